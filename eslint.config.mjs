@@ -18,7 +18,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -31,12 +34,25 @@ export default tseslint.config(
   },
   {
     // Layering: shared views and records never reach into screens.
-    files: ['app/src/widget/**', 'app/src/bean/**', 'app/src/api/**', 'app/src/persist/**', 'app/src/constant/**'],
+    files: [
+      'app/src/widget/**',
+      'app/src/bean/**',
+      'app/src/api/**',
+      'app/src/persist/**',
+      'app/src/constant/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/route/*', '**/route/*'], message: 'Lower layers must not import screens.' }] },
+        {
+          patterns: [
+            {
+              group: ['@/route/*', '**/route/*'],
+              message: 'Lower layers must not import screens.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -59,7 +75,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/test/*', '@/../test/*'], message: 'Production code never imports tests.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/test/*', '@/../test/*'],
+              message: 'Production code never imports tests.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,0 +1,230 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrate, type Db } from '../db.ts';
+import { assembleLibrary, exactNamesOf, type Library } from './assemble.ts';
+import { dynasties, genres } from './forms.ts';
+import { createProgress, type Progress } from './progress.ts';
+import { startWorker } from '../ts-worker.ts';
+import * as sources from './sources.ts';
+
+export type Corpus = 'full' | 'sample';
+
+export interface SeedReport {
+  corpus: Corpus;
+  poems: number;
+  authors: number;
+  seconds: number;
+}
+
+/**
+ * Builds the library database at `file` from the chinese-poetry package. It is built
+ * under a scratch name and renamed when complete, so that an interrupted seed never
+ * leaves a half library behind.
+ */
+export async function seedLibrary(
+  file: string,
+  corpus: Corpus,
+  options: { progress?: boolean } = {},
+): Promise<SeedReport> {
+  const started = performance.now();
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const scratch = `${file}.seeding`;
+  const gramsFile = `${file}.grams`;
+  for (const path of [scratch, `${scratch}-wal`, `${scratch}-shm`, gramsFile])
+    fs.rmSync(path, { force: true });
+  const progress = createProgress(options.progress ?? false);
+  const timing = process.env.SEED_TIMING
+    ? (label: string) => console.error(label, ((performance.now() - started) / 1000).toFixed(1))
+    : () => {};
+  try {
+    const library = readLibrary(corpus, progress);
+    timing('read');
+    const grams = buildGramsInWorker(library, gramsFile);
+    const db = new Database(scratch);
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.pragma('cache_size = -512000');
+    migrate(db);
+    progress.stage('写入诗词');
+    writeLibrary(db, library, corpus);
+    timing('written');
+    progress.stage('建立索引');
+    buildFullTextIndex(db);
+    timing('fts');
+    await grams;
+    timing('grams built');
+    copyGrams(db, gramsFile);
+    timing('grams copied');
+    db.pragma('journal_mode = DELETE');
+    db.exec('ANALYZE');
+    db.close();
+    timing('closed');
+    fs.renameSync(scratch, file);
+    progress.stage('完成');
+    return {
+      corpus,
+      poems: library.poems.length,
+      authors: library.authors.length,
+      seconds: (performance.now() - started) / 1000,
+    };
+  } finally {
+    progress.stop();
+    fs.rmSync(gramsFile, { force: true });
+    fs.rmSync(scratch, { force: true });
+  }
+}
+
+function readLibrary(corpus: Corpus, progress: Progress): Library {
+  const full = corpus === 'full';
+  const fileCount =
+    sources.rankFileCount() +
+    (full
+      ? sources.fullShiFileCount('tang') +
+        sources.fullShiFileCount('song') +
+        sources.fullSongCiFileCount()
+      : 0) +
+    12;
+  progress.start(fileCount, '读取诗库');
+  const popularity = sources.readPopularity(() => progress.tick());
+  const corpora: sources.SourcePoem[] = [];
+  if (full) {
+    for (const batch of sources.fullShi('tang', popularity))
+      (corpora.push(...batch), progress.tick());
+    for (const batch of sources.fullShi('song', popularity))
+      (corpora.push(...batch), progress.tick());
+    for (const batch of sources.fullSongCi(popularity)) (corpora.push(...batch), progress.tick());
+  }
+  const selections: sources.SourcePoem[] = [];
+  const take = (poems: sources.SourcePoem[]) => (selections.push(...poems), progress.tick());
+  take(sources.tang300(popularity));
+  take(sources.song300(popularity));
+  take(sources.shijing());
+  take(sources.nantang(popularity));
+  if (full) {
+    take(sources.chuci());
+    take(sources.yuanqu());
+    take(sources.huajianji(popularity));
+    take(sources.nalan());
+    take(sources.caocao());
+    take(sources.shuimo(popularity));
+  }
+  const bios = sources.authorBios(!full);
+  progress.tick();
+  return assembleLibrary(corpora, selections, bios);
+}
+
+function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
+  const dynastyId = new Map<string, number>(dynasties.map((name, index) => [name, index + 1]));
+  const genreId = new Map<string, number>(genres.map((name, index) => [name, index + 1]));
+  db.transaction(() => {
+    const insertDynasty = db.prepare('INSERT INTO dynasty (id, name) VALUES (?, ?)');
+    for (const [name, id] of dynastyId) insertDynasty.run(id, name);
+    const insertGenre = db.prepare('INSERT INTO genre (id, name) VALUES (?, ?)');
+    for (const [name, id] of genreId) insertGenre.run(id, name);
+
+    const insertAuthor = db.prepare(
+      `INSERT INTO author (id, name, dynasty_id, intro, birth, death, work_count, popularity, rank_index)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const a of library.authors) {
+      insertAuthor.run(
+        a.id,
+        a.name,
+        dynastyId.get(a.dynasty),
+        a.intro,
+        a.birth ?? null,
+        a.death ?? null,
+        a.workCount,
+        a.popularity,
+        a.rankIndex,
+      );
+    }
+
+    const insertPoem = db.prepare(
+      `INSERT INTO poem (id, title, sub_title, display_title, author_id, author, dynasty_id, type, genre_id,
+         rhythmic, source, content, annotate, intro, famous_reviews, popularity)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertTag = db.prepare('INSERT OR IGNORE INTO poem_tag (tag, poem_id) VALUES (?, ?)');
+    for (const p of library.poems) {
+      insertPoem.run(
+        p.id,
+        p.title,
+        p.subTitle,
+        p.title,
+        p.authorId,
+        p.author,
+        dynastyId.get(p.dynasty),
+        p.type,
+        genreId.get(p.genre),
+        p.rhythmic,
+        p.source,
+        p.content,
+        p.annotate,
+        p.intro,
+        p.famousReviews,
+        p.popularity,
+      );
+      for (const name of exactNamesOf(p)) insertTag.run(name, p.id);
+    }
+
+    const insertCipai = db.prepare(
+      'INSERT INTO cipai (id, name, work_count, popularity) VALUES (?, ?, ?, ?)',
+    );
+    for (const c of library.cipai) insertCipai.run(c.id, c.name, c.workCount, c.popularity);
+
+    const insertCollection = db.prepare(
+      'INSERT INTO collection (id, name, summary, intro) VALUES (?, ?, ?, ?)',
+    );
+    const insertMember = db.prepare(
+      'INSERT INTO collection_poem (collection_id, position, poem_id) VALUES (?, ?, ?)',
+    );
+    for (const c of library.collections) {
+      insertCollection.run(c.id, c.name, c.summary, c.intro);
+      c.poemIds.forEach((poemId, index) => insertMember.run(c.id, index + 1, poemId));
+    }
+
+    const insertTheme = db.prepare('INSERT INTO theme (id, name) VALUES (?, ?)');
+    library.themes.forEach((name, index) => insertTheme.run(index + 1, name));
+    const insertGroup = db.prepare('INSERT INTO tag_group (position, name, tags) VALUES (?, ?, ?)');
+    library.tagGroups.forEach((group, index) =>
+      insertGroup.run(index + 1, group.name, JSON.stringify(group.tags)),
+    );
+
+    const insertMeta = db.prepare('INSERT INTO library_meta (key, value) VALUES (?, ?)');
+    insertMeta.run('corpus', corpus);
+    insertMeta.run('poems', String(library.poems.length));
+    insertMeta.run('seeded_at', new Date().toISOString());
+  })();
+}
+
+function buildFullTextIndex(db: Db): void {
+  // Merging segments while building costs more than it saves on queries of this size.
+  db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('automerge', 0)`);
+  db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('crisismerge', 64)`);
+  db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('rebuild')`);
+}
+
+function buildGramsInWorker(library: Library, file: string): Promise<void> {
+  const titles = library.poems.map((p) => `${p.title}\n${p.author}`);
+  const contents = library.poems.map((p) => p.content);
+  const worker = startWorker(new URL('./grams-worker.ts', import.meta.url), {
+    workerData: { file, titles, contents },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once('message', () => resolve());
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`gram worker exited with ${code}`)),
+    );
+  });
+}
+
+function copyGrams(db: Db, file: string): void {
+  db.prepare('ATTACH DATABASE ? AS grams').run(file);
+  db.exec(
+    'INSERT INTO gram (field, term, ids) SELECT field, term, ids FROM grams.gram ORDER BY field, term',
+  );
+  db.exec('DETACH DATABASE grams');
+}

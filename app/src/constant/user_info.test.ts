@@ -61,3 +61,22 @@ describe('UserInfo.clearUserInfo', () => {
     }
   });
 });
+
+describe('UserInfo.fromLoginRes with absent members', () => {
+  it('takes "" for texts, the default avatar, and leaves the gender uncalled', () => {
+    UserInfo.setGender(2);
+    log.mockClear();
+    UserInfo.fromLoginRes({ token: 'tk' });
+    expect({ ...UserInfo }).toEqual({
+      username: '',
+      email: '',
+      token: 'tk',
+      nickname: '',
+      phone: '',
+      gender: 2,
+      genderText: '女',
+      headPortrait: Settings.defaultAvatarUrl,
+    });
+    expect(log).not.toHaveBeenCalled();
+  });
+});

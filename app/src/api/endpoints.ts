@@ -1,0 +1,144 @@
+import { post } from '@/api/http_api';
+import { readData, readItems } from '@/api/json';
+import { AuthorDetail } from '@/bean/author_detail';
+import { AuthorItem } from '@/bean/author_item';
+import { CiPaiItem } from '@/bean/cipai_item';
+import { CollectionDetail } from '@/bean/collection_detail';
+import { CollectionItem } from '@/bean/collection_item';
+import { PoemDetail } from '@/bean/poem_detail';
+import { PoemItem } from '@/bean/poem_item';
+import { UserInfoDetail } from '@/bean/user_info_detail';
+
+/** Every endpoint of the poetry service, appended to `serviceBaseUrl`. */
+export const Paths = {
+  collectionList: '/collection/get/list',
+  poemListOfCollection: '/poem/get/poem/list/collection',
+  collectionIntro: '/collection/get/intro',
+  poemDetail: '/poem/get/content/detail/by/id',
+  poemListByAuthor: '/poem/get/poem/list/by/author',
+  authorDetail: '/author/get/detail/by/id',
+  rankAuthors: '/rank/authors',
+  rankCiPai: '/rank/cipai',
+  classifyTags: '/classify/tags',
+  searchKeyword: '/search/keyword',
+  filterConfig: '/search/poems/filter/config',
+  filterPoems: '/search/poems/filter',
+  login: '/user/login',
+  register: '/user/register',
+  userInfo: '/user/token/info',
+  userUpdate: '/user/token/update',
+  logout: '/user/logout',
+  feedback: '/feedback/submit',
+} as const;
+
+// The ranking lists ask for this many entries a page; the tag search too.
+const rankPageSize = 30;
+const tagSearchPageSize = 30;
+const keywordSearchPageSize = 100;
+
+export async function requestCollectionList(): Promise<CollectionItem[]> {
+  return readItems(await post(Paths.collectionList, {}), CollectionItem.fromJson);
+}
+
+export async function requestPoemListOfCollection(
+  collectionId: number,
+  pageNo: number,
+): Promise<PoemItem[]> {
+  const answer = await post(Paths.poemListOfCollection, { collectionId, pageNo });
+  return readItems(answer, PoemItem.fromJson);
+}
+
+export async function requestCollectionIntro(collectionId: number): Promise<CollectionDetail> {
+  return readData(await post(Paths.collectionIntro, { collectionId }), CollectionDetail.fromJson);
+}
+
+export async function requestPoemDetail(id: number): Promise<PoemDetail> {
+  return readData(await post(Paths.poemDetail, { id }), PoemDetail.fromJson);
+}
+
+export async function requestPoemListByAuthor(
+  authorId: number,
+  pageNo: number,
+): Promise<PoemItem[]> {
+  return readItems(await post(Paths.poemListByAuthor, { authorId, pageNo }), PoemItem.fromJson);
+}
+
+export async function requestAuthorDetail(id: number): Promise<AuthorDetail> {
+  return readData(await post(Paths.authorDetail, { id }), AuthorDetail.fromJson);
+}
+
+export async function requestAuthorRank(pageNo: number): Promise<AuthorItem[]> {
+  const answer = await post(Paths.rankAuthors, { type: 0, pageSize: rankPageSize, pageNo });
+  return readItems(answer, AuthorItem.fromJson);
+}
+
+export async function requestCiPaiRank(pageNo: number): Promise<CiPaiItem[]> {
+  const answer = await post(Paths.rankCiPai, { type: 0, pageSize: rankPageSize, pageNo });
+  return readItems(answer, CiPaiItem.fromJson);
+}
+
+/** The poems of a tag, page by page. */
+export async function requestTagSearch(tagName: string, pageNo: number): Promise<PoemItem[]> {
+  const answer = await post(Paths.searchKeyword, {
+    keyword: tagName,
+    pageSize: tagSearchPageSize,
+    pageNo,
+  });
+  return readItems(answer, PoemItem.fromJson);
+}
+
+/** The keyword search: one page, no page number. */
+export async function requestKeywordSearch(keyword: string): Promise<PoemItem[]> {
+  const answer = await post(Paths.searchKeyword, { keyword, pageSize: keywordSearchPageSize });
+  return readItems(answer, PoemItem.fromJson);
+}
+
+export interface FilterValues {
+  themeId: number;
+  theme: string;
+  genreId: number;
+  dynastyId: number;
+  sortType: number;
+}
+
+/** The filtered poems, page by page; no page size is sent. */
+export async function requestFilterPoems(
+  values: FilterValues,
+  pageNo: number,
+): Promise<PoemItem[]> {
+  const answer = await post(Paths.filterPoems, {
+    themeId: values.themeId,
+    theme: values.theme,
+    genreId: values.genreId,
+    dynastyId: values.dynastyId,
+    sortType: values.sortType,
+    pageNo,
+  });
+  return readItems(answer, PoemItem.fromJson);
+}
+
+/** The logged-in user's profile; the service knows the user by the Token header. */
+export async function requestUserInfo(): Promise<UserInfoDetail> {
+  return readData(await post(Paths.userInfo, {}), UserInfoDetail.fromJson);
+}
+
+// Each profile edit changes exactly one member.
+export async function requestUpdateGender(gender: number): Promise<void> {
+  await post(Paths.userUpdate, { gender });
+}
+
+export async function requestUpdateNickname(nickname: string): Promise<void> {
+  await post(Paths.userUpdate, { nickname });
+}
+
+export async function requestUpdatePhone(phone: string): Promise<void> {
+  await post(Paths.userUpdate, { phone });
+}
+
+export async function requestLogout(): Promise<void> {
+  await post(Paths.logout, {});
+}
+
+export async function requestFeedback(feedback: string): Promise<void> {
+  await post(Paths.feedback, { feedback });
+}

@@ -1,0 +1,33 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Constant } from '@/constant/constant';
+import { paperTheme } from '@/constant/theme';
+import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { AppNavigator } from '@/route/app_navigator';
+import { MaterialIcon } from '@/widget/material_icon';
+
+/** The root of the app: the light red theme and the home shell. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme} settings={{ icon: MaterialIcon }}>
+        <StatusBar style="light" />
+        <AppNavigator />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function _initApp(): void {
+  Constant.isReleaseMode = true;
+  // Not awaited: until the cached session is loaded, screens see the cleared session.
+  void SharedPreferenceManager.updateCacheUserInfo();
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+  _initApp();
+}

@@ -1,0 +1,59 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { PoemItem } from '@/bean/poem_item';
+import type { Tag } from '@/route/home/classify_page/tag';
+import type { CustomSearchDelegate } from '@/route/search/search_home';
+
+/**
+ * Every pushed screen with what it is constructed with. The navigator keeps these in an in-memory
+ * registry (see util/router.ts), so lists shared by reference and other live objects travel intact.
+ */
+export interface ScreenArgs {
+  PoemListRoute: { collectionName: string; collectionId: number };
+  CollectionIntroRoute: { collectionName: string; collectionId: number };
+  PoemContentRoute: { poems: PoemItem[]; index: number };
+  MenuDetailRoute: { title: string; text: string };
+  AuthorHomeRoute: { authorName: string; authorId: number };
+  AuthorInfoRoute: { authorName: string; authorId: number };
+  RankPage: Record<string, never>;
+  SearchTagRoute: { tag: Tag };
+  SearchRoute: { delegate: CustomSearchDelegate };
+  LoginRoute: Record<string, never>;
+  RegisterRoute: Record<string, never>;
+  UserInfoRoute: Record<string, never>;
+  ModifyNicknameRoute: Record<string, never>;
+  ModifyPhoneRoute: Record<string, never>;
+  ModifyGenderRoute: Record<string, never>;
+  SettingRoute: Record<string, never>;
+  AboutRoute: Record<string, never>;
+  FeedbackRoute: Record<string, never>;
+}
+
+/** The value each screen may close with; screens not listed close with nothing. */
+export interface ScreenResults {
+  LoginRoute: string;
+  RegisterRoute: string;
+  SettingRoute: string;
+  ModifyNicknameRoute: string;
+  ModifyPhoneRoute: string;
+  ModifyGenderRoute: number;
+}
+
+export type ScreenName = keyof ScreenArgs;
+export type ScreenResult<N extends ScreenName> = N extends keyof ScreenResults
+  ? ScreenResults[N]
+  : never;
+
+/** What React Navigation carries: only the registry key, which survives a web reload as text. */
+/** The four tab pages of the home shell. */
+export interface HomeTabParamList {
+  [name: string]: undefined;
+  HomePage: undefined;
+  FilterPoemsPage: undefined;
+  ClassifyPage: undefined;
+  MinePage: undefined;
+}
+
+export type RootStackParamList = { Home: NavigatorScreenParams<HomeTabParamList> | undefined } & {
+  [N in ScreenName]: { key: string };
+};

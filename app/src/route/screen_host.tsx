@@ -1,0 +1,55 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useEffect, type ComponentType } from 'react';
+
+import type { RootStackParamList, ScreenArgs, ScreenName, ScreenResult } from '@/route/route_types';
+import { releaseScreen, screenArgs, settleScreen } from '@/util/router';
+
+const ScreenKeyContext = createContext<string | undefined>(undefined);
+
+/**
+ * Wraps a screen component for the stack: it receives the arguments it was opened with. A page
+ * whose registry entry is gone (a web reload) goes back to the home shell.
+ */
+export function hosted<N extends ScreenName>(Component: ComponentType<ScreenArgs[N]>) {
+  function HostedScreen() {
+    const navigation = useNavigation();
+    const route = useRoute<RouteProp<RootStackParamList, N>>();
+    const key = (route.params as { key?: string } | undefined)?.key;
+    const args = screenArgs<N>(key);
+
+    useEffect(() => {
+      if (args === undefined) {
+        navigation.reset({ index: 0, routes: [{ name: 'Home' as never }] });
+        return undefined;
+      }
+      return () => {
+        if (key !== undefined) releaseScreen(key);
+      };
+    }, [args, key, navigation]);
+
+    if (args === undefined) return null;
+    return (
+      <ScreenKeyContext.Provider value={key}>
+        <Component {...args} />
+      </ScreenKeyContext.Provider>
+    );
+  }
+  HostedScreen.displayName = `Hosted(${Component.displayName ?? Component.name})`;
+  return HostedScreen;
+}
+
+/**
+ * Closes the current page with a value for whoever awaits it. Does nothing once the page has closed,
+ * so a late second call never pops another screen.
+ */
+export function useCloseScreen<N extends ScreenName>(): (value?: ScreenResult<N>) => void {
+  const key = useContext(ScreenKeyContext);
+  const navigation = useNavigation();
+  return useCallback(
+    (value?: ScreenResult<N>) => {
+      if (key === undefined || !settleScreen(key, value)) return;
+      navigation.goBack();
+    },
+    [key, navigation],
+  );
+}

@@ -1,0 +1,34 @@
+import { post } from '@/api/http_api';
+import { Paths } from '@/api/endpoints';
+import { JsonReader, readData, type JsonObject } from '@/api/json';
+
+/** The result of a registration; the login name comes back as `userName`. */
+export class RegisterRes {
+  readonly id?: number;
+  readonly userName?: string;
+  readonly email?: string;
+  readonly token?: string;
+
+  constructor(fields: Partial<RegisterRes>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): RegisterRes {
+    const r = new JsonReader('RegisterRes', json);
+    return new RegisterRes({
+      id: r.int('id'),
+      userName: r.text('userName'),
+      email: r.text('email'),
+      token: r.text('token'),
+    });
+  }
+}
+
+/** Registers a user; the answer's `data` is the result. */
+export async function requestRegister(
+  username: string,
+  email: string,
+  password: string,
+): Promise<RegisterRes> {
+  return readData(await post(Paths.register, { username, email, password }), RegisterRes.fromJson);
+}

@@ -1,0 +1,24 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Paper asks for a few MaterialCommunityIcons names of its own; only the Material set ships.
+const paperNames: Record<string, IconName> = {
+  'arrow-left': 'arrow-back',
+  magnify: 'search',
+  'menu-down': 'arrow-drop-down',
+  'close-circle-outline': 'cancel',
+};
+
+interface Props {
+  name: string;
+  color?: string;
+  size: number;
+}
+
+/** Renders every Paper icon from the Material Icons font. */
+export function MaterialIcon({ name, color, size }: Props) {
+  const glyph = (paperNames[name] ?? name) as IconName;
+  return <MaterialIcons name={glyph} color={color} size={size} />;
+}

@@ -1,0 +1,31 @@
+import { PixelRatio, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { reachesTrigger, type TriggerRule } from '@/widget/scroll_trigger';
+
+function scrollEvent(offset: number, content: number, viewport: number) {
+  return {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: content },
+      layoutMeasurement: { width: 400, height: viewport },
+    },
+  } as NativeSyntheticEvent<NativeScrollEvent>;
+}
+
+describe('reachesTrigger', () => {
+  beforeAll(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(3));
+
+  const atEnd: TriggerRule = { atEnd: true };
+  const margin: TriggerRule = { margin: 500 };
+  it.each<[string, TriggerRule, number, number, number, boolean]>([
+    ['the very end', atEnd, 1200, 2000, 800, true],
+    ['less than a physical pixel short of the end', atEnd, 1199.8, 2000, 800, true],
+    ['a few units short of the end', atEnd, 1196, 2000, 800, false],
+    ['a short list at rest (extent 0)', atEnd, 0, 300, 800, true],
+    ['500 units above the end', margin, 700, 2000, 800, true],
+    ['501 units above the end', margin, 699, 2000, 800, false],
+    ['a short list, margin rule', margin, 0, 300, 800, true],
+  ])('%s', (_name, rule, offset, content, viewport, expected) => {
+    expect(reachesTrigger(scrollEvent(offset, content, viewport), rule)).toBe(expected);
+  });
+});

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import { launchChromium } from './chromium.ts';
+import { outputDir } from './paths.ts';
 import { collectTokens, findLeaks } from './secrets.ts';
 import { startPoetryService, type PoetryService } from './service.ts';
 import { webRoot } from './web_build.ts';
@@ -24,7 +25,7 @@ export interface Journey {
   context: BrowserContext;
   /** The first page of the context, already at the app's home. */
   page: Page;
-  /** The service's API base, for checking what a screen shows against the service. */
+  /** Posts to the service directly, to check what a screen shows against what it answers. */
   api(pathname: string, body?: object): Promise<Record<string, unknown>>;
   /** Remembers a password before it is typed, so that no log line may carry it. */
   secret(value: string): string;
@@ -92,7 +93,9 @@ export function journey(
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify(body),
           });
-          return (await answer.json()) as Record<string, unknown>;
+          const decoded = (await answer.json()) as Record<string, unknown>;
+          collectTokens(decoded, secrets);
+          return decoded;
         },
         secret(value) {
           secrets.add(value);
@@ -110,6 +113,7 @@ export function journey(
       assert.deepEqual(pageErrors, [], 'the app threw on the page');
     } catch (error) {
       failure = error;
+      await keepFailureScreens(name, browser);
     } finally {
       await browser?.close().catch(() => undefined);
       await service?.stop().catch(() => undefined);
@@ -125,4 +129,20 @@ export function journey(
     }
     assert.deepEqual(leaks, [], 'a log line carries a typed password or an issued token');
   });
+}
+
+/** The screens a failed journey left open, as PNG and accessibility tree, for the reader. */
+async function keepFailureScreens(name: string, browser: Browser | undefined): Promise<void> {
+  const dir = path.join(outputDir, 'failures');
+  fs.mkdirSync(dir, { recursive: true });
+  const pages = browser?.contexts().flatMap((context) => context.pages()) ?? [];
+  for (const [index, page] of pages.entries()) {
+    const file = path.join(dir, `${name}-${index + 1}`);
+    await page.screenshot({ path: `${file}.png` }).catch(() => undefined);
+    const tree = await page
+      .locator('body')
+      .ariaSnapshot()
+      .catch(() => '');
+    fs.writeFileSync(`${file}.txt`, tree);
+  }
 }

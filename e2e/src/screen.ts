@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Locator, Page } from 'playwright-core';
 
 /**
@@ -36,4 +38,49 @@ export function tab(page: Page, label: '主页' | '诗库' | '分类' | '我'): 
 export async function agreePrivacy(page: Page): Promise<void> {
   await visible(page.getByRole('button', { name: '同意', exact: true })).click();
   await text(page, '欢迎使用松风诗词').waitFor({ state: 'hidden' });
+}
+
+/** The title of the screen on top: its app bar heading. */
+export function heading(page: Page, title: string): Locator {
+  return visible(page.getByRole('heading', { name: title, exact: true }));
+}
+
+export interface PoemLine {
+  displayTitle: string;
+  dynasty: string;
+  author: string;
+}
+
+/** A row of a poem list, by its title line (the rows have no role of their own). */
+export function poemRow(page: Page, poem: PoemLine): Locator {
+  return text(page, poem.displayTitle).first();
+}
+
+/**
+ * Waits until the rows of `poems` are shown in this order, each title with its "dynasty author"
+ * line right below it.
+ */
+export async function expectPoemRows(page: Page, poems: PoemLine[]): Promise<void> {
+  await eventually(async () => {
+    let previous = -1;
+    for (const poem of poems) {
+      const title = await poemRow(page, poem).boundingBox({ timeout: 1_000 });
+      assert.ok(title, `row ${poem.displayTitle} is shown`);
+      assert.ok(title.y > previous, `row ${poem.displayTitle} is below the row before it`);
+      const subtitles = await text(page, `${poem.dynasty} ${poem.author}`).all();
+      const boxes = await Promise.all(
+        subtitles.map((line) => line.boundingBox({ timeout: 1_000 })),
+      );
+      const below = boxes.some(
+        (box) => box && box.y >= title.y + title.height - 1 && box.y < title.y + title.height + 12,
+      );
+      assert.ok(below, `row ${poem.displayTitle} shows "${poem.dynasty} ${poem.author}"`);
+      previous = title.y;
+    }
+  });
+}
+
+/** A visible button by its accessible name (its label, or the row's label). */
+export function button(scope: Page | Locator, name: string): Locator {
+  return visible(scope.getByRole('button', { name, exact: true }));
 }

@@ -3,12 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { longText, Paragraph } from '@/widget/paragraph';
 
-function paragraphs() {
-  return screen.queryAllByTestId('paragraph').map((box) => ({
-    text: (box.children[0] as { props: { children: string } }).props.children,
-    below: StyleSheet.flatten(box.props.style).marginBottom,
-  }));
-}
+import { paragraphsShown } from '../../test/outline';
 
 describe('Paragraph', () => {
   it.each([[undefined], [null], ['']])('takes no space for the text %p', (text) => {
@@ -79,7 +74,7 @@ describe('Paragraph', () => {
         spacingAfterLast={afterLast}
       />,
     );
-    expect(paragraphs()).toEqual(expected);
+    expect(paragraphsShown()).toEqual(expected);
   });
 
   it('draws every paragraph in the given style, from the start', () => {

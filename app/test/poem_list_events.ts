@@ -3,7 +3,7 @@
  * requests sent (fetch is called at once when a page is requested, so the count is exact without
  * waiting for the request to arrive at the scripted service).
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 /** A scroll notification of the poem list `fromEnd` units before its maximum scroll extent. */
@@ -17,14 +17,38 @@ export function scrollPoemList(fromEnd: number): void {
   });
 }
 
-/** Counts the requests the app has sent in the current test; call at the top of a describe. */
-export function setupSendCounter(): () => number {
+function listVersion(): number {
+  return screen.UNSAFE_getByType(FlatList).props.extraData as number;
+}
+
+/**
+ * Runs `action`, which sends one page request, and waits until the shown poem list has been
+ * redrawn with its answer (once when sent, once when answered), even when the answer is empty
+ * and so changes nothing visible.
+ */
+export async function settlePage(action: () => void): Promise<void> {
+  const before = listVersion();
+  action();
+  await waitFor(() => expect(listVersion()).toBeGreaterThanOrEqual(before + 2));
+}
+
+// FlatList batches its own cell updates for 50 ms after every change.
+const listBatchingPeriod = 50;
+
+/**
+ * Call at the top of a describe (not of the file, whose hooks run after the renderer's cleanup): counts the requests the app has sent in the current test, and lets
+ * the list's last batched update run inside act before the screen is unmounted.
+ */
+export function setupPoemListChecks(): { sends: () => number } {
   let spy: jest.SpyInstance | undefined;
   beforeEach(() => {
     spy = jest.spyOn(globalThis, 'fetch');
   });
-  afterEach(() => spy?.mockRestore());
-  return () => spy?.mock.calls.length ?? 0;
+  afterEach(async () => {
+    spy?.mockRestore();
+    await act(() => new Promise((resolve) => setTimeout(resolve, listBatchingPeriod + 10)));
+  });
+  return { sends: () => spy?.mock.calls.length ?? 0 };
 }
 
 /** Poem rows as the service sends them, numbered from `from`. */

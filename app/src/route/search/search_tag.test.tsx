@@ -4,19 +4,22 @@ import { Tag } from '@/route/home/classify_page/tag';
 import {
   poemRows,
   scrollPoemList,
-  setupSendCounter,
+  settlePage,
+  setupPoemListChecks,
   shownTitles,
 } from '../../../test/poem_list_events';
 import { fail, ok, setupScriptedService } from '../../../test/scripted_service';
 import { renderScreen } from '../../../test/render_screen';
 
 const service = setupScriptedService();
-const sends = setupSendCounter();
 
 const openTag = () => renderScreen('SearchTagRoute', { tag: new Tag([], '送别') });
 const pageNos = () => service.requestsTo('/search/keyword').map((r) => r.body.pageNo);
 
 describe('SearchTagRoute', () => {
+  // Inside the describe, so that its last flush runs before the screen is cleaned up.
+  const { sends } = setupPoemListChecks();
+
   it('pages the tag search while scrolling near the end and stops after an empty page', async () => {
     service.on(
       '/search/keyword',
@@ -29,11 +32,9 @@ describe('SearchTagRoute', () => {
     await waitFor(() => expect(shownTitles()).toEqual(['诗1', '诗2', '诗3']));
     scrollPoemList(501); // not yet near the end
     expect(sends()).toBe(1);
-    scrollPoemList(500);
-    await waitFor(() => expect(shownTitles()).toHaveLength(5));
-    scrollPoemList(0);
-    await waitFor(() => expect(pageNos()).toEqual([1, 2, 3]));
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await settlePage(() => scrollPoemList(500));
+    expect(shownTitles()).toHaveLength(5);
+    await settlePage(() => scrollPoemList(0));
     scrollPoemList(0);
     expect(sends()).toBe(3);
     expect(shownTitles()).toEqual(['诗1', '诗2', '诗3', '诗4', '诗5']);

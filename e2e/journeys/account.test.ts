@@ -25,13 +25,13 @@ journey(
 
     const header = button(page, '个人信息');
     await heading(page, '我').waitFor();
-    await text(header, user.username).waitFor();
+    await text(header, user.username).first().waitFor();
     await button(page, '设置').waitFor();
     assert.equal(await button(page, '登录').count(), 0, '登录 is gone once logged in');
 
     await header.click();
     await heading(page, '个人信息').waitFor();
-    await text(page, user.username).waitFor();
+    await text(page, user.username).first().waitFor();
     await text(page, user.email).waitFor();
 
     await button(page, '呢称').click();
@@ -73,12 +73,12 @@ journey(
 
     await button(page, 'Back').click();
     await heading(page, '我').waitFor();
-    await text(header, nickname).waitFor();
+    await text(header, nickname).first().waitFor();
     await keyScreen();
 
     await page.reload();
     await tab(page, '我').click();
-    await text(header, nickname).waitFor();
+    await text(header, nickname).first().waitFor();
 
     await button(page, '设置').click();
     await heading(page, '设置').waitFor();
@@ -94,8 +94,8 @@ journey(
     await visible(page.getByPlaceholder('密码', { exact: true })).fill(password);
     await button(page, '登录').click();
     await heading(page, '我').waitFor();
-    await text(header, nickname).waitFor();
-    await text(header, user.username).waitFor();
+    await text(header, nickname).first().waitFor();
+    await text(header, user.username).first().waitFor();
   },
   { timeout: 120_000 },
 );

@@ -39,5 +39,5 @@ journey('failures', async ({ page, api, secret, service }) => {
   await service.start();
   await button(page, '登录').click();
   await heading(page, '我').waitFor();
-  await text(button(page, '个人信息'), user.username).waitFor();
+  await text(button(page, '个人信息'), user.username).first().waitFor();
 });

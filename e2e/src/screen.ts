@@ -18,9 +18,13 @@ export async function eventually<T>(check: () => Promise<T> | T, timeout = 10_00
   }
 }
 
-/** The visible elements among those the locator matches. */
+/**
+ * The elements the reader sees among those the locator matches: drawn, and not inside a part of
+ * the page hidden from the reader (a covered screen, a tab page in the background).
+ */
 export function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
+  const shown = locator.page().locator(':not([aria-hidden="true"] *)');
+  return locator.filter({ visible: true }).and(shown);
 }
 
 /** An exact text that the reader sees. */
@@ -58,19 +62,22 @@ export function poemRow(page: Page, poem: PoemLine): Locator {
 
 /**
  * Waits until the rows of `poems` are shown in this order, each title with its "dynasty author"
- * line right below it.
+ * line right below it. A poem listed twice is looked for twice.
  */
 export async function expectPoemRows(page: Page, poems: PoemLine[]): Promise<void> {
   await eventually(async () => {
     let previous = -1;
+    const seen = new Map<string, number>();
     for (const poem of poems) {
-      const title = await poemRow(page, poem).boundingBox({ timeout: 1_000 });
+      const occurrence = seen.get(poem.displayTitle) ?? 0;
+      seen.set(poem.displayTitle, occurrence + 1);
+      const title = await text(page, poem.displayTitle)
+        .nth(occurrence)
+        .boundingBox({ timeout: 1_000 });
       assert.ok(title, `row ${poem.displayTitle} is shown`);
       assert.ok(title.y > previous, `row ${poem.displayTitle} is below the row before it`);
       const subtitles = await text(page, `${poem.dynasty} ${poem.author}`).all();
-      const boxes = await Promise.all(
-        subtitles.map((line) => line.boundingBox({ timeout: 1_000 })),
-      );
+      const boxes = await Promise.all(subtitles.map((line) => line.boundingBox()));
       const below = boxes.some(
         (box) => box && box.y >= title.y + title.height - 1 && box.y < title.y + title.height + 12,
       );

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { journey } from '../src/journey.ts';
 import { agreePrivacy, button, heading, tab, text, visible } from '../src/screen.ts';
 
-journey('failures', async ({ page, api, secret, service }) => {
+journey('failures', async ({ page, api, secret, service, keyScreen }) => {
   const user = { username: 'e2e_failures', email: 'e2e_failures@example.org' };
   const password = secret('Cold-Spring-4826');
   const wrong = secret('Cold-Spring-0000');
@@ -35,6 +35,7 @@ journey('failures', async ({ page, api, secret, service }) => {
   await text(page, 'Failed to fetch').waitFor();
   await heading(page, '登录').waitFor();
   await expectFieldsKept(password);
+  await keyScreen();
 
   await service.start();
   await button(page, '登录').click();

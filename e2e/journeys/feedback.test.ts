@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { journey } from '../src/journey.ts';
 import { agreePrivacy, button, eventually, heading, tab, text, visible } from '../src/screen.ts';
 
-journey('feedback', async ({ page }) => {
+journey('feedback', async ({ page, keyScreen }) => {
   await agreePrivacy(page);
   await tab(page, '我').click();
   await button(page, '反馈').click();
@@ -23,5 +23,6 @@ journey('feedback', async ({ page }) => {
   await expectEnabled(true);
   await submit.click();
   await text(page, '感谢您的反馈').waitFor();
+  await keyScreen();
   assert.equal(await field.count(), 0, 'the form gives way to the thanks');
 });

@@ -97,7 +97,6 @@ journey('reading', async ({ page, api, keyScreen }) => {
     const shown = (await text(page, label).count()) > 0;
     assert.equal(shown, Boolean(section), `the section ${label} is shown when the poem has it`);
   }
-  await keyScreen();
 
   // The pager on the web: a horizontal scroll moves to the neighbouring poem.
   await page.mouse.move(viewport.width / 2, viewport.height / 2);

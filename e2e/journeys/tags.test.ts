@@ -39,7 +39,6 @@ journey('tags', async ({ page, api, keyScreen }) => {
   const tag = groups[0].tags[1].tagName;
   const tagButton = visible(page.getByRole('button', { name: tag, exact: true }));
   await tagButton.first().waitFor();
-  await keyScreen();
   await tagButton.first().click();
 
   await heading(page, tag).waitFor();
@@ -50,4 +49,5 @@ journey('tags', async ({ page, api, keyScreen }) => {
 
   await poemRow(page, found[1]).click();
   await heading(page, found[1].displayTitle).waitFor();
+  await keyScreen();
 });

@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+const noTests = {
+  group: ['**/test/*', '@/../test/*'],
+  message: 'Production code never imports tests.',
+};
+const noScreens = {
+  group: ['@/route/*', '**/route/*'],
+  message: 'Lower layers must not import screens.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,29 +41,17 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // Layering. A later block's rule replaces an earlier one for the same file, so each layer lists
+  // every pattern that applies to it.
   {
-    // Layering: shared views and records never reach into screens.
-    files: [
-      'app/src/widget/**',
-      'app/src/bean/**',
-      'app/src/api/**',
-      'app/src/persist/**',
-      'app/src/constant/**',
-    ],
+    files: ['app/src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/route/*', '**/route/*'],
-              message: 'Lower layers must not import screens.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTests] }] },
+  },
+  {
+    files: ['app/src/widget/**', 'app/src/api/**', 'app/src/persist/**', 'app/src/constant/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTests, noScreens] }] },
   },
   {
     files: ['app/src/bean/**'],
@@ -64,24 +61,7 @@ export default tseslint.config(
         'error',
         {
           paths: ['react', 'react-native', 'react-native-paper'],
-          patterns: [{ group: ['@/route/*', '@/widget/*'], message: 'Records hold no UI.' }],
-        },
-      ],
-    },
-  },
-  {
-    files: ['app/src/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/test/*', '@/../test/*'],
-              message: 'Production code never imports tests.',
-            },
-          ],
+          patterns: [noTests, noScreens, { group: ['@/widget/*'], message: 'Records hold no UI.' }],
         },
       ],
     },

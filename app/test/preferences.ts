@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Settings } from '@/constant/settings';
 import { UserInfo } from '@/constant/user_info';
-import { unloadPreferenceStore } from '@/persist/preference_store';
+import { obtainPreferenceStore, unloadPreferenceStore } from '@/persist/preference_store';
 import { secureStoreItems } from './secure_store_mock';
 
 /** Puts the session in its initial state without writing the gender line. */
@@ -41,6 +41,7 @@ export async function persistedPreferences(): Promise<{
   plain: Record<string, string>;
   secure: Record<string, string>;
 }> {
+  await (await obtainPreferenceStore()).whenPersisted();
   const plain: Record<string, string> = {};
   for (const [key, value] of await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())) {
     if (value !== null) plain[key.replace(/^pref\./, '')] = value;

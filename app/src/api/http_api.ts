@@ -1,3 +1,4 @@
+import { Constant } from '@/constant/constant';
 import { Settings } from '@/constant/settings';
 import { UserInfo } from '@/constant/user_info';
 import { charsetOf, decodeText } from '@/api/charset';
@@ -50,26 +51,27 @@ function bodyText(body: RequestBody): string {
  */
 export function maskTokens(text: string): string {
   let out = '';
-  let i = 0;
-  while (i < text.length) {
-    if (text[i] !== '"') {
-      out += text[i++];
-      continue;
-    }
+  let copied = 0;
+  let i = text.indexOf('"');
+  while (i >= 0) {
     const end = stringEnd(text, i);
-    const literal = text.slice(i, end);
-    out += literal;
-    i = end;
-    let j = skipSpace(text, i);
-    if (text[j] !== ':' || !isTokenKey(literal)) continue;
-    j = skipSpace(text, j + 1);
-    out += text.slice(i, j) + `"${mask}"`;
-    i = valueEnd(text, j);
+    let j = skipSpace(text, end);
+    if (text[j] === ':' && isTokenKey(text.slice(i, end))) {
+      j = skipSpace(text, j + 1);
+      out += text.slice(copied, j) + `"${mask}"`;
+      copied = valueEnd(text, j);
+      i = text.indexOf('"', copied);
+    } else {
+      i = text.indexOf('"', end);
+    }
   }
-  return out;
+  return out + text.slice(copied);
 }
 
 function isTokenKey(literal: string): boolean {
+  if (literal === '"token"') return true;
+  // Only an escaped spelling can still mean "token".
+  if (!literal.includes('\\') || literal.length > 64) return false;
   try {
     return JSON.parse(literal) === 'token';
   } catch {
@@ -165,7 +167,12 @@ export async function post(path: string, body: RequestBody): Promise<JsonObject>
   const bytes = new Uint8Array(await response.arrayBuffer());
   const duration = Date.now() - start;
   const text = decodeText(bytes, charsetOf(response.headers.get('Content-Type')));
-  LogUtil.d(`post res, duration ${duration}, status ${response.status}, body ${maskTokens(text)}`);
+  // Masking walks the whole answer, so it is skipped when the line would not be written.
+  if (!Constant.isReleaseMode) {
+    LogUtil.d(
+      `post res, duration ${duration}, status ${response.status}, body ${maskTokens(text)}`,
+    );
+  }
   if (response.status !== 200) {
     throw new GeneralException(`req ${path} res failed with status ${response.status}`);
   }

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps, ComponentType } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/constant/theme';
 import { ClassifyPage } from '@/route/home/classify_page/classify_page';
@@ -12,6 +13,7 @@ import { HomePage } from '@/route/home/home_page';
 import { MinePage } from '@/route/home/mine_page';
 import { CustomSearchDelegate } from '@/route/search/search_home';
 import { MyRouter } from '@/util/router';
+import { AppBarAction } from '@/widget/app_bar_action';
 
 interface TabSpec {
   name: string;
@@ -44,7 +46,7 @@ function ShellAppBar({ index }: { index: number }) {
     <Appbar.Header>
       <Appbar.Content title={tabs[index].title} />
       {index <= 2 ? (
-        <Appbar.Action icon="search" size={24} onPress={openSearch} accessibilityLabel="搜索" />
+        <AppBarAction icon="search" onPress={openSearch} accessibilityLabel="搜索" />
       ) : (
         // Keeps the title where it was on the other tabs.
         <View style={{ width: 48 }} />
@@ -55,6 +57,7 @@ function ShellAppBar({ index }: { index: number }) {
 
 /** The home shell: four tab pages, all created at start-up and kept alive, under one app bar. */
 export function HomeRoute() {
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
@@ -63,6 +66,9 @@ export function HomeRoute() {
         freezeOnBlur: false,
         tabBarActiveTintColor: colors.primary,
         tabBarLabelPosition: 'below-icon',
+        // The Material bar height: the default one clips the Chinese labels under their icons.
+        tabBarStyle: { height: 56 + insets.bottom },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
       }}
     >
       {tabs.map((tab, index) => (

@@ -1,6 +1,6 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,6 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
 import { seedLibrary } from '../src/seed/seed-library.ts';
-import { startService } from '../src/service.ts';
 
 // Not a test: measures seeding, every endpoint under load, the keyword search against a
 // LIKE scan, and a bare Fastify route as the ceiling; prints a table and writes results.json.
@@ -61,8 +60,10 @@ const keywords = [
 {
   const db = new Database(dbPath, { readonly: true });
   const search = createKeywordSearch(db);
+  // The same answer (title and author matches first, then popularity) by LIKE alone.
   const like = db.prepare(
-    `SELECT id FROM poem WHERE title LIKE @k OR author LIKE @k OR content LIKE @k ORDER BY id LIMIT 100`,
+    `SELECT id FROM poem WHERE title LIKE @k OR author LIKE @k OR content LIKE @k
+     ORDER BY (title LIKE @k OR author LIKE @k) DESC, id LIMIT 100`,
   );
   const time = (run: () => unknown, rounds: number) => {
     run();
@@ -86,20 +87,47 @@ const keywords = [
   }
 }
 
-// Over HTTP on loopback.
-const service = await startService({
-  dbPath,
-  host: '127.0.0.1',
-  port: 0,
-  readerThreads: values.readers
-    ? Number(values.readers)
-    : Math.min(8, Math.max(2, os.availableParallelism() - 2)),
-  loginFailureLimit: 0,
-});
-const bare = Fastify();
-bare.post('/bare', async () => ({ code: 0, flag: 0, message: 'success', items: [] }));
-await bare.listen({ port: 0, host: '127.0.0.1' });
-const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}/bare`;
+// Over HTTP on loopback, each server in its own process so that the load generator
+// does not share their event loop.
+const children: ChildProcess[] = [];
+function launch(script: string, args: string[], ready: RegExp): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = ready.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+}
+const readers = values.readers ?? String(Math.min(8, Math.max(2, os.availableParallelism() - 4)));
+results.readers = Number(readers);
+const serviceUrl = await launch(
+  'src/server.ts',
+  [
+    '--host',
+    '127.0.0.1',
+    '--port',
+    '0',
+    '--db',
+    dbPath,
+    '--login-limit',
+    '0',
+    '--readers',
+    readers,
+    '--log-level',
+    'warn',
+  ],
+  /Poetry service at (\S+)\/poem/,
+);
+const bareUrl = await launch('bench/bare-server.ts', [], /Bare route at (\S+)/);
+const service = { url: serviceUrl };
 
 const jsonHeaders = { 'Content-Type': 'application/json; charset=UTF-8' };
 const post = async (endpoint: string, body: object, token = '') =>
@@ -214,8 +242,7 @@ for (const load of loads) {
   }
 }
 results.load = loadRows;
-await service.close();
-await bare.close();
+for (const child of children) child.kill('SIGTERM');
 fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 fs.rmSync(scratch, { recursive: true, force: true });
 log(`\nwritten ${path.relative(process.cwd(), resultsFile)}`);

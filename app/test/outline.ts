@@ -4,14 +4,15 @@ import { StyleSheet } from 'react-native';
 type Node = typeof screen.UNSAFE_root;
 
 /**
- * What the screen shows, top to bottom: the text of each host text, and `mark(node)` for the
- * views a test cares about (gaps, dividers), in tree order.
+ * What the screen shows, top to bottom: the text of each host text (icon glyphs left out), and
+ * `mark(node)` for the views a test cares about (gaps, dividers), in tree order.
  */
 export function outline(mark: (node: Node) => string | undefined = () => undefined): string[] {
   const found: string[] = [];
   const visit = (node: Node) => {
     if (node.type === 'Text') {
-      found.push(textOf(node));
+      const text = textOf(node);
+      if (!isIconGlyph(text)) found.push(text);
       return;
     }
     const label = typeof node.type === 'string' ? mark(node) : undefined;
@@ -21,6 +22,9 @@ export function outline(mark: (node: Node) => string | undefined = () => undefin
   visit(screen.UNSAFE_root);
   return found;
 }
+
+// Icon fonts draw their glyphs from the private use area.
+const isIconGlyph = (text: string) => /^[\uE000-\uF8FF]*$/.test(text);
 
 function textOf(node: Node): string {
   return node.children

@@ -79,6 +79,12 @@ export const rowColors = {
   lightGrey: '#9E9E9E',
 } as const;
 
+/** A one-line row of standard height, as the rankings draw them. */
+export const oneLineRow = StyleSheet.create({
+  row: { minHeight: 56, justifyContent: 'center' },
+  text: { fontSize: 15, letterSpacing: 0.5, color: rowColors.nearBlack },
+});
+
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   dividerBox: { height: 1, justifyContent: 'center' },

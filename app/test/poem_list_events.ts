@@ -6,15 +6,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { scrollEvent } from './scroll_events';
+
 /** A scroll notification of the poem list `fromEnd` units before its maximum scroll extent. */
 export function scrollPoemList(fromEnd: number): void {
-  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 2000 - fromEnd },
-      contentSize: { width: 390, height: 2500 },
-      layoutMeasurement: { width: 390, height: 500 },
-    },
-  });
+  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), scrollEvent(2000 - fromEnd, 2500, 500));
 }
 
 function listVersion(): number {
@@ -49,6 +45,16 @@ export function setupPoemListChecks(): { sends: () => number } {
     await act(() => new Promise((resolve) => setTimeout(resolve, listBatchingPeriod + 10)));
   });
   return { sends: () => spy?.mock.calls.length ?? 0 };
+}
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+/**
+ * Waits, boundedly, until the first page's loading indicator is gone. It waits inside act: while
+ * the indicator spins, RNTL's waitFor lets the answer arrive only after seconds.
+ */
+export async function untilLoaded(): Promise<void> {
+  for (let i = 0; i < 500 && screen.queryByRole('progressbar'); i++) await act(pause);
 }
 
 /** Poem rows as the service sends them, numbered from `from`. */

@@ -7,6 +7,7 @@ import type { PoemItem } from '@/bean/poem_item';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { AppBarAction } from '@/widget/app_bar_action';
 import { PoemListView } from '@/widget/poem_list_view';
 
 /** What the results body shows for one query. */
@@ -92,12 +93,7 @@ export function SearchRoute({ delegate }: ScreenArgs['SearchRoute']) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.Action
-          icon="arrow-back"
-          size={24}
-          onPress={() => close()}
-          accessibilityLabel="Back"
-        />
+        <AppBarAction icon="arrow-back" onPress={() => close()} accessibilityLabel="Back" />
         <TextInput
           ref={input}
           style={styles.field}
@@ -115,7 +111,7 @@ export function SearchRoute({ delegate }: ScreenArgs['SearchRoute']) {
           }}
           onSubmitEditing={submit}
         />
-        <Appbar.Action icon="clear" size={24} onPress={clear} accessibilityLabel="Clear" />
+        <AppBarAction icon="clear" onPress={clear} accessibilityLabel="Clear" />
       </Appbar.Header>
       {results ? (
         <ResultView key={results.build} body={results.body} poems={delegate.poems} />

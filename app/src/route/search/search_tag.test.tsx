@@ -7,6 +7,7 @@ import {
   settlePage,
   setupPoemListChecks,
   shownTitles,
+  untilLoaded,
 } from '../../../test/poem_list_events';
 import { fail, ok, setupScriptedService } from '../../../test/scripted_service';
 import { renderScreen } from '../../../test/render_screen';
@@ -29,7 +30,8 @@ describe('SearchTagRoute', () => {
     );
     await openTag();
     expect(screen.getByRole('header', { name: '送别' })).toBeTruthy();
-    await waitFor(() => expect(shownTitles()).toEqual(['诗1', '诗2', '诗3']));
+    await untilLoaded();
+    expect(shownTitles()).toEqual(['诗1', '诗2', '诗3']);
     scrollPoemList(501); // not yet near the end
     expect(sends()).toBe(1);
     await settlePage(() => scrollPoemList(500));
@@ -54,7 +56,8 @@ describe('SearchTagRoute', () => {
     });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     gate.release();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await untilLoaded();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shownTitles()).toEqual([]);
     expect(screen.queryAllByText(/[^\uE000-\uF8FF]/).map((t) => t.props.children)).toEqual([
       '送别',
@@ -71,7 +74,8 @@ describe('SearchTagRoute', () => {
       ok({ items: poemRows(3, 1) }),
     );
     await openTag();
-    await waitFor(() => expect(shownTitles()).toEqual(['诗1', '诗2']));
+    await untilLoaded();
+    expect(shownTitles()).toEqual(['诗1', '诗2']);
     const gate = service.hold('/search/keyword');
     scrollPoemList(0);
     scrollPoemList(0);
@@ -91,7 +95,7 @@ describe('SearchTagRoute', () => {
   it('pops with its back button', async () => {
     service.on('/search/keyword', ok({ items: [] }));
     const { navigation } = await openTag();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await untilLoaded();
     fireEvent.press(screen.getByLabelText('Back'));
     await act(async () => {});
     expect(navigation.getCurrentRoute()?.name).toBe('Home');

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { requestTagSearch } from '@/api/endpoints';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { usePagedList } from '@/util/use_paged_list';
+import { CenteredProgress } from '@/widget/centered_progress';
 import { PoemListView } from '@/widget/poem_list_view';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
@@ -20,11 +20,7 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
 
   const _buildPoemList = () => {
     if (poemList.loading && poemList.items.length === 0) {
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator size={40} />
-        </View>
-      );
+      return <CenteredProgress />;
     }
     return (
       <PoemListView
@@ -45,5 +41,4 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

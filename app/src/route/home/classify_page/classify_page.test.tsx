@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ClassifyPage } from '@/route/home/classify_page/classify_page';
 import { ok, setupScriptedService } from '../../../../test/scripted_service';
+import { untilLoaded } from '../../../../test/poem_list_events';
 import { renderWithNavigation } from '../../../../test/render_screen';
 
 const service = setupScriptedService();
@@ -83,7 +84,7 @@ describe('ClassifyPage', () => {
     await act(async () => {});
     expect(navigation.getCurrentRoute()?.name).toBe('SearchTagRoute');
     expect(screen.getByRole('header', { name: '标签2' })).toBeTruthy();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await untilLoaded();
     const [search] = service.requestsTo('/search/keyword');
     expect(search.text).toBe('{"keyword":"标签2","pageSize":30,"pageNo":1}');
   });

@@ -26,7 +26,7 @@ export function ClassifyPage() {
   const _searchTag = (tag: Tag) => MyRouter.start(navigation, 'SearchTagRoute', { tag });
 
   const _buildTag = (tag: Tag, index: number, withMargin: boolean) => (
-    <View key={index} testID="tag" style={withMargin ? styles.shortRowTag : undefined}>
+    <View key={index} testID="tag" style={[styles.tag, withMargin && styles.shortRowTag]}>
       <Button mode="outlined" onPress={() => _searchTag(tag)}>
         {tag.tagName}
       </Button>
@@ -77,5 +77,7 @@ const styles = StyleSheet.create({
   groupName: { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
   fullRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
   shortRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-start' },
+  // Five long names would run off the screen; the buttons narrow instead, so every tag stays tappable.
+  tag: { flexShrink: 1 },
   shortRowTag: { marginLeft: 6.9 },
 });

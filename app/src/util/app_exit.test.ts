@@ -1,7 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
 import { exitApp as exitNative } from '@/util/app_exit.native';
-import { exitApp as exitWeb } from '@/util/app_exit.web';
+import { closeWindow } from '@/util/app_exit.web';
 
 describe('exitApp', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -17,18 +17,13 @@ describe('exitApp', () => {
   });
 
   it.each([true, false])('on the web tries window.close and reports closed=%p', (closes) => {
-    const fakeWindow: { closed: boolean; close: jest.Mock } = {
+    const tab = {
       closed: false,
       close: jest.fn(() => {
-        fakeWindow.closed = closes;
+        tab.closed = closes;
       }),
     };
-    Object.defineProperty(globalThis, 'window', { value: fakeWindow, configurable: true });
-    try {
-      expect(exitWeb()).toBe(closes);
-      expect(fakeWindow.close).toHaveBeenCalledTimes(1);
-    } finally {
-      delete (globalThis as { window?: unknown }).window;
-    }
+    expect(closeWindow(tab)).toBe(closes);
+    expect(tab.close).toHaveBeenCalledTimes(1);
   });
 });

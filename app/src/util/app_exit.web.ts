@@ -1,5 +1,9 @@
-/** A browser closes only a tab that a script opened; report whether the tab went away. */
+/** Closes `win` if the browser lets it (only tabs a script opened); reports whether it went away. */
+export function closeWindow(win: Pick<Window, 'close' | 'closed'>): boolean {
+  win.close();
+  return win.closed;
+}
+
 export function exitApp(): boolean {
-  window.close();
-  return window.closed;
+  return closeWindow(window);
 }

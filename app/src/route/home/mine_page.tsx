@@ -15,7 +15,7 @@ import { RowArrow, SettingItem } from '@/widget/setting_item';
 const tokenMask = '******';
 
 /** How a closing value is written: a token as the mask, "" as nothing, no value as "null". */
-export function maskedValue(value: string | undefined): string {
+function maskedValue(value: string | undefined): string {
   if (value === undefined) return 'null';
   return value === '' ? '' : tokenMask;
 }

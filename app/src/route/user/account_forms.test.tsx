@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { Settings } from '@/constant/settings';
 import { UserInfo } from '@/constant/user_info';
 import { MyRouter } from '@/util/router';
+import { paperSettles } from '../../../test/paper_settles';
 import {
   persistedPreferences,
   resetPreferences,
@@ -61,11 +62,6 @@ const register: Form = {
   ],
   data: { id: 8, userName: 'dufu', email: 'not an address', token: 'tk-register' },
 };
-
-// Paper shows a field's placeholder 50 ms after mount, by a timer; let that happen inside act.
-async function paperSettles() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-}
 
 async function open(form: Form) {
   const { navigation } = renderWithNavigation();

@@ -68,7 +68,7 @@ export function FeedbackRoute(_props: ScreenArgs['FeedbackRoute']) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   body: { margin: 12, alignItems: 'flex-end' },
-  field: { alignSelf: 'stretch', height: visibleLines * lineHeight + 16 },
+  field: { alignSelf: 'stretch', height: visibleLines * lineHeight + 16, backgroundColor: 'white' },
   content: { padding: 8, lineHeight, textAlignVertical: 'top' },
   button: { marginTop: 12 },
   thanks: { alignSelf: 'stretch', marginTop: 100, fontSize: 18, textAlign: 'center' },

@@ -65,7 +65,7 @@ export function ModifyPhoneRoute(_props: ScreenArgs['ModifyPhoneRoute']) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   body: { padding: 12, alignItems: 'flex-end' },
-  field: { alignSelf: 'stretch' },
+  field: { alignSelf: 'stretch', backgroundColor: 'white' },
   content: { padding: 8 },
   button: { marginTop: 12 },
 });

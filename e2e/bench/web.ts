@@ -181,7 +181,7 @@ try {
   const results: Results = {
     when: new Date().toISOString(),
     machine: `${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.availableParallelism()}, ${os.platform()}`,
-    chromium: browser.version(),
+    chromium: `Chromium ${browser.version()}`,
     bundle: bundleSize(),
     firstCollectionCard: {
       coldLoads,

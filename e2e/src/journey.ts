@@ -104,7 +104,10 @@ export function journey(
         async keyScreen(shown = page) {
           if (!env.screenshots) return;
           fs.mkdirSync(env.screenshots, { recursive: true });
-          await shown.screenshot({ path: path.join(env.screenshots, `${name}.png`) });
+          // No hover look on whatever the last tap left the pointer over.
+          await shown.mouse.move(0, 0);
+          const file = `${name.replace(/\s+/g, '-')}.png`;
+          await shown.screenshot({ path: path.join(env.screenshots, file) });
         },
       };
       await fn(j);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { chromiumVersion, ensureChromium } from './chromium.ts';
-import { e2eDir, outputDir } from './paths.ts';
+import { e2eDir, outputDir, repoRoot } from './paths.ts';
 import { startPoetryService } from './service.ts';
 import { ensureWebBuild } from './web_build.ts';
 
@@ -83,6 +83,6 @@ const code = await new Promise<number>((resolve) => {
 });
 clearTimeout(limit);
 fs.rmSync(scratch, { recursive: true, force: true });
-if (screenshots) console.log(`Screenshots in ${path.relative(process.cwd(), screenshots)}`);
+if (screenshots) console.log(`Screenshots in ${path.relative(repoRoot, screenshots)}`);
 console.log(`Journeys ${code === 0 ? 'passed' : 'failed'} in ${seconds()} s`);
 process.exit(code);

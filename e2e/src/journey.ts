@@ -51,7 +51,10 @@ export function journey(
   fn: (j: Journey) => Promise<void>,
   options: Options = {},
 ): void {
-  test(name, { timeout: options.timeout ?? 90_000, skip: options.skip }, async () => {
+  const limit = options.timeout ?? 90_000;
+  // The runner's own limit comes a little later, so that a journey past its time still gets
+  // to close its browser and service below.
+  test(name, { timeout: limit + 15_000, skip: options.skip }, async () => {
     assert.ok(env.chromium && env.dbTemplate, 'run the journeys with `npm run e2e`');
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-e2e-'));
     const dbPath = path.join(dir, 'poetry.sqlite');
@@ -110,7 +113,7 @@ export function journey(
           await shown.screenshot({ path: path.join(env.screenshots, file) });
         },
       };
-      await fn(j);
+      await withinTime(fn(j), limit, name);
       // Late console lines of the last screen still count.
       await page.waitForTimeout(200);
       assert.deepEqual(pageErrors, [], 'the app threw on the page');
@@ -147,5 +150,19 @@ async function keepFailureScreens(name: string, browser: Browser | undefined): P
       .ariaSnapshot()
       .catch(() => '');
     fs.writeFileSync(`${file}.txt`, tree);
+  }
+}
+
+/** Fails when `journey` has not settled within `ms`; its later failure is then of no interest. */
+async function withinTime(journey: Promise<void>, ms: number, name: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name} took longer than ${ms / 1000} s`)), ms);
+  });
+  journey.catch(() => undefined);
+  try {
+    await Promise.race([journey, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -31,8 +31,6 @@ export interface Journey {
   secret(value: string): string;
   /** Writes the journey's key screen when screenshots were asked for. */
   keyScreen(page?: Page): Promise<void>;
-  /** Every console line of every page of the context, in order. */
-  consoleLines: string[];
 }
 
 interface Options {
@@ -89,7 +87,6 @@ export function journey(
         service,
         context,
         page,
-        consoleLines,
         async api(pathname, body = {}) {
           const answer = await fetch(`${origin}/poem${pathname}`, {
             method: 'POST',

@@ -1,6 +1,6 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,6 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
 import { seedLibrary } from '../src/seed/seed-library.ts';
-import { startService } from '../src/service.ts';
 
 // Not a test: measures seeding, every endpoint under load, the keyword search against a
 // LIKE scan, and a bare Fastify route as the ceiling; prints a table and writes results.json.
@@ -17,6 +16,8 @@ const { values } = parseArgs({
     db: { type: 'string' },
     duration: { type: 'string', default: '3' },
     readers: { type: 'string' },
+    // Runs only the loads whose name holds this text (and writes no results file).
+    only: { type: 'string' },
   },
 });
 const duration = Number(values.duration);
@@ -61,8 +62,10 @@ const keywords = [
 {
   const db = new Database(dbPath, { readonly: true });
   const search = createKeywordSearch(db);
+  // The same answer (title and author matches first, then popularity) by LIKE alone.
   const like = db.prepare(
-    `SELECT id FROM poem WHERE title LIKE @k OR author LIKE @k OR content LIKE @k ORDER BY id LIMIT 100`,
+    `SELECT id FROM poem WHERE title LIKE @k OR author LIKE @k OR content LIKE @k
+     ORDER BY (title LIKE @k OR author LIKE @k) DESC, id LIMIT 100`,
   );
   const time = (run: () => unknown, rounds: number) => {
     run();
@@ -86,20 +89,47 @@ const keywords = [
   }
 }
 
-// Over HTTP on loopback.
-const service = await startService({
-  dbPath,
-  host: '127.0.0.1',
-  port: 0,
-  readerThreads: values.readers
-    ? Number(values.readers)
-    : Math.min(8, Math.max(2, os.availableParallelism() - 2)),
-  loginFailureLimit: 0,
-});
-const bare = Fastify();
-bare.post('/bare', async () => ({ code: 0, flag: 0, message: 'success', items: [] }));
-await bare.listen({ port: 0, host: '127.0.0.1' });
-const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}/bare`;
+// Over HTTP on loopback, each server in its own process so that the load generator
+// does not share their event loop.
+const children: ChildProcess[] = [];
+function launch(script: string, args: string[], ready: RegExp): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = ready.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+}
+const readers = values.readers ?? String(Math.min(8, Math.max(2, os.availableParallelism() - 4)));
+results.readers = Number(readers);
+const serviceUrl = await launch(
+  'src/server.ts',
+  [
+    '--host',
+    '127.0.0.1',
+    '--port',
+    '0',
+    '--db',
+    dbPath,
+    '--login-limit',
+    '0',
+    '--readers',
+    readers,
+    '--log-level',
+    'warn',
+  ],
+  /Poetry service at (\S+)\/poem/,
+);
+const bareUrl = await launch('bench/bare-server.ts', [], /Bare route at (\S+)/);
+const service = { url: serviceUrl };
 
 const jsonHeaders = { 'Content-Type': 'application/json; charset=UTF-8' };
 const post = async (endpoint: string, body: object, token = '') =>
@@ -134,6 +164,11 @@ const loads: Load[] = [
   { name: '/poem/get/poem/list/collection', body: { collectionId: 1, pageNo: 2 } },
   { name: '/collection/get/intro', body: { collectionId: 1 } },
   { name: '/poem/get/content/detail/by/id', body: { id: 100 } },
+  {
+    name: '/poem/get/content/detail/by/id (ids 1–300000, mostly uncached)',
+    body: {},
+    unique: (n) => ({ id: 1 + ((n * 7919) % 300_000) }),
+  },
   { name: '/poem/get/poem/list/by/author', body: { authorId: 2, pageNo: 1 } },
   { name: '/author/get/detail/by/id', body: { id: 2 } },
   { name: '/rank/authors', body: { type: 0, pageSize: 30, pageNo: 2 } },
@@ -175,7 +210,7 @@ const loadRows: {
   non2xx: number;
 }[] = [];
 let counter = 0;
-for (const load of loads) {
+for (const load of loads.filter((l) => !values.only || l.name.includes(values.only) || l.url)) {
   for (const connections of [1, 32]) {
     const endpoint = load.url ?? `${service.url}/poem${load.name.split(' ')[0]}`;
     const result = await autocannon({
@@ -214,8 +249,7 @@ for (const load of loads) {
   }
 }
 results.load = loadRows;
-await service.close();
-await bare.close();
-fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+for (const child of children) child.kill('SIGTERM');
+if (!values.only) fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 fs.rmSync(scratch, { recursive: true, force: true });
 log(`\nwritten ${path.relative(process.cwd(), resultsFile)}`);

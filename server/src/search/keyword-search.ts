@@ -52,6 +52,9 @@ export function createKeywordSearch(db: Db) {
       'SELECT rowid FROM poem_fts WHERE poem_fts MATCH ? ORDER BY rowid LIMIT ?',
     )
     .pluck();
+  const namesOf = db.prepare<[string], { id: number; title: string; author: string }>(
+    'SELECT id, title, author FROM poem WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const maxId = (db.prepare('SELECT coalesce(max(id), 0) FROM poem').pluck().get() as number) ?? 0;
   const scores = new Float64Array(maxId + 1);
   const matched = new Uint8Array(maxId + 1);
@@ -83,8 +86,24 @@ export function createKeywordSearch(db: Db) {
         if (found.length >= need) break;
       }
     } else {
-      take(fullText.all(`{title author} : ${phrase(keyword)}`, need + seen.size));
-      if (found.length < need) take(fullText.all(phrase(keyword), need + seen.size));
+      const limit = need + seen.size;
+      const anywhere = fullText.all(phrase(keyword), limit);
+      if (anywhere.length < limit) {
+        // Every match is in hand: title and author matches are told apart here,
+        // which spares a second pass over the index.
+        const lower = keyword.toLowerCase();
+        const named = new Set(
+          namesOf
+            .all(JSON.stringify(anywhere))
+            .filter((row) => `${row.title}\n${row.author}`.toLowerCase().includes(lower))
+            .map((row) => row.id),
+        );
+        take(anywhere.filter((id) => named.has(id)));
+        take(anywhere);
+      } else {
+        take(fullText.all(`{title author} : ${phrase(keyword)}`, limit));
+        if (found.length < need) take(fullText.all(phrase(keyword), need + seen.size));
+      }
     }
     return found;
   }

@@ -16,6 +16,8 @@ const { values } = parseArgs({
     db: { type: 'string' },
     duration: { type: 'string', default: '3' },
     readers: { type: 'string' },
+    // Runs only the loads whose name holds this text (and writes no results file).
+    only: { type: 'string' },
   },
 });
 const duration = Number(values.duration);
@@ -162,6 +164,11 @@ const loads: Load[] = [
   { name: '/poem/get/poem/list/collection', body: { collectionId: 1, pageNo: 2 } },
   { name: '/collection/get/intro', body: { collectionId: 1 } },
   { name: '/poem/get/content/detail/by/id', body: { id: 100 } },
+  {
+    name: '/poem/get/content/detail/by/id (ids 1–300000, mostly uncached)',
+    body: {},
+    unique: (n) => ({ id: 1 + ((n * 7919) % 300_000) }),
+  },
   { name: '/poem/get/poem/list/by/author', body: { authorId: 2, pageNo: 1 } },
   { name: '/author/get/detail/by/id', body: { id: 2 } },
   { name: '/rank/authors', body: { type: 0, pageSize: 30, pageNo: 2 } },
@@ -203,7 +210,7 @@ const loadRows: {
   non2xx: number;
 }[] = [];
 let counter = 0;
-for (const load of loads) {
+for (const load of loads.filter((l) => !values.only || l.name.includes(values.only) || l.url)) {
   for (const connections of [1, 32]) {
     const endpoint = load.url ?? `${service.url}/poem${load.name.split(' ')[0]}`;
     const result = await autocannon({
@@ -243,6 +250,6 @@ for (const load of loads) {
 }
 results.load = loadRows;
 for (const child of children) child.kill('SIGTERM');
-fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+if (!values.only) fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 fs.rmSync(scratch, { recursive: true, force: true });
 log(`\nwritten ${path.relative(process.cwd(), resultsFile)}`);

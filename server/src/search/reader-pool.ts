@@ -1,12 +1,11 @@
 import type { Worker } from 'node:worker_threads';
-import type { PoemItem } from '../schemas/records.ts';
 import { startWorker } from '../ts-worker.ts';
 import type { KeywordQuery } from './keyword-search.ts';
 
 interface Task {
   id: number;
   query: KeywordQuery;
-  resolve: (items: PoemItem[]) => void;
+  resolve: (json: string) => void;
   reject: (error: Error) => void;
 }
 
@@ -30,7 +29,8 @@ export class ReaderPool {
     return pool;
   }
 
-  search(query: KeywordQuery): Promise<PoemItem[]> {
+  /** The found poems as a JSON array of PoemItem records. */
+  search(query: KeywordQuery): Promise<string> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, query, resolve, reject });
@@ -53,7 +53,7 @@ export class ReaderPool {
     return new Promise((resolve, reject) => {
       worker.on(
         'message',
-        (message: { ready?: boolean; id?: number; items?: PoemItem[]; error?: string }) => {
+        (message: { ready?: boolean; id?: number; json?: string; error?: string }) => {
           if (message.ready) {
             this.readers.push(reader);
             resolve();
@@ -64,7 +64,7 @@ export class ReaderPool {
           reader.task = undefined;
           if (task) {
             if (message.error !== undefined) task.reject(new Error(message.error));
-            else task.resolve(message.items ?? []);
+            else task.resolve(message.json ?? '[]');
           }
           this.dispatch();
         },

@@ -200,6 +200,8 @@ const loads: Load[] = [
   { name: '/user/token/update', body: { nickname: '压测' }, token },
   { name: '/user/logout (ended token)', body: {}, token: 'ended' },
   { name: '/feedback/submit', body: { feedback: '压测反馈' } },
+  // Again at the end: the machine's load drifts over the minutes of a run.
+  { name: 'bare Fastify route (again)', url: bareUrl, body: {} },
 ];
 
 const loadRows: {

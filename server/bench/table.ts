@@ -54,4 +54,10 @@ for (const name of names) {
     `| ${name} | ${one.rps} | ${one.p50} / ${one.p99} | ${many.rps} | ${many.p50} / ${many.p99} |`,
   );
 }
+const bare = results.load.filter((row) => row.name.startsWith('bare') && row.connections === 32);
+const ceiling = bare.reduce((sum, row) => sum + row.rps, 0) / bare.length;
+lines.push('', '| Detail endpoint, 32 clients | Share of the bare route |', '|---|---:|');
+for (const row of results.load.filter((r) => r.connections === 32 && /detail|intro/.test(r.name))) {
+  lines.push(`| ${row.name} | ${Math.round((100 * row.rps) / ceiling)} % |`);
+}
 console.log(lines.join('\n'));

@@ -24,6 +24,7 @@ const duration = Number(values.duration);
 const resultsFile = fileURLToPath(new URL('./results.json', import.meta.url));
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-bench-'));
 const results: Record<string, unknown> = {
+  loadAverageAtStart: os.loadavg(),
   machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version },
 };
 
@@ -199,6 +200,8 @@ const loads: Load[] = [
   { name: '/user/token/update', body: { nickname: '压测' }, token },
   { name: '/user/logout (ended token)', body: {}, token: 'ended' },
   { name: '/feedback/submit', body: { feedback: '压测反馈' } },
+  // Again at the end: the machine's load drifts over the minutes of a run.
+  { name: 'bare Fastify route (again)', url: bareUrl, body: {} },
 ];
 
 const loadRows: {
@@ -249,6 +252,7 @@ for (const load of loads.filter((l) => !values.only || l.name.includes(values.on
   }
 }
 results.load = loadRows;
+results.loadAverageAtEnd = os.loadavg();
 for (const child of children) child.kill('SIGTERM');
 if (!values.only) fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 fs.rmSync(scratch, { recursive: true, force: true });

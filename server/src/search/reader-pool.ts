@@ -24,6 +24,8 @@ export class ReaderPool {
   private constructor(private readonly dbPath: string) {}
 
   static async start(dbPath: string, size: number): Promise<ReaderPool> {
+    if (!Number.isInteger(size) || size < 1)
+      throw new Error(`a reader pool needs at least one reader, not ${size}`);
     const pool = new ReaderPool(dbPath);
     await Promise.all(Array.from({ length: size }, () => pool.spawn()));
     return pool;

@@ -4,7 +4,7 @@ import { Dimensions, ScrollView } from 'react-native';
 import { PoemItem } from '@/bean/poem_item';
 import { screenArgs } from '@/util/router';
 
-import { flushAnswers } from '../../test/flush_answers';
+import { flushAnswers, settleLists } from '../../test/flush_answers';
 import { outline, paragraphsShown } from '../../test/outline';
 import { renderScreen } from '../../test/render_screen';
 import { fail, ok, setupScriptedService } from '../../test/scripted_service';
@@ -51,8 +51,7 @@ async function swipeTo(page: number, count: number) {
       },
     });
   });
-  // The list redraws its window of cells in a batch.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+  await settleLists();
 }
 
 const service = setupScriptedService();
@@ -169,7 +168,7 @@ describe('PoemContentRoute', () => {
     gate.release();
     await flushAnswers(service, detailPath);
     fireEvent.press(screen.getByText('李白'));
-    await act(async () => {});
+    await flushAnswers(service, '/poem/get/poem/list/by/author');
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('AuthorHomeRoute');
     expect(screenArgs((route?.params as { key: string }).key)).toEqual({

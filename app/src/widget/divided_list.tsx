@@ -7,10 +7,14 @@ export type ListScrollProps = Pick<
   | 'onScroll'
   | 'onScrollBeginDrag'
   | 'onScrollEndDrag'
+  | 'onTouchEnd'
   | 'scrollEventThrottle'
   | 'alwaysBounceVertical'
   | 'overScrollMode'
->;
+> & {
+  /** Web only: react-native-web hands it to the scrolling element. */
+  onWheel?: (event: { currentTarget?: unknown }) => void;
+};
 
 interface Props<T> extends ListScrollProps {
   /** The owner's list, shown as it stands. */

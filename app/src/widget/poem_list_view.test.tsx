@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import type { ScreenArgs } from '@/route/route_types';
 import { screenArgs } from '@/util/router';
 import { PoemListView } from '@/widget/poem_list_view';
 
+import { flushAnswers, settleLists } from '../../test/flush_answers';
 import { setupScriptedService } from '../../test/scripted_service';
 import { renderWithNavigation } from '../../test/render_screen';
 
@@ -53,7 +54,7 @@ describe('PoemListView', () => {
     renderWithNavigation(Owner);
     fireEvent.press(screen.getByText('append'));
     fireEvent.press(screen.getByText('append'));
-    await act(async () => {});
+    await settleLists();
     expect(screen.getAllByText(/^诗\d$/).map((t) => t.props.children)).toEqual([
       '诗0',
       '诗1',
@@ -69,7 +70,7 @@ describe('PoemListView', () => {
     const { navigation } = renderWithNavigation(Owner);
     fireEvent.press(screen.getByText('append'));
     fireEvent.press(screen.getByText('诗2'));
-    await act(async () => {});
+    await flushAnswers(service, '/poem/get/content/detail/by/id');
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('PoemContentRoute');
     const args = screenArgs<'PoemContentRoute'>((route?.params as { key: string }).key);

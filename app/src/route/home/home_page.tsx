@@ -27,7 +27,7 @@ export function HomePage() {
     const views = [
       <Card key="rank" style={[styles.card, styles.rankCard]} elevation={0}>
         <TouchableRipple
-          style={[styles.tapArea, { width, height: width * 0.2 }]}
+          style={[styles.tapArea, { height: width * 0.2 }]}
           onPress={() => MyRouter.start(navigation, 'RankPage', {})}
         >
           <Text style={styles.label}>排行榜</Text>
@@ -68,7 +68,7 @@ export function CollectionCard({ collectionName, collectionId }: CollectionCardP
   return (
     <Card style={[styles.card, styles.collectionCard]} elevation={0}>
       <TouchableRipple
-        style={[styles.tapArea, { width, height: width * 0.562 }]}
+        style={[styles.tapArea, { height: width * 0.562 }]}
         onPress={() =>
           MyRouter.start(navigation, 'PoemListRoute', { collectionName, collectionId })
         }
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', marginHorizontal: 0, overflow: 'hidden' },
   rankCard: { marginTop: 6 },
   collectionCard: { marginVertical: 3 },
-  tapArea: { alignItems: 'center', justifyContent: 'center' },
+  tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 18 },
   gap: { height: 3 },
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import * as prettier from 'prettier';
 
 import { e2eDir } from '../src/paths.ts';
 
@@ -44,13 +45,15 @@ export function resultsTable(results: Results): string {
   ].join('\n');
 }
 
-/** Replaces the table between the bench markers of e2e/README.md. */
-export function updateReadme(results: Results): void {
+/** Replaces the table between the bench markers of e2e/README.md, formatted as the repo is. */
+export async function updateReadme(results: Results): Promise<void> {
   const file = path.join(e2eDir, 'README.md');
   const readme = fs.readFileSync(file, 'utf8');
   const from = readme.indexOf(start);
   const to = readme.indexOf(end);
   if (from < 0 || to < from) throw new Error(`e2e/README.md lacks the ${start} markers`);
   const table = `${start}\n${resultsTable(results)}\n${end}`;
-  fs.writeFileSync(file, readme.slice(0, from) + table + readme.slice(to + end.length));
+  const updated = readme.slice(0, from) + table + readme.slice(to + end.length);
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  fs.writeFileSync(file, await prettier.format(updated, { ...options, filepath: file }));
 }

@@ -16,7 +16,7 @@ import { ensureWebBuild, webRoot } from '../src/web_build.ts';
 import { staticHomePage } from './static_home.ts';
 import { updateReadme, type Results } from './report.ts';
 
-const coldLoads = 9;
+const coldLoads = 15;
 const listPages = 100;
 const pageSize = 30;
 
@@ -196,7 +196,7 @@ try {
     path.join(e2eDir, 'bench', 'results.json'),
     `${JSON.stringify(results, null, 2)}\n`,
   );
-  updateReadme(results);
+  await updateReadme(results);
   console.log(JSON.stringify(results, null, 2));
   if (list.mountedRowsMax > list.rows / 10) {
     console.error(`The list mounted ${list.mountedRowsMax} of ${list.rows} rows: not virtualized.`);

@@ -106,6 +106,7 @@ export function journey(
           fs.mkdirSync(env.screenshots, { recursive: true });
           // No hover look on whatever the last tap left the pointer over.
           await shown.mouse.move(0, 0);
+          await shown.waitForTimeout(300);
           const file = `${name.replace(/\s+/g, '-')}.png`;
           await shown.screenshot({ path: path.join(env.screenshots, file) });
         },

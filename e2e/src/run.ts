@@ -26,8 +26,18 @@ const runLimitMs = 15 * 60_000;
 const started = performance.now();
 const seconds = () => ((performance.now() - started) / 1000).toFixed(1);
 
-ensureWebBuild(values.rebuild);
-const executablePath = ensureChromium();
+/** What the run needs before any journey; a missing piece ends it with what to do. */
+function prepare(): string {
+  try {
+    ensureWebBuild(values.rebuild);
+    return ensureChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+}
+
+const executablePath = prepare();
 console.log(`Chromium: ${executablePath} (${chromiumVersion(executablePath)})`);
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-e2e-run-'));

@@ -1,0 +1,61 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { errorsPlugin } from './plugins/errors.ts';
+import { pagesPlugin } from './plugins/pages.ts';
+import { readersPlugin } from './plugins/readers.ts';
+import { repositoriesPlugin } from './plugins/repositories.ts';
+import { sqlitePlugin } from './plugins/sqlite.ts';
+import { webPlugin } from './plugins/web.ts';
+import { serviceRoutes } from './routes/index.ts';
+
+export interface AppOptions {
+  /** A seeded library database. */
+  dbPath: string;
+  /** The app's web build, served at "/" when given. */
+  webRoot?: string;
+  /** Worker threads for searches. */
+  readerThreads?: number;
+  /** Failed logins a minute per account and per address; 0 turns the limit off. */
+  loginFailureLimit?: number;
+  corsOrigins?: string[];
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** Builds the service without listening, so tests can use it through inject or real HTTP. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
+    return503OnClosing: true,
+  });
+  // Any content type is read as JSON: the body decides, not the header.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+
+  await app.register(errorsPlugin);
+  await app.register(cors, {
+    origin: options.corsOrigins ?? defaultCorsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Token'],
+  });
+  await app.register(sqlitePlugin, { dbPath: options.dbPath });
+  await app.register(repositoriesPlugin);
+  await app.register(readersPlugin, { dbPath: options.dbPath, size: options.readerThreads ?? 2 });
+  await app.register(serviceRoutes, {
+    prefix: '/poem',
+    loginFailureLimit: options.loginFailureLimit ?? 10,
+  });
+  await app.register(pagesPlugin);
+  await app.register(webPlugin, { webRoot: options.webRoot });
+  return app;
+}

@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LoginLimiter } from '../accounts/login-limiter.ts';
+import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords.ts';
+import { refuse, sessionEnded, success } from '../envelope.ts';
+import { emailKey, usernameKey, type ProfileField } from '../repositories/users.ts';
+import * as body from '../schemas/bodies.ts';
+import * as record from '../schemas/records.ts';
+import { avatarUrl } from './paging.ts';
+
+const tokenOf = (request: FastifyRequest) => {
+  const header = request.headers.token;
+  return typeof header === 'string' ? header.trim() : '';
+};
+
+const isUniqueViolation = (error: unknown) =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/** Registration, login, the profile of the session's user, logout and feedback. */
+export async function accountRoutes(app: FastifyInstance, options: { loginFailureLimit: number }) {
+  const { users, sessions, feedback } = app.repos;
+  const limiter = new LoginLimiter(options.loginFailureLimit);
+
+  const sessionUser = (request: FastifyRequest) => {
+    const userId = sessions.userIdOf(tokenOf(request));
+    const user = userId === undefined ? undefined : users.byId(userId);
+    if (!user) throw sessionEnded();
+    return user;
+  };
+
+  app.post<{ Body: body.Register }>(
+    '/user/register',
+    { schema: { body: body.Register, response: { 200: record.DataAnswer(record.RegisterRes) } } },
+    async (request) => {
+      const { username, email, password } = request.body;
+      if (users.usernameTaken(username)) throw refuse('用户名已存在');
+      if (users.emailTaken(email)) throw refuse('邮箱已被注册');
+      const { salt, hash } = await hashPassword(password);
+      let id: number;
+      try {
+        id = users.create({ username, email, salt, hash });
+      } catch (error) {
+        // Two registrations of one name at once: the second meets the unique index.
+        if (!isUniqueViolation(error)) throw error;
+        throw refuse(users.usernameTaken(username) ? '用户名已存在' : '邮箱已被注册');
+      }
+      return success({ data: { id, userName: username, email, token: sessions.open(id) } });
+    },
+  );
+
+  app.post<{ Body: body.Login }>(
+    '/user/login',
+    { schema: { body: body.Login, response: { 200: record.DataAnswer(record.LoginRes) } } },
+    async (request) => {
+      const { username: login, password } = request.body;
+      const account = login.includes('@')
+        ? `email:${emailKey(login)}`
+        : `user:${usernameKey(login)}`;
+      const keys = [account, `address:${request.ip}`];
+      if (limiter.isBlocked(keys)) throw refuse('尝试次数过多，请稍后再试');
+      const user = users.findForLogin(login);
+      const valid = user
+        ? await verifyPassword(password, user.passwordSalt, user.passwordHash)
+        : await verifyDecoy(password);
+      if (!user || !valid) {
+        limiter.recordFailure(keys);
+        throw refuse('用户名或密码错误');
+      }
+      const token = sessions.open(user.id);
+      return success({
+        data: {
+          id: user.id,
+          username: user.username,
+          email: user.email,
+          token,
+          nickname: user.nickname,
+          phone: user.phone,
+          gender: user.gender,
+          headPortrait: avatarUrl(request),
+        },
+      });
+    },
+  );
+
+  app.post(
+    '/user/token/info',
+    { schema: { body: body.Empty, response: { 200: record.DataAnswer(record.UserInfoDetail) } } },
+    async (request) => {
+      const user = sessionUser(request);
+      return success({
+        data: {
+          userId: user.id,
+          username: user.username,
+          nickname: user.nickname,
+          email: user.email,
+          phone: user.phone,
+          gender: user.gender,
+          avatarUrl: avatarUrl(request),
+        },
+      });
+    },
+  );
+
+  app.post<{ Body: body.ProfileUpdate }>(
+    '/user/token/update',
+    { schema: { body: body.ProfileUpdate, response: { 200: record.Envelope } } },
+    async (request) => {
+      const user = sessionUser(request);
+      const [field, value] = Object.entries(request.body)[0] as [ProfileField, string | number];
+      users.update(user.id, field, value);
+      return success();
+    },
+  );
+
+  app.post(
+    '/user/logout',
+    { schema: { body: body.Empty, response: { 200: record.Envelope } } },
+    async (request) => {
+      const token = tokenOf(request);
+      if (!token || !sessions.end(token)) throw sessionEnded();
+      return success();
+    },
+  );
+
+  app.post<{ Body: body.Feedback }>(
+    '/feedback/submit',
+    { schema: { body: body.Feedback, response: { 200: record.Envelope } } },
+    async (request) => {
+      // Feedback is welcome without an account; a valid session only names its sender.
+      const userId = sessions.userIdOf(tokenOf(request)) ?? null;
+      feedback.add(userId, request.body.feedback);
+      return success();
+    },
+  );
+}

@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account.ts';
+import { libraryRoutes } from './library.ts';
+import { searchRoutes } from './search.ts';
+
+/** Every endpoint of the app, under the context path "/poem". */
+export async function serviceRoutes(app: FastifyInstance, options: { loginFailureLimit: number }) {
+  await app.register(libraryRoutes);
+  await app.register(searchRoutes);
+  await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit });
+}

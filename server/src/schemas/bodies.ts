@@ -1,0 +1,85 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+// Request bodies. Unknown members are refused, and nothing is coerced.
+const strict = { additionalProperties: false } as const;
+
+const pageNo = Type.Integer({ minimum: 1, maximum: 100_000 });
+const pageSize = Type.Integer({ minimum: 1 });
+const id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+
+export const Empty = Type.Object({}, strict);
+
+export const CollectionPage = Type.Object({ collectionId: id, pageNo }, strict);
+export type CollectionPage = Static<typeof CollectionPage>;
+
+export const CollectionRef = Type.Object({ collectionId: id }, strict);
+export type CollectionRef = Static<typeof CollectionRef>;
+
+export const ById = Type.Object({ id }, strict);
+export type ById = Static<typeof ById>;
+
+export const AuthorPage = Type.Object({ authorId: id, pageNo }, strict);
+export type AuthorPage = Static<typeof AuthorPage>;
+
+export const RankPage = Type.Object(
+  { type: Type.Optional(Type.Integer()), pageSize: Type.Optional(pageSize), pageNo },
+  strict,
+);
+export type RankPage = Static<typeof RankPage>;
+
+export const KeywordSearch = Type.Object(
+  {
+    keyword: Type.String({ maxLength: 100 }),
+    pageSize: Type.Optional(pageSize),
+    pageNo: Type.Optional(pageNo),
+  },
+  strict,
+);
+export type KeywordSearch = Static<typeof KeywordSearch>;
+
+const optionId = Type.Integer({ minimum: 0, maximum: 2_147_483_647 });
+export const PoemFilter = Type.Object(
+  {
+    themeId: optionId,
+    theme: Type.String({ maxLength: 100 }),
+    genreId: optionId,
+    dynastyId: optionId,
+    sortType: optionId,
+    pageNo,
+  },
+  strict,
+);
+export type PoemFilter = Static<typeof PoemFilter>;
+
+export const Login = Type.Object(
+  { username: Type.String({ maxLength: 254 }), password: Type.String({ maxLength: 128 }) },
+  strict,
+);
+export type Login = Static<typeof Login>;
+
+export const Register = Type.Object(
+  {
+    username: Type.String({ minLength: 2, maxLength: 32, pattern: '^[^@\\s]+$' }),
+    email: Type.String({ maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' }),
+    password: Type.String({ minLength: 6, maxLength: 128 }),
+  },
+  strict,
+);
+export type Register = Static<typeof Register>;
+
+export const ProfileUpdate = Type.Object(
+  {
+    gender: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
+    nickname: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+    // The app's rule: eleven characters beginning with 1.
+    phone: Type.Optional(Type.String({ minLength: 11, maxLength: 11, pattern: '^1' })),
+  },
+  { ...strict, minProperties: 1, maxProperties: 1 },
+);
+export type ProfileUpdate = Static<typeof ProfileUpdate>;
+
+export const Feedback = Type.Object(
+  { feedback: Type.String({ minLength: 1, maxLength: 2000 }) },
+  strict,
+);
+export type Feedback = Static<typeof Feedback>;

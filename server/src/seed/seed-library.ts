@@ -1,0 +1,280 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrate, type Db } from '../db.ts';
+import { assembleLibrary, exactNamesOf, type Library } from './assemble.ts';
+import { dynasties, genres } from './forms.ts';
+import { createProgress, type Progress } from './progress.ts';
+import { startWorker } from '../ts-worker.ts';
+import * as sources from './sources.ts';
+
+export type Corpus = 'full' | 'sample';
+
+export interface SeedReport {
+  corpus: Corpus;
+  poems: number;
+  authors: number;
+  seconds: number;
+}
+
+/**
+ * Builds the library database at `file` from the chinese-poetry package. It is built
+ * under a scratch name and renamed when complete, so that an interrupted seed never
+ * leaves a half library behind.
+ */
+export async function seedLibrary(
+  file: string,
+  corpus: Corpus,
+  options: { progress?: boolean } = {},
+): Promise<SeedReport> {
+  const started = performance.now();
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const scratch = `${file}.seeding`;
+  const gramFiles = Array.from({ length: gramShares }, (_, share) => `${file}.grams-${share}`);
+  for (const leftover of [scratch, `${scratch}-wal`, `${scratch}-shm`, ...gramFiles]) {
+    fs.rmSync(leftover, { force: true });
+  }
+  const progress = createProgress(options.progress ?? false);
+  const timing = process.env.SEED_TIMING
+    ? (label: string) => console.error(label, ((performance.now() - started) / 1000).toFixed(1))
+    : () => {};
+  try {
+    const library = await readLibrary(corpus, progress);
+    timing('read');
+    const grams = buildGramsInWorkers(library, gramFiles);
+    const db = new Database(scratch);
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.pragma('cache_size = -512000');
+    // The tables first; the poem indexes are built after the load, in one pass.
+    migrate(db, 2);
+    progress.stage('写入诗词');
+    writeLibrary(db, library, corpus);
+    migrate(db);
+    timing('written');
+    progress.stage('建立索引');
+    buildFullTextIndex(db);
+    timing('fts');
+    await grams;
+    timing('grams built');
+    copyGrams(db, gramFiles);
+    timing('grams copied');
+    db.pragma('journal_mode = DELETE');
+    db.exec('ANALYZE');
+    db.close();
+    timing('closed');
+    fs.renameSync(scratch, file);
+    progress.stage('完成');
+    return {
+      corpus,
+      poems: library.poems.length,
+      authors: library.authors.length,
+      seconds: (performance.now() - started) / 1000,
+    };
+  } finally {
+    progress.stop();
+    for (const gramFile of gramFiles) fs.rmSync(gramFile, { force: true });
+    fs.rmSync(scratch, { force: true });
+  }
+}
+
+/** Reads the corpora in worker threads, a few files each, and keeps their order. */
+function readCorpora(onFile: () => void): Promise<sources.SourcePoem[]> {
+  const chunks: { kind: 'tang' | 'song' | 'ci'; files: string[] }[] = [];
+  const split = (kind: 'tang' | 'song' | 'ci', files: string[], parts: number) => {
+    const size = Math.ceil(files.length / parts);
+    for (let i = 0; i < files.length; i += size)
+      chunks.push({ kind, files: files.slice(i, i + size) });
+  };
+  split('tang', sources.fullShiFiles('tang'), 2);
+  split('song', sources.fullShiFiles('song'), 8);
+  split('ci', sources.fullSongCiFiles(), 1);
+  return Promise.all(
+    chunks.map(
+      (chunk) =>
+        new Promise<sources.SourcePoem[]>((resolve, reject) => {
+          const worker = startWorker(new URL('./corpus-worker.ts', import.meta.url), {
+            workerData: chunk,
+          });
+          worker.once('message', (poems: sources.SourcePoem[]) => {
+            chunk.files.forEach(() => onFile());
+            resolve(poems);
+          });
+          worker.once('error', reject);
+        }),
+    ),
+  ).then((parts) => parts.flat());
+}
+
+/** Some entries of the data hold no text: a lone character, or the text in the title. */
+function hasText(poem: sources.SourcePoem): boolean {
+  let letters = 0;
+  for (const ch of poem.content) if (/[\p{L}\p{N}]/u.test(ch) && ++letters >= 4) return true;
+  return false;
+}
+
+async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library> {
+  const full = corpus === 'full';
+  const fileCount =
+    sources.rankFileCount() +
+    (full
+      ? sources.fullShiFiles('tang').length +
+        sources.fullShiFiles('song').length +
+        sources.fullSongCiFiles().length
+      : 0) +
+    1;
+  progress.start(fileCount, '读取诗库');
+  const corporaRead = full ? readCorpora(() => progress.tick()) : Promise.resolve([]);
+  const popularity = sources.readPopularity(() => progress.tick());
+  const selected = [
+    ...sources.tang300(),
+    ...sources.song300(),
+    ...sources.shijing(),
+    ...sources.nantang(),
+    ...(full
+      ? [
+          ...sources.chuci(),
+          ...sources.yuanqu(),
+          ...sources.huajianji(),
+          ...sources.nalan(),
+          ...sources.caocao(),
+          ...sources.shuimo(),
+        ]
+      : []),
+  ];
+  const selections = selected.filter(hasText);
+  const bios = sources.authorBios(!full);
+  const corpora = (await corporaRead).filter(hasText);
+  for (const poem of corpora) poem.popularity = popularity.get(poem.rankKey) ?? 0;
+  for (const poem of selections) poem.popularity = popularity.get(poem.rankKey) ?? 0;
+  progress.tick();
+  return assembleLibrary(corpora, selections, bios);
+}
+
+function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
+  const dynastyId = new Map<string, number>(dynasties.map((name, index) => [name, index + 1]));
+  const genreId = new Map<string, number>(genres.map((name, index) => [name, index + 1]));
+  db.transaction(() => {
+    const insertDynasty = db.prepare('INSERT INTO dynasty (id, name) VALUES (?, ?)');
+    for (const [name, id] of dynastyId) insertDynasty.run(id, name);
+    const insertGenre = db.prepare('INSERT INTO genre (id, name) VALUES (?, ?)');
+    for (const [name, id] of genreId) insertGenre.run(id, name);
+
+    const insertAuthor = db.prepare(
+      `INSERT INTO author (id, name, dynasty_id, intro, birth, death, work_count, popularity, rank_index)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const a of library.authors) {
+      insertAuthor.run(
+        a.id,
+        a.name,
+        dynastyId.get(a.dynasty),
+        a.intro,
+        a.birth ?? null,
+        a.death ?? null,
+        a.workCount,
+        a.popularity,
+        a.rankIndex,
+      );
+    }
+
+    const insertPoem = db.prepare(
+      `INSERT INTO poem (id, title, sub_title, display_title, author_id, author, dynasty_id, type, genre_id,
+         rhythmic, source, content, annotate, intro, famous_reviews, popularity)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertTag = db.prepare('INSERT INTO poem_tag (tag, poem_id) VALUES (?, ?)');
+    for (const p of library.poems) {
+      insertPoem.run(
+        p.id,
+        p.title,
+        p.subTitle,
+        p.title,
+        p.authorId,
+        p.author,
+        dynastyId.get(p.dynasty),
+        p.type,
+        genreId.get(p.genre),
+        p.rhythmic,
+        p.source,
+        p.content,
+        p.annotate,
+        p.intro,
+        p.famousReviews,
+        p.popularity,
+      );
+    }
+    // Inserted in key order, the tag index is appended to rather than rewritten.
+    const tags = library.poems.flatMap((p) =>
+      [...exactNamesOf(p)].map((name) => [name, p.id] as const),
+    );
+    tags.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] - b[1]));
+    for (const [name, id] of tags) insertTag.run(name, id);
+
+    const insertCipai = db.prepare(
+      'INSERT INTO cipai (id, name, work_count, popularity) VALUES (?, ?, ?, ?)',
+    );
+    for (const c of library.cipai) insertCipai.run(c.id, c.name, c.workCount, c.popularity);
+
+    const insertCollection = db.prepare(
+      'INSERT INTO collection (id, name, summary, intro) VALUES (?, ?, ?, ?)',
+    );
+    const insertMember = db.prepare(
+      'INSERT INTO collection_poem (collection_id, position, poem_id) VALUES (?, ?, ?)',
+    );
+    for (const c of library.collections) {
+      insertCollection.run(c.id, c.name, c.summary, c.intro);
+      c.poemIds.forEach((poemId, index) => insertMember.run(c.id, index + 1, poemId));
+    }
+
+    const insertTheme = db.prepare('INSERT INTO theme (id, name) VALUES (?, ?)');
+    library.themes.forEach((name, index) => insertTheme.run(index + 1, name));
+    const insertGroup = db.prepare('INSERT INTO tag_group (position, name, tags) VALUES (?, ?, ?)');
+    library.tagGroups.forEach((group, index) =>
+      insertGroup.run(index + 1, group.name, JSON.stringify(group.tags)),
+    );
+
+    const insertMeta = db.prepare('INSERT INTO library_meta (key, value) VALUES (?, ?)');
+    insertMeta.run('corpus', corpus);
+    insertMeta.run('poems', String(library.poems.length));
+    insertMeta.run('seeded_at', new Date().toISOString());
+  })();
+}
+
+function buildFullTextIndex(db: Db): void {
+  // Merging segments while building costs more than it saves on queries of this size.
+  db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('automerge', 0)`);
+  db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('crisismerge', 64)`);
+  db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('rebuild')`);
+}
+
+/** Workers that build the gram postings side by side, one share of the terms each. */
+const gramShares = 4;
+
+function buildGramsInWorkers(library: Library, files: string[]): Promise<void> {
+  const titles = library.poems.map((p) => `${p.title}\n${p.author}`);
+  const contents = library.poems.map((p) => p.content);
+  return Promise.all(
+    files.map((file, share) => {
+      const worker = startWorker(new URL('./grams-worker.ts', import.meta.url), {
+        workerData: { file, shares: files.length, share, titles, contents },
+      });
+      return new Promise<void>((resolve, reject) => {
+        worker.once('error', reject);
+        worker.once('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`gram worker exited with ${code}`)),
+        );
+      });
+    }),
+  ).then(() => undefined);
+}
+
+/** Copies the shares in one merge of their sorted tables, so the gram index is appended to in order. */
+function copyGrams(db: Db, files: string[]): void {
+  files.forEach((file, share) => db.prepare(`ATTACH DATABASE ? AS grams${share}`).run(file));
+  const shares = files
+    .map((_, share) => `SELECT field, term, ids FROM grams${share}.gram`)
+    .join(' UNION ALL ');
+  db.exec(`INSERT INTO gram (field, term, ids) ${shares} ORDER BY field, term`);
+  files.forEach((_, share) => db.exec(`DETACH DATABASE grams${share}`));
+}

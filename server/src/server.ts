@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { loggerOptions } from './logging.ts';
+import { startService } from './service.ts';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8080' },
+    host: { type: 'string', default: '0.0.0.0' },
+    db: { type: 'string', default: path.join(serverDir, 'data', 'poetry.sqlite') },
+    corpus: { type: 'string', default: 'full' },
+    web: { type: 'string' },
+    'login-limit': { type: 'string', default: '10' },
+    readers: { type: 'string' },
+    'log-level': { type: 'string', default: 'info' },
+  },
+});
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  fail(`--port must be a port number, not ${values.port}`);
+if (values.corpus !== 'full' && values.corpus !== 'sample') fail('--corpus must be full or sample');
+const loginFailureLimit = Number(values['login-limit']);
+if (!Number.isInteger(loginFailureLimit) || loginFailureLimit < 0)
+  fail('--login-limit must be a whole number');
+
+let webRoot: string | undefined;
+if (values.web) {
+  webRoot = path.resolve(values.web);
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    console.log(`No web build at ${webRoot}; serving the API only.`);
+    webRoot = undefined;
+  }
+}
+
+const service = await startService({
+  port,
+  host: values.host,
+  dbPath: path.resolve(values.db),
+  corpus: values.corpus,
+  webRoot,
+  readerThreads: values.readers ? Number(values.readers) : undefined,
+  loginFailureLimit,
+  logger: loggerOptions(values['log-level']),
+  progress: true,
+  onSeed: (corpus, dbPath) => console.log(`Seeding the ${corpus} library into ${dbPath} …`),
+});
+console.log(`Poetry service at ${service.url}/poem${webRoot ? `, app at ${service.url}/` : ''}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    if (closing) return;
+    closing = true;
+    // Finish the requests in flight, then let the process end by itself.
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import type { FastifyServerOptions } from 'fastify';
+import { buildApp } from './app.ts';
+import { seedLibrary, type Corpus } from './seed/seed-library.ts';
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  dbPath: string;
+  corpus?: Corpus;
+  webRoot?: string;
+  readerThreads?: number;
+  loginFailureLimit?: number;
+  logger?: FastifyServerOptions['logger'];
+  /** Show a progress bar while seeding a missing database. */
+  progress?: boolean;
+  onSeed?: (corpus: Corpus, dbPath: string) => void;
+}
+
+export interface RunningService {
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Seeds the database when it is missing, then builds the app and listens. */
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  if (!fs.existsSync(options.dbPath)) {
+    const corpus = options.corpus ?? 'full';
+    options.onSeed?.(corpus, options.dbPath);
+    await seedLibrary(options.dbPath, corpus, { progress: options.progress });
+  }
+  const app = await buildApp(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  return { url: `http://${shownHost}:${port}`, close: () => app.close() };
+}

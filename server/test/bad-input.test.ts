@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { dataOf, refusal, useService } from './helper.ts';
+
+const service = useService();
+
+const counts = () =>
+  service.query<{ users: number; sessions: number; feedback: number; poems: number }>(
+    `SELECT (SELECT count(*) FROM app_user) AS users, (SELECT count(*) FROM session) AS sessions,
+            (SELECT count(*) FROM feedback) AS feedback, (SELECT count(*) FROM poem) AS poems`,
+  )[0];
+
+const hostile = ["'; DROP TABLE app_user; --", '" OR 1=1 --', "x' OR '1'='1", '\\"}'];
+
+describe('bad bodies get code 1 with a message naming the member, and change nothing', () => {
+  const cases: { endpoint: string; body: unknown; message: string | RegExp }[] = [
+    {
+      endpoint: '/poem/get/poem/list/collection',
+      body: { collectionId: 1, pageNo: '2' },
+      message: '参数错误：pageNo 应为整数',
+    },
+    {
+      endpoint: '/poem/get/poem/list/collection',
+      body: { collectionId: 1, pageNo: 1.5 },
+      message: '参数错误：pageNo 应为整数',
+    },
+    {
+      endpoint: '/poem/get/poem/list/collection',
+      body: { collectionId: 1 },
+      message: '参数错误：缺少 pageNo',
+    },
+    {
+      endpoint: '/poem/get/poem/list/collection',
+      body: { collectionId: 1, pageNo: 0 },
+      message: '参数错误：pageNo 应不小于 1',
+    },
+    {
+      endpoint: '/poem/get/content/detail/by/id',
+      body: { id: null },
+      message: '参数错误：id 应为整数',
+    },
+    {
+      endpoint: '/collection/get/list',
+      body: { extra: 1 },
+      message: '参数错误：不支持的成员 extra',
+    },
+    { endpoint: '/collection/get/list', body: [], message: '参数错误：请求体应为 JSON 对象' },
+    { endpoint: '/rank/authors', body: 'text', message: '参数错误：请求体应为 JSON 对象' },
+    {
+      endpoint: '/rank/authors',
+      body: { type: 0, pageSize: 0, pageNo: 1 },
+      message: '参数错误：pageSize 应不小于 1',
+    },
+    {
+      endpoint: '/search/keyword',
+      body: { keyword: 5, pageSize: 100 },
+      message: '参数错误：keyword 应为文本',
+    },
+    { endpoint: '/search/keyword', body: { pageSize: 100 }, message: '参数错误：缺少 keyword' },
+    {
+      endpoint: '/search/poems/filter',
+      body: { themeId: 0, theme: 0, genreId: 0, dynastyId: 0, sortType: 0, pageNo: 1 },
+      message: '参数错误：theme 应为文本',
+    },
+    {
+      endpoint: '/user/register',
+      body: { username: 'a', email: 'a@b.cn', password: 'secret1' },
+      message: '参数错误：username 长度应为 2 到 32 个字符',
+    },
+    {
+      endpoint: '/user/register',
+      body: { username: 'abc', email: 'not-mail', password: 'secret1' },
+      message: '参数错误：email 不是有效的邮箱地址',
+    },
+    {
+      endpoint: '/user/register',
+      body: { username: 'abc', email: 'a@b.cn', password: '12345' },
+      message: '参数错误：password 至少 6 个字符',
+    },
+    {
+      endpoint: '/user/register',
+      body: { username: 'a@b', email: 'a@b.cn', password: 'secret1' },
+      message: '参数错误：username 不能包含空白或 @',
+    },
+    { endpoint: '/user/login', body: { username: 'abc' }, message: '参数错误：缺少 password' },
+    {
+      endpoint: '/user/login',
+      body: { username: 'abc', password: 123456 },
+      message: '参数错误：password 应为文本',
+    },
+    {
+      endpoint: '/user/token/update',
+      body: {},
+      message: '参数错误：应只提交 gender、nickname、phone 中的一项',
+    },
+    {
+      endpoint: '/user/token/update',
+      body: { gender: 1, phone: '13800138000' },
+      message: '参数错误：应只提交 gender、nickname、phone 中的一项',
+    },
+    { endpoint: '/user/token/update', body: { gender: 3 }, message: '参数错误：gender 应不大于 2' },
+    { endpoint: '/user/token/update', body: { gender: '1' }, message: '参数错误：gender 应为整数' },
+    {
+      endpoint: '/user/token/update',
+      body: { phone: '2380013800' },
+      message: '参数错误：phone 应为以 1 开头的 11 位手机号',
+    },
+    {
+      endpoint: '/user/token/update',
+      body: { nickname: '' },
+      message: '参数错误：nickname 长度应为 1 到 20 个字符',
+    },
+    {
+      endpoint: '/user/token/update',
+      body: { nickname: '一'.repeat(21) },
+      message: '参数错误：nickname 长度应为 1 到 20 个字符',
+    },
+    {
+      endpoint: '/feedback/submit',
+      body: { feedback: '' },
+      message: '参数错误：feedback 至少 1 个字符',
+    },
+    {
+      endpoint: '/feedback/submit',
+      body: { feedback: '字'.repeat(2001) },
+      message: '参数错误：feedback 最多 2000 个字符',
+    },
+    { endpoint: '/feedback/submit', body: { text: 'hi' }, message: /^参数错误：/ },
+  ];
+
+  for (const { endpoint, body, message } of cases) {
+    it(`${endpoint} ${JSON.stringify(body).slice(0, 60)}`, async () => {
+      const before = counts();
+      refusal(await service.post(endpoint, body), message);
+      assert.deepEqual(counts(), before);
+    });
+  }
+
+  const raw: { name: string; body: string | Buffer; contentType?: string; message: string }[] = [
+    { name: 'not JSON', body: '{"pageNo": 1', message: '参数错误：请求体不是合法的 JSON' },
+    { name: 'empty', body: '', message: '参数错误：请求体为空' },
+    {
+      name: 'plain text type',
+      body: 'hello',
+      contentType: 'text/plain',
+      message: '参数错误：请求体不是合法的 JSON',
+    },
+    {
+      name: 'prototype poisoning',
+      body: '{"__proto__": {"admin": true}}',
+      message: '参数错误：请求体不是合法的 JSON',
+    },
+    {
+      name: 'over 64 KiB',
+      body: JSON.stringify({ feedback: 'x'.repeat(70 * 1024) }),
+      message: '参数错误：请求体过大，最多 64 KiB',
+    },
+  ];
+  for (const { name, body, contentType, message } of raw) {
+    it(`a body that is ${name}`, async () => {
+      const before = counts();
+      const { status, answer } = await service.postRaw('/feedback/submit', body, contentType);
+      assert.equal(status, 200);
+      refusal(answer, message);
+      assert.deepEqual(counts(), before);
+    });
+  }
+});
+
+describe('quotes and SQL text in every text member are stored and answered as plain text', () => {
+  it('register, login, update and feedback', async () => {
+    for (const [i, text] of hostile.entries()) {
+      const username = `u${i}${text}`.replace(/[@\s]/g, '').slice(0, 32);
+      const email = `u${i}@example.com`;
+      const password = `${text}-secret`;
+      const { token } = dataOf<{ token: string }>(
+        await service.post('/user/register', { username, email, password }),
+      );
+      dataOf(await service.post('/user/login', { username, password }));
+      refusal(await service.post('/user/login', { username: text, password }), '用户名或密码错误');
+      await service.post('/user/token/update', { nickname: text.slice(0, 20) }, token);
+      const info = dataOf<{ username: string; nickname: string }>(
+        await service.post('/user/token/info', {}, token),
+      );
+      assert.deepEqual([info.username, info.nickname], [username, text.slice(0, 20)]);
+      assert.equal((await service.post('/feedback/submit', { feedback: text })).code, 0);
+      assert.equal(
+        (await service.post('/search/keyword', { keyword: text, pageSize: 10 })).code,
+        0,
+      );
+      assert.equal(
+        (
+          await service.post('/search/poems/filter', {
+            themeId: 0,
+            theme: text,
+            genreId: 0,
+            dynastyId: 0,
+            sortType: 0,
+            pageNo: 1,
+          })
+        ).code,
+        0,
+      );
+    }
+    assert.equal(counts().users, hostile.length);
+    assert.equal(service.query('SELECT 1 FROM feedback').length, hostile.length);
+  });
+});
+
+describe('other paths', () => {
+  it('an unknown path is 404 with an envelope', async () => {
+    const { status, answer } = await service.postRaw('/no/such/path', '{}');
+    assert.equal(status, 404);
+    refusal(answer, '接口不存在');
+  });
+});

@@ -75,6 +75,23 @@ describe('PoemContentRoute', () => {
     expect(requestedIds()).toEqual([5, 6, 5]);
   });
 
+  it('leaves a page alone when its answer comes after it left the view', async () => {
+    const late = service.hold(detailPath);
+    service.on(detailPath, (req) =>
+      detail({ id: req.body.id, content: `正文${String(req.body.id)}` }),
+    );
+    const error = jest.spyOn(console, 'error');
+    await renderScreen('PoemContentRoute', { poems: poemList(3), index: 0 });
+    await act(() => late.arrived);
+    await swipeTo(1, 3);
+    await swipeTo(2, 3);
+    late.release();
+    await flushAnswers(service, detailPath, 2);
+    expect(outline()).toEqual(['诗3', '唐代', '李白', '正文3']);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('stays on the last poem when the pager is pushed past it', async () => {
     service.on(detailPath, detail());
     await renderScreen('PoemContentRoute', { poems: poemList(3), index: 2 });

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { MyApp } from '@/main';
 import { HomePage } from '@/route/home/home_page';
 import { screenArgs } from '@/util/router';
 
@@ -75,5 +76,17 @@ describe('HomePage', () => {
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe(name);
     expect(screenArgs((route?.params as { key: string }).key)).toEqual(args);
+  });
+
+  it('keeps its cards across tab switches and asks only once', async () => {
+    service.on(list, ok({ items: [{ name: '唐诗', collectionId: 1 }] }));
+    render(<MyApp />);
+    await flushAnswers(service, list);
+    for (const label of ['我', '主页']) {
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
+      await act(async () => {});
+    }
+    expect(screen.getByText('唐诗')).toBeTruthy();
+    expect(service.requestsTo(list)).toHaveLength(1);
   });
 });

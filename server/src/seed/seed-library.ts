@@ -242,10 +242,12 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
 }
 
 function buildFullTextIndex(db: Db): void {
-  // Merging segments while building costs more than it saves on queries of this size.
+  // Merging segments while building costs more than merging once when done.
   db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('automerge', 0)`);
   db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('crisismerge', 64)`);
   db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('rebuild')`);
+  // One merge at the end leaves a single segment: queries then read each trigram once.
+  db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('optimize')`);
 }
 
 /** Workers that build the gram postings side by side, one share of the terms each. */

@@ -38,7 +38,12 @@ describe('SearchRoute', () => {
   it('shows a blank body for the empty query and sends nothing', async () => {
     await openSearch();
     // The focused field draws no focus ring of its own (the web browser's) on the app bar.
-    expect(field()).toHaveStyle({ color: 'white', fontSize: 16, outlineWidth: 0 });
+    expect(field()).toHaveStyle({
+      color: 'white',
+      fontSize: 16,
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    });
     submit('');
     expect(log.mock.calls).toEqual([['进入 buildResults() query ']]);
     expect(screen.queryByText('加载中...')).toBeNull();

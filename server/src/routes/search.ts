@@ -36,7 +36,9 @@ export async function searchRoutes(app: FastifyInstance) {
     '/search/keyword',
     { schema: { body: body.KeywordSearch, response: { 200: record.ListAnswer(record.PoemItem) } } },
     async (request) => {
-      const { keyword, pageNo = 1, pageSize } = request.body;
+      const { pageNo = 1, pageSize } = request.body;
+      // Control characters mean nothing in a search, and a NUL ends the full-text query early.
+      const keyword = request.body.keyword.replace(/\p{Cc}/gu, ' ');
       const { limit } = page(pageNo, pageSize);
       return success({ items: await app.readers.search({ keyword, pageNo, pageSize: limit }) });
     },

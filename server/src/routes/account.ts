@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LoginLimiter } from '../accounts/login-limiter.ts';
 import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
-import { emailKey, usernameKey, type ProfileField } from '../repositories/users.ts';
+import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { avatarUrl } from './paging.ts';
@@ -56,15 +56,19 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
         ? `email:${emailKey(login)}`
         : `user:${usernameKey(login)}`;
       const keys = [account, `address:${request.ip}`];
-      if (limiter.isBlocked(keys)) throw refuse('尝试次数过多，请稍后再试');
-      const user = users.findForLogin(login);
-      const valid = user
-        ? await verifyPassword(password, user.passwordSalt, user.passwordHash)
-        : await verifyDecoy(password);
-      if (!user || !valid) {
-        limiter.recordFailure(keys);
-        throw refuse('用户名或密码错误');
+      const finish = limiter.begin(keys);
+      if (!finish) throw refuse('尝试次数过多，请稍后再试');
+      let user: UserRow | undefined;
+      let valid = false;
+      try {
+        user = users.findForLogin(login);
+        valid = user
+          ? await verifyPassword(password, user.passwordSalt, user.passwordHash)
+          : await verifyDecoy(password);
+      } finally {
+        finish(!valid);
       }
+      if (!user || !valid) throw refuse('用户名或密码错误');
       const token = sessions.open(user.id);
       return success({
         data: {

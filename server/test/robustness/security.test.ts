@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { dataOf, useService, type Answer } from '../helper.ts';
+import { loggerOptions } from '../../src/logging.ts';
+import { postRaw } from './client.ts';
 import { openInspector } from './store.ts';
 
 const limit = 5;
@@ -154,5 +156,66 @@ describe('the failed-login limit under concurrent attempts', () => {
     );
     const messages = answers.map((answer) => answer.message);
     assert.ok(messages.filter((message) => message === wrong).length <= limit);
+  });
+});
+
+describe('passwords and tokens in the log and in answers', () => {
+  const lines: string[] = [];
+  const logged = useService({
+    logger: {
+      ...(loggerOptions('info') as Record<string, unknown>),
+      stream: { write: (line: string) => lines.push(line) },
+    },
+  });
+
+  it('appear in no log line, and in no answer but the token of login and registration', async () => {
+    const name = `log${randomBytes(3).toString('hex')}`;
+    const password = `pw-${randomBytes(8).toString('hex')}`;
+    const wrong = `pw-${randomBytes(8).toString('hex')}`;
+    const replies: string[] = [];
+    const send = async (endpoint: string, body: string, token = '') => {
+      const reply = await postRaw(logged.url, endpoint, body, {
+        contentType: 'application/json; charset=UTF-8',
+        token,
+      });
+      replies.push(reply.text);
+      return JSON.parse(reply.text) as Answer;
+    };
+    const json = JSON.stringify;
+    const registered = await send(
+      '/user/register',
+      json({ username: name, email: `${name}@example.com`, password }),
+    );
+    const login = await send('/user/login', json({ username: name, password }));
+    const tokens = [String(registered.data!.token), String(login.data!.token)];
+    const [token] = tokens;
+    const refused = [
+      ['/user/login', json({ username: name, password: wrong })],
+      ['/user/login', `{"username":"${name}","password":"${wrong}"`],
+      ['/user/login', json({ username: name, password: [wrong] })],
+      ['/user/login', json({ username: name, password: wrong, pad: 'x'.repeat(70_000) })],
+      ['/user/register', json({ username: name, email: `${name}@example.com`, password: wrong })],
+      ['/user/register', json({ username: name, email: 'bad', password: wrong, token })],
+      ['/user/token/update', json({ nickname: token.slice(0, 20), password: wrong })],
+      ['/no/such/path', json({ token, password: wrong })],
+    ];
+    for (const [endpoint, body] of refused)
+      assert.notEqual((await send(endpoint, body, token)).code, 0);
+    for (const [endpoint, body] of [
+      ['/user/token/info', '{}'],
+      ['/user/token/update', json({ nickname: '松风' })],
+      ['/feedback/submit', json({ feedback: '好' })],
+      ['/user/logout', '{}'],
+    ])
+      assert.equal((await send(endpoint, body, token)).code, 0);
+
+    assert.ok(lines.length > 10, 'the log should hold the requests');
+    const log = lines.join('');
+    for (const secret of [password, wrong, ...tokens]) assert.ok(!log.includes(secret), secret);
+    for (const [index, reply] of replies.entries()) {
+      assert.ok(!reply.includes(password) && !reply.includes(wrong), reply.slice(0, 100));
+      const own = index === 0 ? tokens[0] : index === 1 ? tokens[1] : undefined;
+      for (const other of tokens.filter((one) => one !== own)) assert.ok(!reply.includes(other));
+    }
   });
 });

@@ -19,6 +19,11 @@ const isUniqueViolation = (error: unknown) =>
 export async function accountRoutes(app: FastifyInstance, options: { loginFailureLimit: number }) {
   const { users, sessions, feedback } = app.repos;
   const limiter = new LoginLimiter(options.loginFailureLimit);
+  // A user and its first session are one write: a failure leaves neither behind.
+  const createWithSession = app.db.transaction((user: Parameters<typeof users.create>[0]) => {
+    const id = users.create(user);
+    return { id, token: sessions.open(id) };
+  });
 
   const sessionUser = (request: FastifyRequest) => {
     const userId = sessions.userIdOf(tokenOf(request));
@@ -35,15 +40,15 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
       if (users.usernameTaken(username)) throw refuse('用户名已存在');
       if (users.emailTaken(email)) throw refuse('邮箱已被注册');
       const { salt, hash } = await hashPassword(password);
-      let id: number;
+      let created: { id: number; token: string };
       try {
-        id = users.create({ username, email, salt, hash });
+        created = createWithSession({ username, email, salt, hash });
       } catch (error) {
         // Two registrations of one name at once: the second meets the unique index.
         if (!isUniqueViolation(error)) throw error;
         throw refuse(users.usernameTaken(username) ? '用户名已存在' : '邮箱已被注册');
       }
-      return success({ data: { id, userName: username, email, token: sessions.open(id) } });
+      return success({ data: { id: created.id, userName: username, email, token: created.token } });
     },
   );
 

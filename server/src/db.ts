@@ -19,8 +19,8 @@ export function openDatabase(file: string, options: { readonly?: boolean } = {})
   return db;
 }
 
-/** Applies the numbered migrations not yet applied, each in its own transaction. */
-export function migrate(db: Db): void {
+/** Applies the numbered migrations not yet applied (up to `last`), each in its own transaction. */
+export function migrate(db: Db, last = Infinity): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   const files = fs
     .readdirSync(migrationsDir)
@@ -28,7 +28,7 @@ export function migrate(db: Db): void {
     .sort();
   for (const name of files) {
     const version = Number(name.slice(0, 3));
-    if (version <= current) continue;
+    if (version <= current || version > last) continue;
     const sql = fs.readFileSync(path.join(migrationsDir, name), 'utf8');
     db.transaction(() => {
       db.exec(sql);

@@ -16,6 +16,7 @@ const { values } = parseArgs({
     web: { type: 'string' },
     'login-limit': { type: 'string', default: '10' },
     readers: { type: 'string' },
+    'log-level': { type: 'string', default: 'info' },
   },
 });
 
@@ -49,7 +50,7 @@ const service = await startService({
   webRoot,
   readerThreads: values.readers ? Number(values.readers) : undefined,
   loginFailureLimit,
-  logger: loggerOptions('info'),
+  logger: loggerOptions(values['log-level']),
   progress: true,
   onSeed: (corpus, dbPath) => console.log(`Seeding the ${corpus} library into ${dbPath} …`),
 });

@@ -44,10 +44,6 @@ CREATE TABLE poem (
   famous_reviews TEXT NOT NULL DEFAULT '',
   popularity INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX poem_author ON poem (author_id, id);
-CREATE INDEX poem_dynasty ON poem (dynasty_id, id);
-CREATE INDEX poem_genre ON poem (genre_id, id);
-CREATE INDEX poem_genre_dynasty ON poem (genre_id, dynasty_id, id);
 
 CREATE TABLE cipai (
   id INTEGER PRIMARY KEY,

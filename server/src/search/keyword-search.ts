@@ -27,6 +27,23 @@ export function createKeywordSearch(db: Db) {
       'SELECT poem_id FROM poem_tag WHERE tag = ? ORDER BY poem_id LIMIT ?',
     )
     .pluck();
+  const byDynasty = db
+    .prepare<[number, number], number>(
+      'SELECT id FROM poem WHERE dynasty_id = ? ORDER BY id LIMIT ?',
+    )
+    .pluck();
+  const byGenre = db
+    .prepare<[number, number], number>('SELECT id FROM poem WHERE genre_id = ? ORDER BY id LIMIT ?')
+    .pluck();
+  const idsByName = (sql: string) =>
+    new Map(
+      db
+        .prepare<[], { id: number; name: string }>(sql)
+        .all()
+        .map((row) => [row.name, row.id]),
+    );
+  const dynastyIds = idsByName('SELECT id, name FROM dynasty');
+  const genreIds = idsByName('SELECT id, name FROM genre');
   const postings = db
     .prepare<[string, string], Buffer>('SELECT ids FROM gram WHERE field = ? AND term = ?')
     .pluck();
@@ -35,6 +52,9 @@ export function createKeywordSearch(db: Db) {
       'SELECT rowid FROM poem_fts WHERE poem_fts MATCH ? ORDER BY rowid LIMIT ?',
     )
     .pluck();
+  const namesOf = db.prepare<[string], { id: number; title: string; author: string }>(
+    'SELECT id, title, author FROM poem WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const maxId = (db.prepare('SELECT coalesce(max(id), 0) FROM poem').pluck().get() as number) ?? 0;
   const scores = new Float64Array(maxId + 1);
   const matched = new Uint8Array(maxId + 1);
@@ -46,10 +66,18 @@ export function createKeywordSearch(db: Db) {
     const take = (ids: Iterable<number>) => {
       for (const id of ids) {
         if (found.length >= need) return;
-        if (!seen.has(id)) (seen.add(id), found.push(id));
+        if (seen.has(id)) continue;
+        seen.add(id);
+        found.push(id);
       }
     };
-    take(tagged.all(keyword, need));
+    // Exact names first, all in popularity order: tags, cipai and collections, genre, dynasty.
+    const exact = [...tagged.all(keyword, need)];
+    const dynastyId = dynastyIds.get(keyword);
+    if (dynastyId !== undefined) exact.push(...byDynasty.all(dynastyId, need));
+    const genreId = genreIds.get(keyword);
+    if (genreId !== undefined) exact.push(...byGenre.all(genreId, need));
+    take(exact.sort((a, b) => a - b));
     if (found.length >= need) return found;
     if ([...keyword].length <= 2) {
       for (const field of ['t', 'c']) {
@@ -58,8 +86,24 @@ export function createKeywordSearch(db: Db) {
         if (found.length >= need) break;
       }
     } else {
-      take(fullText.all(`{title author} : ${phrase(keyword)}`, need + seen.size));
-      if (found.length < need) take(fullText.all(phrase(keyword), need + seen.size));
+      const limit = need + seen.size;
+      const anywhere = fullText.all(phrase(keyword), limit);
+      if (anywhere.length < limit) {
+        // Every match is in hand: title and author matches are told apart here,
+        // which spares a second pass over the index.
+        const lower = keyword.toLowerCase();
+        const named = new Set(
+          namesOf
+            .all(JSON.stringify(anywhere))
+            .filter((row) => `${row.title}\n${row.author}`.toLowerCase().includes(lower))
+            .map((row) => row.id),
+        );
+        take(anywhere.filter((id) => named.has(id)));
+        take(anywhere);
+      } else {
+        take(fullText.all(`{title author} : ${phrase(keyword)}`, limit));
+        if (found.length < need) take(fullText.all(phrase(keyword), need + seen.size));
+      }
     }
     return found;
   }
@@ -79,16 +123,19 @@ export function createKeywordSearch(db: Db) {
       const lists = ['t', 'c']
         .map((field) => postings.get(field, gram))
         .filter((blob) => blob !== undefined);
-      const ids = lists.flatMap((blob) => decodeIds(blob));
-      if (ids.length === 0) return;
+      const idLists = lists.map((blob) => decodeIds(blob));
+      const frequency = idLists.reduce((sum, ids) => sum + ids.length, 0);
+      if (frequency === 0) return;
       // Rarer pairs say more about which poem was meant.
-      const weight = Math.log(1 + maxId / ids.length);
-      for (const id of ids) {
-        if (lastGram[id] === index) continue;
-        lastGram[id] = index;
-        if (matched[id] === 0) touched.push(id);
-        matched[id] += 1;
-        scores[id] += weight;
+      const weight = Math.log(1 + maxId / frequency);
+      for (const ids of idLists) {
+        for (const id of ids) {
+          if (lastGram[id] === index) continue;
+          lastGram[id] = index;
+          if (matched[id] === 0) touched.push(id);
+          matched[id] += 1;
+          scores[id] += weight;
+        }
       }
     });
     const least = Math.ceil(grams.length / 2);
@@ -96,7 +143,11 @@ export function createKeywordSearch(db: Db) {
       .filter((id) => matched[id] >= least)
       .sort((a, b) => scores[b] - scores[a] || a - b)
       .slice(0, need);
-    for (const id of touched) ((scores[id] = 0), (matched[id] = 0), (lastGram[id] = -1));
+    for (const id of touched) {
+      scores[id] = 0;
+      matched[id] = 0;
+      lastGram[id] = -1;
+    }
     return ranked;
   }
 

@@ -33,9 +33,15 @@ export interface Library {
 
 const anonymous = new Set(['佚名', '无名氏', '不详']);
 
-/** Selections repeat poems of the full corpora; this key finds the same poem in both. */
-const sameness = (poem: SourcePoem) =>
-  `${poem.author}|${poem.content.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 12)}`;
+/** Selections repeat poems of the full corpora; author and first twelve letters find the same poem in both. */
+function sameness(poem: SourcePoem): string {
+  let letters = '';
+  for (const ch of poem.content) {
+    if (/[\p{L}\p{N}]/u.test(ch)) letters += ch;
+    if (letters.length >= 12) break;
+  }
+  return `${poem.author}|${letters}`;
+}
 
 /**
  * Merges the selections into the corpora (a selection keeps its tags, notes and
@@ -48,11 +54,16 @@ export function assembleLibrary(
   bios: AuthorBio[],
 ): Library {
   const all: SourcePoem[] = corpora;
+  const selectionAuthors = new Set(selections.map((poem) => poem.author));
   const byKey = new Map<string, SourcePoem>();
-  if (corpora.length > 0) for (const poem of corpora) byKey.set(sameness(poem), poem);
+  for (const poem of corpora)
+    if (selectionAuthors.has(poem.author)) byKey.set(sameness(poem), poem);
   // A poem chosen into a selection counts above any search count.
   const selectionBoost = 1_000_000_000;
+  const chosen: SourcePoem[] = [];
   for (const poem of selections) {
+    // The 元曲 collection is the whole Yuan qu corpus, not a choice of the best.
+    const boost = poem.collections.includes('元曲') ? 0 : selectionBoost;
     const key = sameness(poem);
     const existing = byKey.get(key);
     if (existing) {
@@ -62,19 +73,23 @@ export function assembleLibrary(
         existing.genre = poem.genre;
       existing.intro ||= poem.intro;
       existing.annotate ||= poem.annotate;
-      existing.popularity = Math.max(existing.popularity, poem.popularity) + selectionBoost;
+      existing.popularity = Math.max(existing.popularity, poem.popularity) + boost;
+      chosen.push(existing);
     } else {
-      poem.popularity += selectionBoost;
+      poem.popularity += boost;
       byKey.set(key, poem);
       all.push(poem);
+      chosen.push(poem);
     }
   }
 
   // A stable sort keeps the data's own order among equally popular poems.
-  const ordered = all
-    .map((poem, index) => ({ poem, index }))
-    .sort((a, b) => b.poem.popularity - a.poem.popularity || a.index - b.index)
-    .map(({ poem }) => poem);
+  const order = Array.from(all.keys()).sort(
+    (a, b) => all[b].popularity - all[a].popularity || a - b,
+  );
+  const poems = order.map((index, rank) =>
+    Object.assign(all[index], { id: rank + 1, authorId: 0 }),
+  ) as LibraryPoem[];
 
   const bioByKey = new Map<string, string>();
   for (const bio of bios) {
@@ -84,9 +99,9 @@ export function assembleLibrary(
 
   const authorByKey = new Map<
     string,
-    Omit<LibraryAuthor, 'id' | 'rankIndex'> & { poems: SourcePoem[] }
+    Omit<LibraryAuthor, 'id' | 'rankIndex'> & { poems: LibraryPoem[] }
   >();
-  for (const poem of ordered) {
+  for (const poem of poems) {
     const key = `${poem.author}|${poem.dynasty}`;
     let author = authorByKey.get(key);
     if (!author) {
@@ -109,24 +124,18 @@ export function assembleLibrary(
   const authorList = [...authorByKey.values()].sort(
     (a, b) => b.popularity - a.popularity || b.workCount - a.workCount,
   );
-  const authorIdOf = new Map<SourcePoem, number>();
   let rank = 0;
   const authors: LibraryAuthor[] = authorList.map((author, index) => {
     const id = index + 1;
-    for (const poem of author.poems) authorIdOf.set(poem, id);
+    for (const poem of author.poems) poem.authorId = id;
     const { poems: _poems, ...fields } = author;
     return { ...fields, id, rankIndex: anonymous.has(author.name) ? null : ++rank };
   });
 
-  const poems: LibraryPoem[] = ordered.map((poem, index) => ({
-    ...poem,
-    id: index + 1,
-    authorId: authorIdOf.get(poem) ?? 0,
-  }));
-
   const cipaiByName = new Map<string, { name: string; workCount: number; popularity: number }>();
   for (const poem of poems) {
-    if (!poem.rhythmic) continue;
+    // "失调名" marks a ci whose tune name is lost; it is no cipai of its own.
+    if (!poem.rhythmic || poem.rhythmic === '失调名') continue;
     const entry = cipaiByName.get(poem.rhythmic) ?? {
       name: poem.rhythmic,
       workCount: 0,
@@ -150,15 +159,13 @@ export function assembleLibrary(
     .slice(0, 20)
     .map((entry) => entry.name);
 
-  const collections = collectionInfos
-    .map((info) => ({ ...info, poemIds: [] as number[] }))
-    .filter((info) => poems.some((poem) => poem.collections.includes(info.name)));
-  const collectionByName = new Map(collections.map((collection) => [collection.name, collection]));
   // Collections list their poems in the order of their own book.
-  const bookOrder = new Map<SourcePoem, number>(all.map((poem, index) => [poem, index]));
-  for (const poem of [...poems].sort((a, b) => (bookOrder.get(a) ?? 0) - (bookOrder.get(b) ?? 0))) {
-    for (const name of poem.collections) collectionByName.get(name)?.poemIds.push(poem.id);
-  }
+  const collections = collectionInfos.map((info) => ({ ...info, poemIds: [] as number[] }));
+  const collectionByName = new Map(collections.map((collection) => [collection.name, collection]));
+  selections.forEach((poem, index) => {
+    const target = chosen[index] as LibraryPoem;
+    for (const name of poem.collections) collectionByName.get(name)?.poemIds.push(target.id);
+  });
 
   return {
     poems,
@@ -173,7 +180,7 @@ export function assembleLibrary(
       { name: '词牌', tags: commonCipai },
       { name: '朝代', tags: presentDynasties },
     ].filter((group) => group.tags.length > 0),
-    collections,
+    collections: collections.filter((collection) => collection.poemIds.length > 0),
   };
 }
 
@@ -196,11 +203,9 @@ function chooseThemes(poems: SourcePoem[]): string[] {
     .map(([tag]) => tag);
 }
 
-/** Every name a keyword may match exactly for a poem. */
+/** The names a keyword may match exactly for a poem, besides its genre and dynasty. */
 export function exactNamesOf(poem: SourcePoem): Set<string> {
   const names = new Set(poem.tags);
-  names.add(poem.genre);
-  names.add(poem.dynasty);
   for (const collection of poem.collections) names.add(collection);
   if (poem.rhythmic) names.add(poem.rhythmic);
   names.delete('');

@@ -2,29 +2,37 @@ import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import { GramBuilder, encodeIds } from './grams.ts';
 
-// Builds the gram postings off the main thread, which meanwhile builds the FTS index,
-// and writes them to a scratch database that the main thread copies in.
+// Builds one share of the gram postings off the main thread, which meanwhile builds the
+// FTS index, and writes them to a scratch database that the main thread copies in.
 interface Job {
   file: string;
+  shares: number;
+  share: number;
   titles: string[];
   contents: string[];
 }
 
-const { file, titles, contents } = (workerData as { data: Job }).data;
-const builder = new GramBuilder();
-for (let i = 0; i < titles.length; i++) {
-  builder.add('t', i + 1, titles[i]);
-  builder.add('c', i + 1, contents[i]);
-}
-if (process.env.SEED_TIMING)
-  console.error('grams in memory', builder.postings.size, performance.now().toFixed(0));
+const { file, shares, share, titles, contents } = (workerData as { data: Job }).data;
 const db = new Database(file);
 db.pragma('journal_mode = OFF');
 db.pragma('synchronous = OFF');
-db.exec('CREATE TABLE gram (field TEXT NOT NULL, term TEXT NOT NULL, ids BLOB NOT NULL)');
+db.exec(
+  'CREATE TABLE gram (field TEXT NOT NULL, term TEXT NOT NULL, ids BLOB NOT NULL, PRIMARY KEY (field, term)) WITHOUT ROWID',
+);
 const insert = db.prepare('INSERT INTO gram VALUES (?, ?, ?)');
-db.transaction(() => {
-  for (const [key, ids] of builder.postings) insert.run(key[0], key.slice(1), encodeIds(ids));
-})();
+let terms = 0;
+for (const [field, texts] of [
+  ['c', contents],
+  ['t', titles],
+] as const) {
+  const builder = new GramBuilder(shares, share);
+  texts.forEach((text, index) => builder.add(index + 1, text));
+  db.transaction(() => {
+    // In key order, so that the table and later the copy only append.
+    const sorted = [...builder.terms()].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+    for (const [term, ids] of sorted) insert.run(field, term, encodeIds(ids));
+    terms += sorted.length;
+  })();
+}
 db.close();
-parentPort?.postMessage({ terms: builder.postings.size });
+parentPort?.postMessage({ terms });

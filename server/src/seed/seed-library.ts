@@ -30,31 +30,34 @@ export async function seedLibrary(
   const started = performance.now();
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const scratch = `${file}.seeding`;
-  const gramsFile = `${file}.grams`;
-  for (const path of [scratch, `${scratch}-wal`, `${scratch}-shm`, gramsFile])
-    fs.rmSync(path, { force: true });
+  const gramFiles = Array.from({ length: gramShares }, (_, share) => `${file}.grams-${share}`);
+  for (const leftover of [scratch, `${scratch}-wal`, `${scratch}-shm`, ...gramFiles]) {
+    fs.rmSync(leftover, { force: true });
+  }
   const progress = createProgress(options.progress ?? false);
   const timing = process.env.SEED_TIMING
     ? (label: string) => console.error(label, ((performance.now() - started) / 1000).toFixed(1))
     : () => {};
   try {
-    const library = readLibrary(corpus, progress);
+    const library = await readLibrary(corpus, progress);
     timing('read');
-    const grams = buildGramsInWorker(library, gramsFile);
+    const grams = buildGramsInWorkers(library, gramFiles);
     const db = new Database(scratch);
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
     db.pragma('cache_size = -512000');
-    migrate(db);
+    // The tables first; the poem indexes are built after the load, in one pass.
+    migrate(db, 2);
     progress.stage('写入诗词');
     writeLibrary(db, library, corpus);
+    migrate(db);
     timing('written');
     progress.stage('建立索引');
     buildFullTextIndex(db);
     timing('fts');
     await grams;
     timing('grams built');
-    copyGrams(db, gramsFile);
+    copyGrams(db, gramFiles);
     timing('grams copied');
     db.pragma('journal_mode = DELETE');
     db.exec('ANALYZE');
@@ -70,46 +73,72 @@ export async function seedLibrary(
     };
   } finally {
     progress.stop();
-    fs.rmSync(gramsFile, { force: true });
+    for (const gramFile of gramFiles) fs.rmSync(gramFile, { force: true });
     fs.rmSync(scratch, { force: true });
   }
 }
 
-function readLibrary(corpus: Corpus, progress: Progress): Library {
+/** Reads the corpora in worker threads, a few files each, and keeps their order. */
+function readCorpora(onFile: () => void): Promise<sources.SourcePoem[]> {
+  const chunks: { kind: 'tang' | 'song' | 'ci'; files: string[] }[] = [];
+  const split = (kind: 'tang' | 'song' | 'ci', files: string[], parts: number) => {
+    const size = Math.ceil(files.length / parts);
+    for (let i = 0; i < files.length; i += size)
+      chunks.push({ kind, files: files.slice(i, i + size) });
+  };
+  split('tang', sources.fullShiFiles('tang'), 2);
+  split('song', sources.fullShiFiles('song'), 8);
+  split('ci', sources.fullSongCiFiles(), 1);
+  return Promise.all(
+    chunks.map(
+      (chunk) =>
+        new Promise<sources.SourcePoem[]>((resolve, reject) => {
+          const worker = startWorker(new URL('./corpus-worker.ts', import.meta.url), {
+            workerData: chunk,
+          });
+          worker.once('message', (poems: sources.SourcePoem[]) => {
+            chunk.files.forEach(() => onFile());
+            resolve(poems);
+          });
+          worker.once('error', reject);
+        }),
+    ),
+  ).then((parts) => parts.flat());
+}
+
+async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library> {
   const full = corpus === 'full';
   const fileCount =
     sources.rankFileCount() +
     (full
-      ? sources.fullShiFileCount('tang') +
-        sources.fullShiFileCount('song') +
-        sources.fullSongCiFileCount()
+      ? sources.fullShiFiles('tang').length +
+        sources.fullShiFiles('song').length +
+        sources.fullSongCiFiles().length
       : 0) +
-    12;
+    1;
   progress.start(fileCount, '读取诗库');
+  const corporaRead = full ? readCorpora(() => progress.tick()) : Promise.resolve([]);
   const popularity = sources.readPopularity(() => progress.tick());
-  const corpora: sources.SourcePoem[] = [];
-  if (full) {
-    for (const batch of sources.fullShi('tang', popularity))
-      (corpora.push(...batch), progress.tick());
-    for (const batch of sources.fullShi('song', popularity))
-      (corpora.push(...batch), progress.tick());
-    for (const batch of sources.fullSongCi(popularity)) (corpora.push(...batch), progress.tick());
-  }
-  const selections: sources.SourcePoem[] = [];
-  const take = (poems: sources.SourcePoem[]) => (selections.push(...poems), progress.tick());
-  take(sources.tang300(popularity));
-  take(sources.song300(popularity));
-  take(sources.shijing());
-  take(sources.nantang(popularity));
-  if (full) {
-    take(sources.chuci());
-    take(sources.yuanqu());
-    take(sources.huajianji(popularity));
-    take(sources.nalan());
-    take(sources.caocao());
-    take(sources.shuimo(popularity));
-  }
+  const selections = [
+    ...sources.tang300(),
+    ...sources.song300(),
+    ...sources.shijing(),
+    ...sources.nantang(),
+    ...(full
+      ? [
+          ...sources.chuci(),
+          ...sources.yuanqu(),
+          ...sources.huajianji(),
+          ...sources.nalan(),
+          ...sources.caocao(),
+          ...sources.shuimo(),
+        ]
+      : []),
+  ];
   const bios = sources.authorBios(!full);
+  const corpora = await corporaRead;
+  for (const poem of corpora) poem.popularity = popularity.get(poem.rankKey) ?? 0;
+  for (const poem of selections) poem.popularity = popularity.get(poem.rankKey) ?? 0;
   progress.tick();
   return assembleLibrary(corpora, selections, bios);
 }
@@ -146,7 +175,7 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
          rhythmic, source, content, annotate, intro, famous_reviews, popularity)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insertTag = db.prepare('INSERT OR IGNORE INTO poem_tag (tag, poem_id) VALUES (?, ?)');
+    const insertTag = db.prepare('INSERT INTO poem_tag (tag, poem_id) VALUES (?, ?)');
     for (const p of library.poems) {
       insertPoem.run(
         p.id,
@@ -166,8 +195,13 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
         p.famousReviews,
         p.popularity,
       );
-      for (const name of exactNamesOf(p)) insertTag.run(name, p.id);
     }
+    // Inserted in key order, the tag index is appended to rather than rewritten.
+    const tags = library.poems.flatMap((p) =>
+      [...exactNamesOf(p)].map((name) => [name, p.id] as const),
+    );
+    tags.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] - b[1]));
+    for (const [name, id] of tags) insertTag.run(name, id);
 
     const insertCipai = db.prepare(
       'INSERT INTO cipai (id, name, work_count, popularity) VALUES (?, ?, ?, ?)',
@@ -206,25 +240,33 @@ function buildFullTextIndex(db: Db): void {
   db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('rebuild')`);
 }
 
-function buildGramsInWorker(library: Library, file: string): Promise<void> {
+/** Workers that build the gram postings side by side, one share of the terms each. */
+const gramShares = 4;
+
+function buildGramsInWorkers(library: Library, files: string[]): Promise<void> {
   const titles = library.poems.map((p) => `${p.title}\n${p.author}`);
   const contents = library.poems.map((p) => p.content);
-  const worker = startWorker(new URL('./grams-worker.ts', import.meta.url), {
-    workerData: { file, titles, contents },
-  });
-  return new Promise((resolve, reject) => {
-    worker.once('message', () => resolve());
-    worker.once('error', reject);
-    worker.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`gram worker exited with ${code}`)),
-    );
-  });
+  return Promise.all(
+    files.map((file, share) => {
+      const worker = startWorker(new URL('./grams-worker.ts', import.meta.url), {
+        workerData: { file, shares: files.length, share, titles, contents },
+      });
+      return new Promise<void>((resolve, reject) => {
+        worker.once('error', reject);
+        worker.once('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`gram worker exited with ${code}`)),
+        );
+      });
+    }),
+  ).then(() => undefined);
 }
 
-function copyGrams(db: Db, file: string): void {
-  db.prepare('ATTACH DATABASE ? AS grams').run(file);
-  db.exec(
-    'INSERT INTO gram (field, term, ids) SELECT field, term, ids FROM grams.gram ORDER BY field, term',
-  );
-  db.exec('DETACH DATABASE grams');
+/** Copies the shares in one merge of their sorted tables, so the gram index is appended to in order. */
+function copyGrams(db: Db, files: string[]): void {
+  files.forEach((file, share) => db.prepare(`ATTACH DATABASE ? AS grams${share}`).run(file));
+  const shares = files
+    .map((_, share) => `SELECT field, term, ids FROM grams${share}.gram`)
+    .join(' UNION ALL ');
+  db.exec(`INSERT INTO gram (field, term, ids) ${shares} ORDER BY field, term`);
+  files.forEach((_, share) => db.exec(`DETACH DATABASE grams${share}`));
 }

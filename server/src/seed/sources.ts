@@ -18,6 +18,8 @@ export interface SourcePoem {
   famousReviews: string;
   source: string;
   collections: string[];
+  /** Key of the poem in the rank files, "p:title|author" or "c:cipai|author". */
+  rankKey: string;
   popularity: number;
 }
 
@@ -27,10 +29,8 @@ export interface AuthorBio {
   intro: string;
 }
 
-export interface Popularity {
-  poems: Map<string, number>;
-  ci: Map<string, number>;
-}
+/** Search counts by rank key. */
+export type Popularity = Map<string, number>;
 
 interface RankEntry {
   title?: string;
@@ -51,22 +51,21 @@ const score = (entry: RankEntry) =>
 
 /** Search counts per title (or cipai) and author, keyed by the texts as the data spells them. */
 export function readPopularity(onFile: () => void): Popularity {
-  const poems = new Map<string, number>();
-  const ci = new Map<string, number>();
+  const popularity: Popularity = new Map();
   for (const file of listFiles('rank/poet', /^poet\.(tang|song)\.rank\.\d+\.json$/)) {
     for (const entry of readJson<RankEntry[]>(file)) {
-      poems.set(`${entry.title}|${entry.author}`, score(entry));
+      popularity.set(`p:${entry.title}|${entry.author}`, score(entry));
     }
     onFile();
   }
   for (const file of listFiles('rank/ci', /^ci\.song\.rank\.\d+\.json$/)) {
     for (const entry of readJson<RankEntry[]>(file)) {
-      const key = `${entry.rhythmic}|${entry.author}`;
-      ci.set(key, Math.max(ci.get(key) ?? 0, score(entry)));
+      const key = `c:${entry.rhythmic}|${entry.author}`;
+      popularity.set(key, Math.max(popularity.get(key) ?? 0, score(entry)));
     }
     onFile();
   }
-  return { poems, ci };
+  return popularity;
 }
 
 export const rankFileCount = () =>
@@ -87,6 +86,7 @@ function poem(
     intro: '',
     famousReviews: '',
     collections: [],
+    rankKey: '',
     popularity: 0,
     ...fields,
   };
@@ -112,10 +112,10 @@ interface CiEntry {
 }
 
 /** The full Tang or Song shi, one file at a time. */
-export function* fullShi(era: 'tang' | 'song', popularity: Popularity): Generator<SourcePoem[]> {
+export function* fullShi(era: 'tang' | 'song', files = fullShiFiles(era)): Generator<SourcePoem[]> {
   const dynasty: Dynasty = era === 'tang' ? '唐' : '宋';
   const source = era === 'tang' ? '全唐诗' : '全宋诗';
-  for (const file of listFiles('quantangshi', new RegExp(`^poet\\.${era}\\.\\d+\\.json$`))) {
+  for (const file of files) {
     yield readJson<ShiEntry[]>(file).map((entry) =>
       poem({
         title: toSimplified(entry.title),
@@ -123,22 +123,16 @@ export function* fullShi(era: 'tang' | 'song', popularity: Popularity): Generato
         dynasty,
         content: toSimplified(joinLines(entry.paragraphs)),
         source,
-        popularity: popularity.poems.get(`${entry.title}|${entry.author}`) ?? 0,
+        rankKey: `p:${entry.title}|${entry.author}`,
       }),
     );
   }
 }
 
-export const fullShiFileCount = (era: 'tang' | 'song') =>
-  listFiles('quantangshi', new RegExp(`^poet\\.${era}\\.\\d+\\.json$`)).length;
+export const fullShiFiles = (era: 'tang' | 'song') =>
+  listFiles('quantangshi', new RegExp(`^poet\\.${era}\\.\\d+\\.json$`));
 
-function ci(
-  entry: CiEntry,
-  source: string,
-  dynasty: Dynasty,
-  popularity: Popularity,
-  convert: boolean,
-): SourcePoem {
+function ci(entry: CiEntry, source: string, dynasty: Dynasty, convert: boolean): SourcePoem {
   const text = (value: string) => (convert ? toSimplified(value) : value);
   const rhythmic = text(entry.rhythmic);
   const content = text(joinLines(entry.paragraphs));
@@ -152,20 +146,20 @@ function ci(
     genre: '词',
     annotate: text(joinLines(entry.notes)),
     source,
-    popularity: popularity.ci.get(`${entry.rhythmic}|${entry.author}`) ?? 0,
+    rankKey: `c:${entry.rhythmic}|${entry.author}`,
   });
 }
 
 /** The full Song ci, one file at a time. */
-export function* fullSongCi(popularity: Popularity): Generator<SourcePoem[]> {
-  for (const file of listFiles('songci', /^ci\.song\.\d+\.json$/)) {
-    yield readJson<CiEntry[]>(file).map((entry) => ci(entry, '全宋词', '宋', popularity, false));
+export function* fullSongCi(files = fullSongCiFiles()): Generator<SourcePoem[]> {
+  for (const file of files) {
+    yield readJson<CiEntry[]>(file).map((entry) => ci(entry, '全宋词', '宋', false));
   }
 }
 
-export const fullSongCiFileCount = () => listFiles('songci', /^ci\.song\.\d+\.json$/).length;
+export const fullSongCiFiles = () => listFiles('songci', /^ci\.song\.\d+\.json$/);
 
-export function tang300(popularity: Popularity): SourcePoem[] {
+export function tang300(): SourcePoem[] {
   return readJson<ShiEntry[]>('quantangshi/唐诗三百首.json').map((entry) => {
     const tags = (entry.tags ?? []).filter((tag) => tag !== '唐诗三百首');
     const formTag = tags.find(isGenre);
@@ -179,14 +173,14 @@ export function tang300(popularity: Popularity): SourcePoem[] {
       tags,
       source: '唐诗三百首',
       collections: ['唐诗三百首'],
-      popularity: popularity.poems.get(`${entry.title}|${entry.author}`) ?? 0,
+      rankKey: `p:${entry.title}|${entry.author}`,
     });
   });
 }
 
-export function song300(popularity: Popularity): SourcePoem[] {
+export function song300(): SourcePoem[] {
   return readJson<CiEntry[]>('songci/宋词三百首.json').map((entry) => ({
-    ...ci(entry, '宋词三百首', '宋', popularity, false),
+    ...ci(entry, '宋词三百首', '宋', false),
     collections: ['宋词三百首'],
   }));
 }
@@ -243,18 +237,18 @@ export function yuanqu(): SourcePoem[] {
   );
 }
 
-export function huajianji(popularity: Popularity): SourcePoem[] {
+export function huajianji(): SourcePoem[] {
   return listFiles('wudaishici/huajianji', /^huajianji-.*-juan\.json$/).flatMap((file) =>
     readJson<CiEntry[]>(file).map((entry) => ({
-      ...ci(entry, '花间集', '五代', popularity, true),
+      ...ci(entry, '花间集', '五代', true),
       collections: ['花间集'],
     })),
   );
 }
 
-export function nantang(popularity: Popularity): SourcePoem[] {
+export function nantang(): SourcePoem[] {
   return readJson<CiEntry[]>('wudaishici/nantang/poetrys.json').map((entry) => ({
-    ...ci(entry, '南唐二主词', '五代', popularity, true),
+    ...ci(entry, '南唐二主词', '五代', true),
     collections: ['南唐二主词'],
   }));
 }
@@ -292,7 +286,7 @@ export function caocao(): SourcePoem[] {
   );
 }
 
-export function shuimo(popularity: Popularity): SourcePoem[] {
+export function shuimo(): SourcePoem[] {
   type Entry = { title: string; author: string; paragraphs: string[]; prologue?: string };
   return readJson<Entry[]>('shuimotangshi/shuimotangshi.json').map((entry) => {
     const content = toSimplified(joinLines(entry.paragraphs));
@@ -304,7 +298,7 @@ export function shuimo(popularity: Popularity): SourcePoem[] {
       intro: toSimplified(entry.prologue ?? ''),
       source: '水墨唐诗',
       collections: ['水墨唐诗'],
-      popularity: popularity.poems.get(`${entry.title}|${entry.author}`) ?? 0,
+      rankKey: `p:${entry.title}|${entry.author}`,
     });
   });
 }

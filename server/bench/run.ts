@@ -16,12 +16,15 @@ const { values } = parseArgs({
     db: { type: 'string' },
     duration: { type: 'string', default: '3' },
     readers: { type: 'string' },
+    // Runs only the loads whose name holds this text (and writes no results file).
+    only: { type: 'string' },
   },
 });
 const duration = Number(values.duration);
 const resultsFile = fileURLToPath(new URL('./results.json', import.meta.url));
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-bench-'));
 const results: Record<string, unknown> = {
+  loadAverageAtStart: os.loadavg(),
   machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version },
 };
 
@@ -162,6 +165,11 @@ const loads: Load[] = [
   { name: '/poem/get/poem/list/collection', body: { collectionId: 1, pageNo: 2 } },
   { name: '/collection/get/intro', body: { collectionId: 1 } },
   { name: '/poem/get/content/detail/by/id', body: { id: 100 } },
+  {
+    name: '/poem/get/content/detail/by/id (ids 1–300000, mostly uncached)',
+    body: {},
+    unique: (n) => ({ id: 1 + ((n * 7919) % 300_000) }),
+  },
   { name: '/poem/get/poem/list/by/author', body: { authorId: 2, pageNo: 1 } },
   { name: '/author/get/detail/by/id', body: { id: 2 } },
   { name: '/rank/authors', body: { type: 0, pageSize: 30, pageNo: 2 } },
@@ -192,6 +200,8 @@ const loads: Load[] = [
   { name: '/user/token/update', body: { nickname: '压测' }, token },
   { name: '/user/logout (ended token)', body: {}, token: 'ended' },
   { name: '/feedback/submit', body: { feedback: '压测反馈' } },
+  // Again at the end: the machine's load drifts over the minutes of a run.
+  { name: 'bare Fastify route (again)', url: bareUrl, body: {} },
 ];
 
 const loadRows: {
@@ -203,7 +213,7 @@ const loadRows: {
   non2xx: number;
 }[] = [];
 let counter = 0;
-for (const load of loads) {
+for (const load of loads.filter((l) => !values.only || l.name.includes(values.only) || l.url)) {
   for (const connections of [1, 32]) {
     const endpoint = load.url ?? `${service.url}/poem${load.name.split(' ')[0]}`;
     const result = await autocannon({
@@ -242,7 +252,8 @@ for (const load of loads) {
   }
 }
 results.load = loadRows;
+results.loadAverageAtEnd = os.loadavg();
 for (const child of children) child.kill('SIGTERM');
-fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+if (!values.only) fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 fs.rmSync(scratch, { recursive: true, force: true });
 log(`\nwritten ${path.relative(process.cwd(), resultsFile)}`);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +34,11 @@ const loginFailureLimit = Number(values['login-limit']);
 if (!Number.isInteger(loginFailureLimit) || loginFailureLimit < 0)
   fail('--login-limit must be a whole number');
 
+const readers = values.readers === undefined ? undefined : Number(values.readers);
+if (readers !== undefined && (!Number.isInteger(readers) || readers < 1 || readers > 64)) {
+  fail('--readers must be a whole number from 1 to 64');
+}
+
 let webRoot: string | undefined;
 if (values.web) {
   webRoot = path.resolve(values.web);
@@ -48,7 +54,10 @@ const service = await startService({
   dbPath: path.resolve(values.db),
   corpus: values.corpus,
   webRoot,
-  readerThreads: values.readers ? Number(values.readers) : undefined,
+  // One reader per spare core, up to eight.
+  readerThreads: values.readers
+    ? Number(values.readers)
+    : Math.max(2, Math.min(8, os.availableParallelism() - 1)),
   loginFailureLimit,
   logger: loggerOptions(values['log-level']),
   progress: true,

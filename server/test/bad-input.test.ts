@@ -171,7 +171,7 @@ describe('quotes and SQL text in every text member are stored and answered as pl
   it('register, login, update and feedback', async () => {
     for (const [i, text] of hostile.entries()) {
       const username = `u${i}${text}`.replace(/[@\s]/g, '').slice(0, 32);
-      const email = `u${i}@example.com`;
+      const email = `u${i}'"x@example.com`;
       const password = `${text}-secret`;
       const { token } = dataOf<{ token: string }>(
         await service.post('/user/register', { username, email, password }),
@@ -179,10 +179,15 @@ describe('quotes and SQL text in every text member are stored and answered as pl
       dataOf(await service.post('/user/login', { username, password }));
       refusal(await service.post('/user/login', { username: text, password }), '用户名或密码错误');
       await service.post('/user/token/update', { nickname: text.slice(0, 20) }, token);
-      const info = dataOf<{ username: string; nickname: string }>(
+      const phone = `1${text}`.padEnd(11, '-').slice(0, 11);
+      assert.equal((await service.post('/user/token/update', { phone }, token)).code, 0);
+      const info = dataOf<{ username: string; nickname: string; email: string; phone: string }>(
         await service.post('/user/token/info', {}, token),
       );
-      assert.deepEqual([info.username, info.nickname], [username, text.slice(0, 20)]);
+      assert.deepEqual(
+        [info.username, info.nickname, info.email, info.phone],
+        [username, text.slice(0, 20), email, phone],
+      );
       assert.equal((await service.post('/feedback/submit', { feedback: text })).code, 0);
       assert.equal(
         (await service.post('/search/keyword', { keyword: text, pageSize: 10 })).code,

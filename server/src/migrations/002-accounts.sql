@@ -20,6 +20,7 @@ CREATE TABLE session (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX session_user ON session (user_id);
+CREATE INDEX session_expiry ON session (expires_at);
 
 CREATE TABLE feedback (
   id INTEGER PRIMARY KEY,

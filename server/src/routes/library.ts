@@ -2,11 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { refuse, success } from '../envelope.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
+import { AnswerCache, jsonType } from './answer-cache.ts';
 import { avatarUrl, page } from './paging.ts';
 
 /** Collections, poems, authors and the rankings. */
 export async function libraryRoutes(app: FastifyInstance) {
   const { poems, authors, collections } = app.repos;
+  // Detail pages are read again and again; their answers are kept serialized.
+  const details = new AnswerCache();
 
   app.post(
     '/collection/get/list',
@@ -33,20 +36,25 @@ export async function libraryRoutes(app: FastifyInstance) {
         response: { 200: record.DataAnswer(record.CollectionDetail) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const data = collections.intro(request.body.collectionId);
       if (!data) throw refuse('未找到该诗集');
-      return success({ data });
+      return reply
+        .type(jsonType)
+        .send(details.remember(`collection:${data.id}`, () => success({ data })));
     },
   );
 
   app.post<{ Body: body.ById }>(
     '/poem/get/content/detail/by/id',
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } } },
-    async (request) => {
-      const data = poems.detail(request.body.id);
+    async (request, reply) => {
+      const { id } = request.body;
+      const json = details.get(`poem:${id}`);
+      if (json !== undefined) return reply.type(jsonType).send(json);
+      const data = poems.detail(id);
       if (!data) throw refuse('未找到该诗词');
-      return success({ data });
+      return reply.type(jsonType).send(details.remember(`poem:${id}`, () => success({ data })));
     },
   );
 
@@ -62,10 +70,14 @@ export async function libraryRoutes(app: FastifyInstance) {
   app.post<{ Body: body.ById }>(
     '/author/get/detail/by/id',
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.AuthorDetail) } } },
-    async (request) => {
-      const data = authors.detail(request.body.id, avatarUrl(request));
+    async (request, reply) => {
+      const portrait = avatarUrl(request);
+      const key = `author:${request.body.id}:${portrait}`;
+      const json = details.get(key);
+      if (json !== undefined) return reply.type(jsonType).send(json);
+      const data = authors.detail(request.body.id, portrait);
       if (!data) throw refuse('未找到该作者');
-      return success({ data });
+      return reply.type(jsonType).send(details.remember(key, () => success({ data })));
     },
   );
 

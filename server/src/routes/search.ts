@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { success } from '../envelope.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
+import { jsonType } from './answer-cache.ts';
 import { page } from './paging.ts';
 
 /** Tag groups, the filter page and the keyword search. */
@@ -35,12 +36,14 @@ export async function searchRoutes(app: FastifyInstance) {
   app.post<{ Body: body.KeywordSearch }>(
     '/search/keyword',
     { schema: { body: body.KeywordSearch, response: { 200: record.ListAnswer(record.PoemItem) } } },
-    async (request) => {
+    async (request, reply) => {
       const { pageNo = 1, pageSize } = request.body;
       // Control characters mean nothing in a search, and a NUL ends the full-text query early.
       const keyword = request.body.keyword.replace(/\p{Cc}/gu, ' ');
       const { limit } = page(pageNo, pageSize);
-      return success({ items: await app.readers.search({ keyword, pageNo, pageSize: limit }) });
+      const items = await app.readers.search({ keyword, pageNo, pageSize: limit });
+      // The reader has serialized the records already; the envelope is put around them as text.
+      return reply.type(jsonType).send(`{"code":0,"flag":0,"message":"success","items":${items}}`);
     },
   );
 }

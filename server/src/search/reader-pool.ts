@@ -1,12 +1,11 @@
 import type { Worker } from 'node:worker_threads';
-import type { PoemItem } from '../schemas/records.ts';
 import { startWorker } from '../ts-worker.ts';
 import type { KeywordQuery } from './keyword-search.ts';
 
 interface Task {
   id: number;
   query: KeywordQuery;
-  resolve: (items: PoemItem[]) => void;
+  resolve: (json: string) => void;
   reject: (error: Error) => void;
 }
 
@@ -25,12 +24,15 @@ export class ReaderPool {
   private constructor(private readonly dbPath: string) {}
 
   static async start(dbPath: string, size: number): Promise<ReaderPool> {
+    if (!Number.isInteger(size) || size < 1)
+      throw new Error(`a reader pool needs at least one reader, not ${size}`);
     const pool = new ReaderPool(dbPath);
     await Promise.all(Array.from({ length: size }, () => pool.spawn()));
     return pool;
   }
 
-  search(query: KeywordQuery): Promise<PoemItem[]> {
+  /** The found poems as a JSON array of PoemItem records. */
+  search(query: KeywordQuery): Promise<string> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, query, resolve, reject });
@@ -53,7 +55,7 @@ export class ReaderPool {
     return new Promise((resolve, reject) => {
       worker.on(
         'message',
-        (message: { ready?: boolean; id?: number; items?: PoemItem[]; error?: string }) => {
+        (message: { ready?: boolean; id?: number; json?: string; error?: string }) => {
           if (message.ready) {
             this.readers.push(reader);
             resolve();
@@ -64,7 +66,7 @@ export class ReaderPool {
           reader.task = undefined;
           if (task) {
             if (message.error !== undefined) task.reject(new Error(message.error));
-            else task.resolve(message.items ?? []);
+            else task.resolve(message.json ?? '[]');
           }
           this.dispatch();
         },

@@ -9,7 +9,8 @@ const search = createKeywordSearch(db);
 
 parentPort!.on('message', ({ id, query }: { id: number; query: KeywordQuery }) => {
   try {
-    parentPort!.postMessage({ id, items: search(query) });
+    // Serialized here: one string crosses to the main thread more cheaply than a hundred objects.
+    parentPort!.postMessage({ id, json: JSON.stringify(search(query)) });
   } catch (error) {
     parentPort!.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

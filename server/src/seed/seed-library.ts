@@ -106,6 +106,13 @@ function readCorpora(onFile: () => void): Promise<sources.SourcePoem[]> {
   ).then((parts) => parts.flat());
 }
 
+/** Some entries of the data hold no text: a lone character, or the text in the title. */
+function hasText(poem: sources.SourcePoem): boolean {
+  let letters = 0;
+  for (const ch of poem.content) if (/[\p{L}\p{N}]/u.test(ch) && ++letters >= 4) return true;
+  return false;
+}
+
 async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library> {
   const full = corpus === 'full';
   const fileCount =
@@ -119,7 +126,7 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
   progress.start(fileCount, '读取诗库');
   const corporaRead = full ? readCorpora(() => progress.tick()) : Promise.resolve([]);
   const popularity = sources.readPopularity(() => progress.tick());
-  const selections = [
+  const selected = [
     ...sources.tang300(),
     ...sources.song300(),
     ...sources.shijing(),
@@ -135,8 +142,9 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
         ]
       : []),
   ];
+  const selections = selected.filter(hasText);
   const bios = sources.authorBios(!full);
-  const corpora = await corporaRead;
+  const corpora = (await corporaRead).filter(hasText);
   for (const poem of corpora) poem.popularity = popularity.get(poem.rankKey) ?? 0;
   for (const poem of selections) poem.popularity = popularity.get(poem.rankKey) ?? 0;
   progress.tick();
@@ -234,10 +242,12 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
 }
 
 function buildFullTextIndex(db: Db): void {
-  // Merging segments while building costs more than it saves on queries of this size.
+  // Merging segments while building costs more than merging once when done.
   db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('automerge', 0)`);
   db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('crisismerge', 64)`);
   db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('rebuild')`);
+  // One merge at the end leaves a single segment: queries then read each trigram once.
+  db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('optimize')`);
 }
 
 /** Workers that build the gram postings side by side, one share of the terms each. */

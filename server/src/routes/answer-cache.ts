@@ -1,0 +1,29 @@
+/**
+ * Serialized answers of the read-only library, most recently used kept. The library
+ * never changes while the service runs, so an answer once built stays right.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, string>();
+
+  constructor(private readonly capacity = 20_000) {}
+
+  get(key: string): string | undefined {
+    const json = this.entries.get(key);
+    if (json !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, json);
+    }
+    return json;
+  }
+
+  remember(key: string, build: () => object): string {
+    const cached = this.get(key);
+    if (cached !== undefined) return cached;
+    const json = JSON.stringify(build());
+    this.entries.set(key, json);
+    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    return json;
+  }
+}
+
+export const jsonType = 'application/json; charset=utf-8';

@@ -42,8 +42,7 @@ export function startChildService(options: ChildOptions): Promise<ChildService> 
     options.corpus ?? 'sample',
     '--login-limit',
     String(options.loginFailureLimit ?? 0),
-    '--readers',
-    String(options.readers ?? 1),
+    ...(options.readers ? ['--readers', String(options.readers)] : []),
   ];
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: serverDir,

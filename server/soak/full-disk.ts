@@ -9,6 +9,7 @@ export interface FullDiskReport {
   ran: boolean;
   note: string;
   rounds: number;
+  requests: number;
   writesRefused: number;
   writesAfter: number;
   readsDuring: number;
@@ -53,6 +54,7 @@ export async function fullDiskRounds(
     ran: false,
     note: '',
     rounds: 0,
+    requests: 1,
     writesRefused: 0,
     writesAfter: 0,
     readsDuring: 0,
@@ -108,6 +110,7 @@ export async function fullDiskRounds(
       if (again.code !== 0) throw new Error(`no recovery after the disk emptied: ${again.message}`);
       report.writesAfter += 1;
       report.rounds += 1;
+      report.requests += 23;
     }
     service.kill('SIGTERM');
     await service.exited;

@@ -10,7 +10,7 @@ import { seedLibrary } from '../src/seed/seed-library.ts';
 import { checkLedger, lastFeedbackId, runBodyLanes } from '../test/robustness/body-lanes.ts';
 import { startChildService, type ChildService } from '../test/robustness/child-service.ts';
 import { post } from '../test/robustness/client.ts';
-import { libraryIds, runLoad } from '../test/robustness/load-mix.ts';
+import { libraryIds, runLoad, runSplitLoad } from '../test/robustness/load-mix.ts';
 import {
   accountCounts,
   integrityOf,
@@ -20,6 +20,7 @@ import {
 import { checkStorm, runStorm, type Account } from '../test/robustness/write-storm.ts';
 import { attackRounds } from './attacks.ts';
 import { fullDiskRounds } from './full-disk.ts';
+import { readOnlyRounds } from './read-only.ts';
 import { rssOf, sampleRss } from './rss.ts';
 import { findSecrets } from './secrets.ts';
 
@@ -28,6 +29,7 @@ const { values } = parseArgs({
     db: { type: 'string' },
     seconds: { type: 'string', default: '60' },
     warmup: { type: 'string', default: '10' },
+    split: { type: 'string', default: '20' },
     connections: { type: 'string', default: '200' },
     bodies: { type: 'string', default: '20000' },
     kills: { type: 'string', default: '10' },
@@ -108,6 +110,12 @@ for (const result of [warmup, load]) {
   if (result.errors + result.timeouts + result.non2xx + result.refused > 0)
     problems.push(`load: ${JSON.stringify(result)}`);
 }
+step(`split: the same clients, each group on its own, for ${values.split} s`);
+const split = await runSplitLoad({ ...loadPlan, duration: Number(values.split) });
+for (const [group, result] of Object.entries(split)) {
+  if (result.errors + result.timeouts + result.non2xx + result.refused > 0)
+    problems.push(`load of ${group}: ${JSON.stringify(result)}`);
+}
 const rssGrowth = (rssAtEnd - rssAfterWarmup) / rssAfterWarmup;
 if (Math.abs(rssGrowth) > 0.2) problems.push(`load: RSS moved ${(rssGrowth * 100).toFixed(1)} %`);
 
@@ -182,6 +190,9 @@ const fullDisk = await fullDiskRounds(workDir, sampleDb, 3);
 
 service.kill('SIGTERM');
 await service.exited;
+step('read-only store');
+const readOnly = await readOnlyRounds(dbPath, 5);
+check('read-only store', readOnly.problems);
 const integrity = integrityOf(inspector);
 if (integrity !== 'ok') problems.push(`integrity_check: ${integrity}`);
 const digestAfter = libraryDigest(inspector);
@@ -202,7 +213,23 @@ const results = {
   ranAt: new Date().toISOString(),
   poems,
   seedSeconds: seedSeconds && Math.round(seedSeconds),
-  load: { connections, seconds, warmup, measured: load },
+  load: {
+    connections,
+    seconds,
+    warmup,
+    measured: load,
+    split: Object.fromEntries(
+      Object.entries(split).map(([group, result]) => [
+        group,
+        {
+          requests: result.requests,
+          perSecond: result.perSecond,
+          p50: result.p50,
+          p99: result.p99,
+        },
+      ]),
+    ),
+  },
   rss: {
     afterWarmupMiB: rssAfterWarmup,
     atEndMiB: rssAtEnd,
@@ -222,6 +249,7 @@ const results = {
   },
   attacks: { ...attacks, tokens: attacks.tokens.length },
   fullDisk,
+  readOnly,
   log: { bytes: secrets.bytes, secretsFound: secrets.found.length },
   integrity,
   libraryUnchanged: digestAfter === digestBefore,
@@ -231,7 +259,10 @@ const results = {
     bodies.tried +
     kills.answered +
     kills.cutOff +
-    attacks.requests,
+    attacks.requests +
+    fullDisk.requests +
+    readOnly.requests,
+  faultsSurvived: kills.rounds + fullDisk.rounds + readOnly.rounds,
   problems,
 };
 const resultsFile = fileURLToPath(new URL('./results.json', import.meta.url));

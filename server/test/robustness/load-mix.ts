@@ -85,11 +85,17 @@ const keywords = [
   '相思',
 ];
 
+type Group = 'read' | 'search' | 'login';
+type Pick = (n: number) => { path: string; body: unknown; token?: string };
+
+const groupOf = (path: string): Group =>
+  path === '/user/login' ? 'login' : path === '/search/keyword' ? 'search' : 'read';
+
 /** One request of the mix: the reads of the app's screens, with a login now and then. */
-function mixOf(plan: LoadPlan): (n: number) => { path: string; body: unknown; token?: string } {
+function mixOf(plan: LoadPlan, only?: Group): Pick {
   const { poems, authors, collections } = plan.ids;
   const pick = <T>(list: T[], n: number) => list[n % list.length];
-  const reads: ((n: number) => { path: string; body: unknown; token?: string })[] = [
+  const all: Pick[] = [
     () => ({ path: '/collection/get/list', body: {} }),
     (n) => ({
       path: '/poem/get/poem/list/collection',
@@ -119,12 +125,20 @@ function mixOf(plan: LoadPlan): (n: number) => { path: string; body: unknown; to
     () => ({ path: '/user/token/info', body: {}, token: plan.token }),
     (n) => ({ path: '/user/login', body: pick(plan.logins, n) }),
   ];
+  const reads = only ? all.filter((pick) => groupOf(pick(0).path) === only) : all;
   return (n) => reads[n % reads.length](Math.floor(n / reads.length));
 }
 
+/** How many of the mix's kinds of request fall in each group. */
+const groupShares = (plan: LoadPlan): Record<Group, number> => {
+  const shares = { read: 0, search: 0, login: 0 };
+  for (let n = 0; n < 64; n++) shares[groupOf(mixOf(plan)(n).path)] += 1;
+  return shares;
+};
+
 /** Runs the mix against a running service; every answer must be HTTP 200 with code 0. */
-export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
-  const next = mixOf(plan);
+export async function runLoad(plan: LoadPlan, only?: Group): Promise<LoadResult> {
+  const next = mixOf(plan, only);
   let n = 0;
   let refused = 0;
   const refusals: string[] = [];
@@ -166,4 +180,29 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
     refused,
     refusals,
   };
+}
+
+/**
+ * The same mix with each group on its own clients, side by side, their number in the
+ * group's share of the mix: tells whose latency makes the mix's tail.
+ */
+export async function runSplitLoad(plan: LoadPlan): Promise<Record<Group, LoadResult>> {
+  const shares = groupShares(plan);
+  const total = shares.read + shares.search + shares.login;
+  const groups = Object.keys(shares) as Group[];
+  const results = await Promise.all(
+    groups.map((group) =>
+      runLoad(
+        {
+          ...plan,
+          connections: Math.max(1, Math.round((plan.connections * shares[group]) / total)),
+        },
+        group,
+      ),
+    ),
+  );
+  return Object.fromEntries(groups.map((group, i) => [group, results[i]])) as Record<
+    Group,
+    LoadResult
+  >;
 }

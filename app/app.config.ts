@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { defaultSettingUrls, localService } from './src/constant/setting_defaults.js';
+
 // Build-time settings. EXPO_PUBLIC_* values given to the build override the defaults, which
 // src/constant/settings.ts computes when a value is left unset here.
 const extra = {
@@ -9,16 +11,50 @@ const extra = {
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || undefined,
 };
 
+// What a phone build will use: the settings module falls back to the local service there.
+const onPhones = defaultSettingUrls(localService);
+
+/** The theme's primary red. */
+const red = '#F44336';
+
 const config: ExpoConfig = {
   name: '松风诗词',
   slug: 'songfeng-poetry',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  primaryColor: red,
+  icon: './assets/icon.png',
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: 'org.songfeng.poetry' },
-  android: { package: 'org.songfeng.poetry' },
-  web: { bundler: 'metro', output: 'single' },
+  ios: { bundleIdentifier: 'org.songfeng.poetry', supportsTablet: false },
+  android: {
+    package: 'org.songfeng.poetry',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon.png',
+      backgroundColor: red,
+    },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: red,
+      },
+    ],
+    // Plain http to the configured hosts only (see the plugin).
+    [
+      './plugins/with_cleartext_hosts',
+      {
+        serviceBaseUrl: extra.serviceBaseUrl ?? onPhones.serviceBaseUrl,
+        privacyPolicyUrl: extra.privacyPolicyUrl ?? onPhones.privacyPolicyUrl,
+      },
+    ],
+  ],
   extra,
 };
 

@@ -252,6 +252,49 @@ for (const load of loads.filter((l) => !values.only || l.name.includes(values.on
   }
 }
 results.load = loadRows;
+
+// The machine's load drifts within seconds, so the detail endpoints are also compared
+// with the bare route in alternating one-second slices.
+const shares: { name: string; share: number }[] = [];
+for (const load of loads.filter(
+  (l) => /detail|intro/.test(l.name) && (!values.only || l.name.includes(values.only)),
+)) {
+  let own = 0;
+  let ceiling = 0;
+  for (let round = 0; round < 4; round++) {
+    const run = async (url: string, body: object, unique?: (n: number) => object) =>
+      (
+        await autocannon({
+          url,
+          connections: 32,
+          duration: 1,
+          method: 'POST',
+          headers: { ...jsonHeaders, Token: load.token ?? '' },
+          body: JSON.stringify(body),
+          ...(unique
+            ? {
+                requests: [
+                  {
+                    method: 'POST',
+                    setupRequest: (request) => ({
+                      ...request,
+                      body: JSON.stringify(unique(counter++)),
+                    }),
+                  },
+                ],
+              }
+            : {}),
+        })
+      ).requests.average;
+    ceiling += await run(bareUrl, {});
+    own += await run(`${service.url}/poem${load.name.split(' ')[0]}`, load.body, load.unique);
+  }
+  shares.push({ name: load.name, share: own / ceiling });
+  log(
+    `${load.name.padEnd(44)} ${Math.round((100 * own) / ceiling)} % of the bare route, alternating`,
+  );
+}
+results.detailShares = shares;
 results.loadAverageAtEnd = os.loadavg();
 for (const child of children) child.kill('SIGTERM');
 if (!values.only) fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);

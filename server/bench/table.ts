@@ -24,6 +24,7 @@ const results = JSON.parse(fs.readFileSync(new URL('./results.json', import.meta
     speedup: number;
   }[];
   load: Row[];
+  detailShares: { name: string; share: number }[];
 };
 
 const lines: string[] = [];
@@ -54,10 +55,11 @@ for (const name of names) {
     `| ${name} | ${one.rps} | ${one.p50} / ${one.p99} | ${many.rps} | ${many.p50} / ${many.p99} |`,
   );
 }
-const bare = results.load.filter((row) => row.name.startsWith('bare') && row.connections === 32);
-const ceiling = bare.reduce((sum, row) => sum + row.rps, 0) / bare.length;
-lines.push('', '| Detail endpoint, 32 clients | Share of the bare route |', '|---|---:|');
-for (const row of results.load.filter((r) => r.connections === 32 && /detail|intro/.test(r.name))) {
-  lines.push(`| ${row.name} | ${Math.round((100 * row.rps) / ceiling)} % |`);
-}
+lines.push(
+  '',
+  '| Detail endpoint, 32 clients | Requests/s as a share of the bare route |',
+  '|---|---:|',
+);
+for (const { name, share } of results.detailShares)
+  lines.push(`| ${name} | ${Math.round(100 * share)} % |`);
 console.log(lines.join('\n'));

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { defaultSettingUrls, localService } from '@/constant/setting_defaults';
+
 // The four settings, read once. They are baked into the app bundle at build time (app.config.ts
 // `extra`, from EXPO_PUBLIC_* variables), so nothing secret may ever go here.
 interface Extra {
@@ -11,9 +13,6 @@ interface Extra {
 }
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
-
-/** Where the local service lives when nothing else is known (phones, the Expo dev server). */
-const localService = 'http://localhost:8080';
 
 /**
  * A production web build is served by the service itself, so it talks to the origin it came from.
@@ -26,15 +25,15 @@ function defaultOrigin(): string {
   return localService;
 }
 
-const origin = defaultOrigin();
+const defaults = defaultSettingUrls(defaultOrigin());
 
 export const Settings = {
   /** Base of every service request, with the "/poem" context path and no trailing slash. */
-  serviceBaseUrl: extra.serviceBaseUrl ?? `${origin}/poem`,
+  serviceBaseUrl: extra.serviceBaseUrl ?? defaults.serviceBaseUrl,
   /** The privacy-policy page, opened in the system browser. */
-  privacyPolicyUrl: extra.privacyPolicyUrl ?? `${origin}/privacy`,
+  privacyPolicyUrl: extra.privacyPolicyUrl ?? defaults.privacyPolicyUrl,
   /** The avatar shown when a user has none. */
-  defaultAvatarUrl: extra.defaultAvatarUrl ?? `${origin}/image/default_avatar.jpg`,
+  defaultAvatarUrl: extra.defaultAvatarUrl ?? defaults.defaultAvatarUrl,
   /** The address that ends the about text. */
   contactEmail: extra.contactEmail ?? 'contact@songfeng.example',
 } as const;

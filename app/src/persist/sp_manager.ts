@@ -85,6 +85,12 @@ export class SharedPreferenceManager {
     }
   }
 
+  /** The stored session token, "" when none is stored (the mine page's login-state check). */
+  static async storedToken(): Promise<string> {
+    const store = await obtainPreferenceStore();
+    return store.getText(keyToken) ?? '';
+  }
+
   static async isAgreedPrivacy(): Promise<boolean> {
     const store = await obtainPreferenceStore();
     return store.getBool(keyIsAgreePrivacy) ?? false;

@@ -1,15 +1,48 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { requestPoemListByAuthor } from '@/api/endpoints';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { MyRouter } from '@/util/router';
+import { usePagedList } from '@/util/use_paged_list';
+import { AppBarTextAction } from '@/widget/app_bar_text_action';
+import { PoemListView } from '@/widget/poem_list_view';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
-// Placeholder until the screen is built.
-export function AuthorHomeRoute(_props: ScreenArgs['AuthorHomeRoute']) {
+/** An author's poems, page by page, the next one asked for 500 units before the end. */
+export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHomeRoute']) {
   const close = useCloseScreen<'AuthorHomeRoute'>();
+  const navigation = useNavigation();
+  const poemList = usePagedList((pageNo) => requestPoemListByAuthor(authorId, pageNo));
+  const _fetchPoemListUnderAuthor = poemList.loadMore;
+  const { load } = poemList;
+  useEffect(load, [load]);
+
   return (
-    <View style={{ flex: 1 }}>
-      <ScreenAppBar title="" onBack={() => close()} />
+    <View style={styles.screen}>
+      <ScreenAppBar
+        title={authorName}
+        onBack={() => close()}
+        actions={
+          <AppBarTextAction
+            label="简介"
+            onPress={() => MyRouter.start(navigation, 'AuthorInfoRoute', { authorName, authorId })}
+          />
+        }
+      />
+      {/* No indicator here: the body is blank while the first page loads. */}
+      <PoemListView
+        poems={poemList.items}
+        version={poemList.version}
+        {...scrollTriggerProps({ margin: 500 }, _fetchPoemListUnderAuthor)}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,15 +1,110 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { requestAuthorDetail } from '@/api/endpoints';
+import type { AuthorDetail } from '@/bean/author_detail';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { failureText } from '@/util/failure';
+import { StringUtil } from '@/util/string_util';
+import { useAliveGuard } from '@/util/use_alive_guard';
+import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { SectionHeading } from '@/widget/section_heading';
 
-// Placeholder until the screen is built.
-export function AuthorInfoRoute(_props: ScreenArgs['AuthorInfoRoute']) {
+/** An author's portrait, facts and introduction. */
+export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
   const close = useCloseScreen<'AuthorInfoRoute'>();
+  const guard = useAliveGuard();
+  const { width } = useWindowDimensions();
+  const [detail, setDetail] = useState<AuthorDetail>();
+
+  useEffect(() => {
+    const _fetchAuthorDetail = (id: number) => {
+      guard(requestAuthorDetail(id)).then(setDetail, (error: unknown) =>
+        console.log(failureText(error)),
+      );
+    };
+    _fetchAuthorDetail(authorId);
+  }, [authorId, guard]);
+
+  const _buildBody = () => {
+    if (!detail) return [];
+    const facts = [`所处时代：${detail.dynasty ?? ''}`, `作品数量：${detail.workCount ?? ''}`];
+    if (detail.birth !== undefined && detail.birth > 0) facts.push(`出生日期：${detail.birth}年`);
+    if (detail.death !== undefined && detail.death > 0) facts.push(`逝世日期：${detail.death}年`);
+    const views = [
+      <View key="facts" style={[styles.block, { height: width * 0.45 }]}>
+        <View style={styles.portrait}>
+          <Portrait url={detail.headPortrait} />
+        </View>
+        <View style={styles.facts}>
+          {facts.map((line) => (
+            <Text key={line} style={styles.fact}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </View>,
+    ];
+    const { intro } = detail;
+    if (intro) {
+      views.push(
+        <SectionHeading key="heading" text="简介" />,
+        <Paragraph key="intro" text={intro} {...longText} paragraphSpacing={8} spacingAfterLast />,
+      );
+      if (StringUtil.getParagraphCount(intro) > 0) {
+        views.push(<View key="gap" style={styles.gap} testID="gap" />);
+      }
+    }
+    return views;
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <ScreenAppBar title="" onBack={() => close()} />
+    <View style={styles.screen}>
+      <ScreenAppBar title={authorName} onBack={() => close()} />
+      <ScrollView>
+        <View style={styles.box}>{_buildBody()}</View>
+      </ScrollView>
     </View>
   );
 }
+
+/** The portrait scaled down to fit; a neutral figure while it loads and when it cannot. */
+function Portrait({ url }: { url: string | undefined }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={styles.fill}>
+      {shown ? null : (
+        <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="portrait-placeholder">
+          <MaterialIcons name="person" size={48} color="#BDBDBD" />
+        </View>
+      )}
+      {url ? (
+        <Image
+          source={{ uri: url }}
+          style={styles.fill}
+          contentFit="scale-down"
+          contentPosition="center"
+          onLoad={() => setShown(true)}
+          onError={() => setShown(false)}
+          accessibilityLabel="portrait"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  box: { width: '100%', paddingLeft: 12, paddingTop: 12, paddingRight: 12, alignItems: 'center' },
+  block: { alignSelf: 'stretch', flexDirection: 'row' },
+  portrait: { flex: 1 },
+  fill: { flex: 1 },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  facts: { flex: 2, paddingLeft: 12, alignItems: 'flex-start', justifyContent: 'flex-start' },
+  fact: { marginBottom: 4 },
+  gap: { height: 12 },
+});

@@ -1,15 +1,46 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { requestCollectionIntro } from '@/api/endpoints';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { failureText } from '@/util/failure';
+import { useAliveGuard } from '@/util/use_alive_guard';
+import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
-// Placeholder until the screen is built.
-export function CollectionIntroRoute(_props: ScreenArgs['CollectionIntroRoute']) {
+/** A collection's introduction, read-only. */
+export function CollectionIntroRoute({
+  collectionName,
+  collectionId,
+}: ScreenArgs['CollectionIntroRoute']) {
   const close = useCloseScreen<'CollectionIntroRoute'>();
+  const guard = useAliveGuard();
+  const [intro, setIntro] = useState('');
+
+  useEffect(() => {
+    const _fetchCollectionIntro = (id: number) => {
+      guard(requestCollectionIntro(id)).then(
+        (detail) => setIntro(detail.intro ?? ''),
+        (error: unknown) => console.log(failureText(error)),
+      );
+    };
+    _fetchCollectionIntro(collectionId);
+  }, [collectionId, guard]);
+
   return (
-    <View style={{ flex: 1 }}>
-      <ScreenAppBar title="" onBack={() => close()} />
+    <View style={styles.screen}>
+      <ScreenAppBar title={collectionName} onBack={() => close()} />
+      <ScrollView>
+        <View style={styles.box}>
+          <Paragraph text={intro} {...longText} paragraphSpacing={8} spacingAfterLast />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  box: { width: '100%', paddingLeft: 12, paddingTop: 12, paddingRight: 12 },
+});

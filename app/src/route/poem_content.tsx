@@ -1,25 +1,255 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { requestPoemDetail } from '@/api/endpoints';
+import type { PoemDetail } from '@/bean/poem_detail';
+import type { PoemItem } from '@/bean/poem_item';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { reportFailure } from '@/util/failure';
+import { MyRouter } from '@/util/router';
+import { useAfterFirstFrame } from '@/util/use_after_first_frame';
+import { useAliveGuard } from '@/util/use_alive_guard';
+import { rowColors } from '@/widget/divided_list';
+import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { SectionHeading } from '@/widget/section_heading';
 
-// Placeholder until the screen is built.
-export function PoemContentRoute(_props: ScreenArgs['PoemContentRoute']) {
+// Positions differ from whole pages by rounding only.
+const epsilon = 0.01;
+
+/** The poems of a list side by side, one page each; the app bar names the poem in view. */
+export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute']) {
   const close = useCloseScreen<'PoemContentRoute'>();
+  const { width } = useWindowDimensions();
+  const pager = useRef<FlatList<PoemItem>>(null);
+  const current = useRef(index);
+
+  const _getTitle = (i: number) => poems[i]?.displayTitle ?? '';
+  const [title, setTitle] = useState(() => _getTitle(index));
+  // The pages any part of which is on screen; only those are built.
+  const [inView, setInView] = useState({ first: index, last: index });
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const position = nativeEvent.contentOffset.x / width;
+    const page = Math.min(poems.length - 1, Math.max(0, Math.round(position)));
+    if (page !== current.current) {
+      current.current = page;
+      setTitle(_getTitle(page));
+    }
+    const first = Math.max(0, Math.floor(position + epsilon));
+    const last = Math.min(poems.length - 1, Math.ceil(position - epsilon));
+    setInView((seen) => (seen.first === first && seen.last === last ? seen : { first, last }));
+  };
+
+  // A new width (rotation, a resized window) keeps the same poem on screen.
+  useEffect(() => {
+    pager.current?.scrollToOffset({ offset: current.current * width, animated: false });
+  }, [width]);
+
   return (
-    <View style={{ flex: 1 }}>
-      <ScreenAppBar title="" onBack={() => close()} />
+    <View style={styles.screen}>
+      <ScreenAppBar title={title} onBack={() => close()} />
+      <FlatList
+        ref={pager}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        data={poems}
+        extraData={`${inView.first}:${inView.last}:${width}`}
+        keyExtractor={(_poem, i) => String(i)}
+        initialScrollIndex={index}
+        getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        windowSize={3}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        renderItem={({ item, index: i }) => (
+          <View style={{ width }}>
+            {i >= inView.first && i <= inView.last ? <_PoemContentPage poem={item} /> : null}
+          </View>
+        )}
+      />
     </View>
   );
 }
 
-// Private to this file in name; the navigator registers it.
-export const _MenuDetailRoute = function MenuDetailRoute({ title }: ScreenArgs['MenuDetailRoute']) {
+interface FurtherReading {
+  field: 'background' | 'appreciation' | 'famousReviews';
+  label: string;
+  titleSuffix: string;
+}
+
+const furtherReadings: readonly FurtherReading[] = [
+  { field: 'background', label: '创作背景', titleSuffix: ' 创作背景' },
+  { field: 'appreciation', label: '文学赏析', titleSuffix: ' 赏析' },
+  { field: 'famousReviews', label: '名家点评', titleSuffix: ' 名家点评' },
+];
+
+const sections = [
+  { field: 'annotate', heading: '注释' },
+  { field: 'translation', heading: '译文' },
+  { field: 'intro', heading: '简介' },
+] as const;
+
+/** One poem: its detail is asked for every time the page comes into view. */
+const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) {
+  const navigation = useNavigation();
+  const guard = useAliveGuard();
+  const [detail, setDetail] = useState<PoemDetail>();
+
+  const _fetchPoemDetail = () => {
+    if (poem.id === undefined || !(poem.id > 0)) return;
+    guard(requestPoemDetail(poem.id)).then(setDetail, reportFailure);
+  };
+  useAfterFirstFrame(_fetchPoemDetail);
+
+  const _getDynasty = () => (detail ? detail.dynasty : poem.dynasty);
+  const _getAuthor = () => (detail ? detail.author : poem.author);
+
+  const _jumpToAuthorDetail = () => {
+    if (!detail) return;
+    MyRouter.start(navigation, 'AuthorHomeRoute', {
+      authorName: detail.author ?? '',
+      authorId: detail.authorId ?? 0,
+    });
+  };
+
+  const _getBottomMenus = () => {
+    if (!detail) return [];
+    return furtherReadings
+      .filter(({ field }) => !!detail[field])
+      .map(({ field, label, titleSuffix }) => (
+        <Button
+          key={field}
+          mode="outlined"
+          uppercase={false}
+          style={styles.menuButton}
+          onPress={() =>
+            MyRouter.start(navigation, 'MenuDetailRoute', {
+              title: `${detail.title ?? ''}${titleSuffix}`,
+              text: detail[field] ?? '',
+            })
+          }
+        >
+          {label}
+        </Button>
+      ));
+  };
+
+  const _getContentBody = () => {
+    const title = poem.displayTitle;
+    const views = [];
+    if (title && title.length > 10) {
+      views.push(
+        <Text key="title" style={styles.fullTitle}>
+          {title}
+        </Text>,
+      );
+    }
+    views.push(
+      <View key="byline" style={styles.byline}>
+        <Text style={styles.dynasty}>{_getDynasty()}</Text>
+        <Button
+          mode="text"
+          uppercase={false}
+          textColor={colors.accentGreen}
+          labelStyle={styles.author}
+          onPress={_jumpToAuthorDetail}
+        >
+          {_getAuthor()}
+        </Button>
+      </View>,
+    );
+    if (!detail) return views;
+    views.push(
+      <Text key="content" style={styles.content}>
+        {detail.content}
+      </Text>,
+    );
+    for (const { field, heading } of sections) {
+      if (!detail[field]) continue;
+      views.push(
+        <SectionHeading key={`${field}-heading`} text={heading} />,
+        <Paragraph
+          key={field}
+          text={detail[field]}
+          {...longText}
+          paragraphSpacing={4}
+          spacingAfterLast={false}
+        />,
+      );
+    }
+    views.push(
+      <View key="menus" style={styles.menus}>
+        {_getBottomMenus()}
+      </View>,
+    );
+    return views;
+  };
+
+  return <ScrollView contentContainerStyle={styles.page}>{_getContentBody()}</ScrollView>;
+};
+
+/** A further reading of a poem on a page of its own. */
+export const _MenuDetailRoute = function MenuDetailRoute({
+  title,
+  text,
+}: ScreenArgs['MenuDetailRoute']) {
   const close = useCloseScreen<'MenuDetailRoute'>();
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       <ScreenAppBar title={title} onBack={() => close()} />
+      <ScrollView contentContainerStyle={styles.reading}>
+        <Paragraph text={text} {...longText} paragraphSpacing={8} spacingAfterLast />
+      </ScrollView>
     </View>
   );
 };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  page: { paddingHorizontal: 12, alignItems: 'center' },
+  fullTitle: { fontSize: 17, letterSpacing: 0.5, color: rowColors.nearBlack, marginTop: 8 },
+  byline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dynasty: { fontSize: 13, letterSpacing: 1.5, lineHeight: 19.5, color: '#616161' },
+  author: {
+    fontSize: 13,
+    fontWeight: 'normal',
+    letterSpacing: 1.5,
+    lineHeight: 19.5,
+    marginHorizontal: 8,
+  },
+  content: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 16,
+    letterSpacing: 1.5,
+    lineHeight: 24,
+    color: colors.bodyText,
+  },
+  menus: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-start',
+    paddingVertical: 8,
+  },
+  menuButton: { marginRight: 8, marginBottom: 8 },
+  reading: { paddingHorizontal: 12, paddingTop: 16 },
+});

@@ -1,15 +1,56 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
+import { requestPoemListOfCollection } from '@/api/endpoints';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { MyRouter } from '@/util/router';
+import { useAfterFirstFrame } from '@/util/use_after_first_frame';
+import { usePagedList } from '@/util/use_paged_list';
+import { AppBarTextAction } from '@/widget/app_bar_text_action';
+import { CenteredProgress } from '@/widget/centered_progress';
+import { PoemListView } from '@/widget/poem_list_view';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
-// Placeholder until the screen is built.
-export function PoemListRoute(_props: ScreenArgs['PoemListRoute']) {
+/** The poems of one collection, page by page; the next page only at the very end of the list. */
+export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['PoemListRoute']) {
   const close = useCloseScreen<'PoemListRoute'>();
+  const navigation = useNavigation();
+  const poemList = usePagedList((pageNo) => requestPoemListOfCollection(collectionId, pageNo));
+  const _loadPoemList = poemList.loadMore;
+  useAfterFirstFrame(poemList.load);
+
+  const _buildPoemList = () => {
+    if (poemList.loading && poemList.items.length === 0) return <CenteredProgress />;
+    return (
+      <PoemListView
+        poems={poemList.items}
+        version={poemList.version}
+        {...scrollTriggerProps({ atEnd: true }, _loadPoemList)}
+      />
+    );
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <ScreenAppBar title="" onBack={() => close()} />
+    <View style={styles.screen}>
+      <ScreenAppBar
+        title={collectionName}
+        onBack={() => close()}
+        actions={
+          <AppBarTextAction
+            label="简介"
+            onPress={() =>
+              MyRouter.start(navigation, 'CollectionIntroRoute', { collectionName, collectionId })
+            }
+          />
+        }
+      />
+      {_buildPoemList()}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,21 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { PoemItem } from '@/bean/poem_item';
 import { MyRouter } from '@/util/router';
+import { DividedList, rowColors, type ListScrollProps } from '@/widget/divided_list';
 
-type ScrollProps = Pick<
-  FlatListProps<PoemItem>,
-  | 'onScroll'
-  | 'onScrollBeginDrag'
-  | 'onScrollEndDrag'
-  | 'scrollEventThrottle'
-  | 'alwaysBounceVertical'
-  | 'overScrollMode'
->;
-
-interface Props extends ScrollProps {
+interface Props extends ListScrollProps {
   /** The caller's list, shown as it stands; the same object is handed to the poem pages. */
   poems: PoemItem[];
   /** Changes whenever the owner appends to `poems` in place, so the new rows show. */
@@ -30,42 +21,22 @@ export function PoemListView({ poems, version, ...scrollProps }: Props) {
     return (
       <List.Item
         title={poem.displayTitle}
-        description={`${poem.dynasty} ${poem.author}`}
+        description={`${poem.dynasty ?? ''} ${poem.author ?? ''}`}
         titleStyle={styles.title}
         descriptionStyle={styles.subtitle}
+        titleNumberOfLines={1}
+        descriptionNumberOfLines={1}
         style={styles.row}
         onPress={() => MyRouter.start(navigation, 'PoemContentRoute', { poems, index })}
       />
     );
   };
-  return (
-    <FlatList
-      // Only as tall as its rows: an empty list takes no space.
-      style={styles.list}
-      data={poems}
-      extraData={version ?? poems.length}
-      keyExtractor={(_poem, index) => String(index)}
-      renderItem={({ index }) => _buildRow(index)}
-      ItemSeparatorComponent={Divider}
-      ListFooterComponent={poems.length > 0 ? Divider : null}
-      {...scrollProps}
-    />
-  );
-}
-
-function Divider() {
-  return (
-    <View style={styles.dividerBox}>
-      <View style={styles.dividerLine} />
-    </View>
-  );
+  return <DividedList data={poems} version={version} buildRow={_buildRow} {...scrollProps} />;
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 0 },
-  row: { paddingVertical: 0, paddingHorizontal: 0, minHeight: 48 },
-  title: { fontSize: 15, letterSpacing: 0.5, color: 'rgba(0, 0, 0, 0.87)' },
-  subtitle: { fontSize: 13, color: '#9E9E9E' },
-  dividerBox: { height: 1, justifyContent: 'center' },
-  dividerLine: { height: 0.5, backgroundColor: '#E0E0E0' },
+  // A compact two-line row: 56 units high.
+  row: { paddingVertical: 3, minHeight: 56, justifyContent: 'center' },
+  title: { fontSize: 15, letterSpacing: 0.5, color: rowColors.nearBlack },
+  subtitle: { fontSize: 13, color: rowColors.lightGrey },
 });

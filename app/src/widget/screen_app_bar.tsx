@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { AppBarAction } from '@/widget/app_bar_action';
+
 interface Props {
   title: string;
   /** Called by the leading back arrow. */
@@ -13,7 +15,7 @@ interface Props {
 export function ScreenAppBar({ title, onBack, actions }: Props) {
   return (
     <Appbar.Header>
-      <Appbar.Action icon="arrow-back" size={24} onPress={onBack} accessibilityLabel="Back" />
+      <AppBarAction icon="arrow-back" onPress={onBack} accessibilityLabel="Back" />
       <Appbar.Content title={title} />
       {actions}
     </Appbar.Header>

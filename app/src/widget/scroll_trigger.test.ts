@@ -1,6 +1,6 @@
 import { PixelRatio, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { reachesTrigger, type TriggerRule } from '@/widget/scroll_trigger';
+import { reachesTrigger, scrollTriggerProps, type TriggerRule } from '@/widget/scroll_trigger';
 
 function scrollEvent(offset: number, content: number, viewport: number) {
   return {
@@ -27,5 +27,27 @@ describe('reachesTrigger', () => {
     ['a short list, margin rule', margin, 0, 300, 800, true],
   ])('%s', (_name, rule, offset, content, viewport, expected) => {
     expect(reachesTrigger(scrollEvent(offset, content, viewport), rule)).toBe(expected);
+  });
+});
+
+describe('scrollTriggerProps on the web', () => {
+  beforeAll(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(2));
+
+  // A short list on the web neither scrolls nor reports drags: a touch or a wheel turn on its
+  // scrolling element runs the same check.
+  const scroller = (scrollTop: number, scrollHeight: number, clientHeight: number) => ({
+    currentTarget: { scrollTop, scrollHeight, clientHeight },
+  });
+  it.each<[string, TriggerRule, { currentTarget?: unknown }, boolean]>([
+    ['a short list, at its end', { atEnd: true }, scroller(0, 300, 800), true],
+    ['a long list above its end', { atEnd: true }, scroller(1190, 2000, 800), false],
+    ['a long list within the margin', { margin: 500 }, scroller(700, 2000, 800), true],
+    ['a phone event, no scroller', { atEnd: true }, { currentTarget: 12 }, false],
+  ])('%s', (_name, rule, event, expected) => {
+    const onTrigger = jest.fn();
+    const props = scrollTriggerProps(rule, onTrigger);
+    props.onWheel(event);
+    props.onTouchEnd(event);
+    expect(onTrigger).toHaveBeenCalledTimes(expected ? 2 : 0);
   });
 });

@@ -2,8 +2,13 @@ import { PixelRatio, type NativeScrollEvent, type NativeSyntheticEvent } from 'r
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
+interface ScrollMetrics {
+  pixels: number;
+  maxExtent: number;
+}
+
 /** The scroll position and the maximum scroll extent of a list, from one of its scroll events. */
-export function scrollMetrics({ nativeEvent }: ScrollEvent): { pixels: number; maxExtent: number } {
+export function scrollMetrics({ nativeEvent }: ScrollEvent): ScrollMetrics {
   const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
   return {
     pixels: contentOffset.y,
@@ -17,25 +22,52 @@ export function scrollMetrics({ nativeEvent }: ScrollEvent): { pixels: number; m
  */
 export type TriggerRule = { atEnd: true } | { margin: number };
 
-export function reachesTrigger(event: ScrollEvent, rule: TriggerRule): boolean {
-  const { pixels, maxExtent } = scrollMetrics(event);
+function reaches({ pixels, maxExtent }: ScrollMetrics, rule: TriggerRule): boolean {
   if ('atEnd' in rule) return Math.abs(pixels - maxExtent) < 1 / PixelRatio.get();
   return pixels >= maxExtent - rule.margin;
+}
+
+export function reachesTrigger(event: ScrollEvent, rule: TriggerRule): boolean {
+  return reaches(scrollMetrics(event), rule);
+}
+
+/** The part of a web page's scrolling element that the check reads. */
+interface DomScroller {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/** The metrics of the web scroller an event came from; undefined on the phone platforms. */
+export function domScrollMetrics(event: { currentTarget?: unknown }): ScrollMetrics | undefined {
+  const node = event.currentTarget as Partial<DomScroller> | null | undefined;
+  if (typeof node?.scrollHeight !== 'number') return undefined;
+  return {
+    pixels: node.scrollTop ?? 0,
+    maxExtent: Math.max(0, node.scrollHeight - (node.clientHeight ?? 0)),
+  };
 }
 
 /**
  * Scroll props for a list that pages: every scroll event, and the start and end of every drag (a
  * list shorter than its viewport emits no scroll event on some platforms), run the same check.
- * The list stays draggable when short, so its first drag can ask for more.
+ * The list stays draggable when short, so its first drag can ask for more. On the web, where a
+ * short list neither scrolls nor reports drags, a touch ending on it or a wheel turn runs the check.
  */
 export function scrollTriggerProps(rule: TriggerRule, onTrigger: () => void) {
   const check = (event: ScrollEvent) => {
     if (reachesTrigger(event, rule)) onTrigger();
   };
+  const checkWeb = (event: { currentTarget?: unknown }) => {
+    const metrics = domScrollMetrics(event);
+    if (metrics && reaches(metrics, rule)) onTrigger();
+  };
   return {
     onScroll: check,
     onScrollBeginDrag: check,
     onScrollEndDrag: check,
+    onTouchEnd: checkWeb,
+    onWheel: checkWeb,
     scrollEventThrottle: 16,
     alwaysBounceVertical: true,
     overScrollMode: 'always' as const,

@@ -1,17 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps, ComponentType } from 'react';
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/constant/theme';
+import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { ClassifyPage } from '@/route/home/classify_page/classify_page';
 import { FilterPoemsPage } from '@/route/home/filter_poems/filter_poems';
 import { HomePage } from '@/route/home/home_page';
 import { MinePage } from '@/route/home/mine_page';
 import { CustomSearchDelegate } from '@/route/search/search_home';
+import { exitApp } from '@/util/app_exit';
+import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
+import { AppBarAction } from '@/widget/app_bar_action';
+import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 
 interface TabSpec {
   name: string;
@@ -44,7 +50,7 @@ function ShellAppBar({ index }: { index: number }) {
     <Appbar.Header>
       <Appbar.Content title={tabs[index].title} />
       {index <= 2 ? (
-        <Appbar.Action icon="search" size={24} onPress={openSearch} accessibilityLabel="搜索" />
+        <AppBarAction icon="search" onPress={openSearch} accessibilityLabel="搜索" />
       ) : (
         // Keeps the title where it was on the other tabs.
         <View style={{ width: 48 }} />
@@ -53,8 +59,107 @@ function ShellAppBar({ index }: { index: number }) {
   );
 }
 
+interface DialogProps {
+  onAgree: () => void;
+  onRefuse: () => void;
+}
+
+/** The privacy agreement: a link to the policy, leave the app, or agree. */
+export function AgreePrivacyDialog({ onAgree, onRefuse }: DialogProps) {
+  return (
+    <View style={styles.dialog}>
+      <Text style={styles.title}>欢迎使用松风诗词</Text>
+      <Text style={styles.text}>
+        在您使用软件前，请认真阅读了解《隐私政策》，点击同意表示您已阅读并同意全部条款，感谢您的信任！
+      </Text>
+      <View style={styles.linkRow}>
+        <Text style={styles.linkLead}>点击查看</Text>
+        <PrivacyPolicyButton />
+      </View>
+      <View style={styles.flex} />
+      <Button mode="text" style={styles.refuse} labelStyle={styles.refuseLabel} onPress={onRefuse}>
+        不同意并退出应用
+      </Button>
+      <View style={styles.agreeBar}>
+        <Button
+          mode="contained"
+          style={styles.agree}
+          contentStyle={styles.agreeContent}
+          labelStyle={styles.agreeLabel}
+          onPress={onAgree}
+        >
+          同意
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
+
+/**
+ * Asks once per run, after the shell's next frame, until the user has agreed. The dialog sits above
+ * every screen and closes only by its own buttons.
+ */
+function PrivacyCheck() {
+  const [state, setState] = useState<PrivacyState>('unknown');
+
+  useEffect(() => {
+    let frame: number | undefined;
+    let alive = true;
+    SharedPreferenceManager.isAgreedPrivacy()
+      .then((agreed) => {
+        if (!alive || agreed) return;
+        frame = requestAnimationFrame(() => setState('asking'));
+      })
+      .catch(reportFailure);
+    return () => {
+      alive = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const agree = () => {
+    SharedPreferenceManager.agreePrivacy().catch(reportFailure);
+    setState('agreed');
+  };
+  // Nothing is stored, so the dialog comes back at the next start.
+  const refuse = () => {
+    if (!exitApp()) setState('refused');
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible={state === 'asking'}
+        dismissable={false}
+        dismissableBackButton={false}
+        contentContainerStyle={styles.card}
+      >
+        <AgreePrivacyDialog onAgree={agree} onRefuse={refuse} />
+      </Modal>
+      {state === 'refused' && (
+        // Where an app cannot close itself, its content gives way to this notice.
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>您未同意隐私政策，可以关闭本应用了。</Text>
+        </View>
+      )}
+    </Portal>
+  );
+}
+
 /** The home shell: four tab pages, all created at start-up and kept alive, under one app bar. */
 export function HomeRoute() {
+  return (
+    <>
+      <HomeTabs />
+      <PrivacyCheck />
+    </>
+  );
+}
+
+function HomeTabs() {
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
@@ -63,6 +168,9 @@ export function HomeRoute() {
         freezeOnBlur: false,
         tabBarActiveTintColor: colors.primary,
         tabBarLabelPosition: 'below-icon',
+        // The Material bar height: the default one clips the Chinese labels under their icons.
+        tabBarStyle: { height: 56 + insets.bottom },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
       }}
     >
       {tabs.map((tab, index) => (
@@ -82,3 +190,32 @@ export function HomeRoute() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { margin: 44, backgroundColor: 'white', borderRadius: 4 },
+  dialog: { height: 245 },
+  title: { marginTop: 16, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  text: { marginTop: 8, marginHorizontal: 12, fontSize: 15, color: '#666666', textAlign: 'center' },
+  linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  linkLead: { fontSize: 15, color: '#666666' },
+  flex: { flex: 1 },
+  refuse: { height: 40, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 0 },
+  refuseLabel: { fontSize: 13, color: '#CACACA' },
+  agreeBar: {
+    height: 44,
+    backgroundColor: colors.primary,
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 4,
+  },
+  agree: { flex: 1, borderRadius: 0, elevation: 0, backgroundColor: colors.primary },
+  agreeContent: { height: 44 },
+  agreeLabel: { color: 'white', fontSize: 16 },
+  notice: {
+    flex: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  noticeText: { fontSize: 16, color: colors.bodyText, textAlign: 'center' },
+});

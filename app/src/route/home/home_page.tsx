@@ -1,6 +1,90 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Card, TouchableRipple } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import { requestCollectionList } from '@/api/endpoints';
+import type { CollectionItem } from '@/bean/collection_item';
+import { colors } from '@/constant/theme';
+import { reportFailure } from '@/util/failure';
+import { MyRouter } from '@/util/router';
+import { useAfterFirstFrame } from '@/util/use_after_first_frame';
+import { useAliveGuard } from '@/util/use_alive_guard';
+
+/** The first tab: the rankings card, then one card per poem collection. */
 export function HomePage() {
-  return <View style={{ flex: 1 }} />;
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const guard = useAliveGuard();
+  const [collections, setCollections] = useState<CollectionItem[]>([]);
+
+  const _fetchCollectionList = () => {
+    guard(requestCollectionList()).then(setCollections, reportFailure);
+  };
+  useAfterFirstFrame(_fetchCollectionList);
+
+  const _buildCollections = () => {
+    const views = [
+      <Card key="rank" style={[styles.card, styles.rankCard]} elevation={0}>
+        <TouchableRipple
+          style={[styles.tapArea, { height: width * 0.2 }]}
+          onPress={() => MyRouter.start(navigation, 'RankPage', {})}
+        >
+          <Text style={styles.label}>排行榜</Text>
+        </TouchableRipple>
+      </Card>,
+    ];
+    if (collections.length === 0) return views;
+    return [
+      ...views,
+      <View key="gap-top" style={styles.gap} testID="gap" />,
+      ...collections.map((item, i) => (
+        <CollectionCard
+          key={i}
+          collectionName={item.name ?? ''}
+          collectionId={item.collectionId ?? 0}
+        />
+      )),
+      <View key="gap-bottom" style={styles.gap} testID="gap" />,
+    ];
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={{ width }}>
+      {_buildCollections()}
+    </ScrollView>
+  );
 }
+
+interface CollectionCardProps {
+  collectionName: string;
+  collectionId: number;
+}
+
+/** One collection: its name on a plain card whose proportions follow the screen width. */
+export function CollectionCard({ collectionName, collectionId }: CollectionCardProps) {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  return (
+    <Card style={[styles.card, styles.collectionCard]} elevation={0}>
+      <TouchableRipple
+        style={[styles.tapArea, { height: width * 0.562 }]}
+        onPress={() =>
+          MyRouter.start(navigation, 'PoemListRoute', { collectionName, collectionId })
+        }
+      >
+        <Text style={styles.label}>{collectionName}</Text>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  card: { backgroundColor: 'white', marginHorizontal: 0, overflow: 'hidden' },
+  rankCard: { marginTop: 6 },
+  collectionCard: { marginVertical: 3 },
+  tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 18 },
+  gap: { height: 3 },
+});

@@ -1,6 +1,129 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-// Placeholder until the page is built.
-export function MinePage() {
-  return <View style={{ flex: 1 }} />;
+import { UserInfo } from '@/constant/user_info';
+import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { reportFailure } from '@/util/failure';
+import { MyRouter } from '@/util/router';
+import { useAliveGuard } from '@/util/use_alive_guard';
+import { PortraitImage } from '@/widget/portrait_image';
+import { RowArrow, SettingItem } from '@/widget/setting_item';
+
+// Stands in for a token in console lines.
+const tokenMask = '******';
+
+/** How a closing value is written: a token as the mask, "" as nothing, no value as "null". */
+function maskedValue(value: string | undefined): string {
+  if (value === undefined) return 'null';
+  return value === '' ? '' : tokenMask;
 }
+
+/** The "我" tab: the user's header and settings, or login and registration; feedback and about. */
+export function MinePage() {
+  const navigation = useNavigation();
+  const guard = useAliveGuard();
+  const [_isLogin, setIsLogin] = useState(false);
+  // The header reads the session anew at every redraw, also when `_isLogin` stays the same.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const _getLoginState = async () => {
+      const token = await guard(SharedPreferenceManager.storedToken());
+      UserInfo.token = token;
+      setIsLogin(token !== '');
+      redraw();
+    };
+    _getLoginState().catch(reportFailure);
+  }, [guard]);
+
+  // A closing value of none (the system back action) is no logout: the login state stays.
+  const _backHome = (page: string, value: string | undefined) => {
+    console.log(`back home page from ${page} page with value ${maskedValue(value)}`);
+    if (value !== undefined) setIsLogin(value !== '');
+    redraw();
+  };
+
+  const _gotoSettingPage = () =>
+    void guard(MyRouter.push(navigation, 'SettingRoute', {})).then((v) => _backHome('setting', v));
+  const _gotoLoginPage = () =>
+    void guard(MyRouter.push(navigation, 'LoginRoute', {})).then((v) => _backHome('login', v));
+  const _goRegisterPage = () =>
+    void guard(MyRouter.push(navigation, 'RegisterRoute', {})).then((v) =>
+      _backHome('register', v),
+    );
+  // Redrawn when the profile closes, so an edit made there shows in the header at once.
+  const _gotoUserInfoPage = () =>
+    void guard(MyRouter.push(navigation, 'UserInfoRoute', {})).then(() => redraw());
+
+  const _buildMineBody = () => {
+    const rows = [];
+    if (_isLogin) {
+      rows.push(
+        <TouchableRipple
+          key="header"
+          style={styles.header}
+          onPress={_gotoUserInfoPage}
+          accessibilityRole="button"
+          accessibilityLabel="个人信息"
+        >
+          <View style={styles.headerLine}>
+            <PortraitImage
+              uri={UserInfo.headPortrait}
+              width={48}
+              height={48}
+              style={styles.avatar}
+            />
+            <View style={styles.names}>
+              <Text style={styles.nickname}>{UserInfo.nickname}</Text>
+              <Text style={styles.username}>{UserInfo.username}</Text>
+            </View>
+            <View style={styles.flex} />
+            <RowArrow />
+          </View>
+        </TouchableRipple>,
+        <SettingItem
+          key="setting"
+          leftText="设置"
+          icon="settings"
+          onTap={_gotoSettingPage}
+          marginTop={8}
+        />,
+      );
+    } else {
+      rows.push(
+        <SettingItem key="login" middleText="登录" onTap={_gotoLoginPage} marginTop={8} />,
+        <SettingItem key="register" middleText="注册" onTap={_goRegisterPage} marginTop={8} />,
+      );
+    }
+    rows.push(
+      <SettingItem
+        key="feedback"
+        leftText="反馈"
+        onTap={() => MyRouter.start(navigation, 'FeedbackRoute', {})}
+        bottomBorder
+        marginTop={8}
+      />,
+      <SettingItem
+        key="about"
+        leftText="关于我们"
+        onTap={() => MyRouter.start(navigation, 'AboutRoute', {})}
+      />,
+    );
+    return rows;
+  };
+
+  return <View style={styles.page}>{_buildMineBody()}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ECECEC' },
+  header: { height: 70, marginTop: 10, backgroundColor: 'white' },
+  headerLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  avatar: { marginLeft: 15 },
+  names: { marginLeft: 15, justifyContent: 'center', alignItems: 'flex-start' },
+  nickname: { fontSize: 18, fontWeight: '500', color: '#191919' },
+  username: { marginTop: 4, fontSize: 12, color: '#7E7E7E' },
+  flex: { flex: 1 },
+});

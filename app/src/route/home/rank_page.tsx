@@ -1,15 +1,47 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { AuthorRank } from '@/route/rank/author_rank';
+import { CiPaiRank } from '@/route/rank/cipai_rank';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
-// Placeholder until the screen is built.
+/** The rankings: poets or cipai, chosen by the two buttons of the bar. */
 export function RankPage(_props: ScreenArgs['RankPage']) {
   const close = useCloseScreen<'RankPage'>();
+  // 0 the poets, anything else the cipai.
+  const [selected, setSelected] = useState(0);
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       <ScreenAppBar title="排行榜" onBack={() => close()} />
+      <View style={styles.bar}>
+        <Button mode="outlined" uppercase={false} onPress={() => setSelected(0)}>
+          诗人
+        </Button>
+        <View style={styles.between} />
+        <Button mode="outlined" uppercase={false} onPress={() => setSelected(1)}>
+          词牌
+        </Button>
+      </View>
+      {/* Switching mounts the other ranking anew: empty, from page 1. */}
+      <View style={styles.list}>
+        {selected === 0 ? <AuthorRank key="authors" /> : <CiPaiRank key="cipai" />}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EEEEEE',
+  },
+  between: { width: 8 },
+  list: { flex: 1 },
+});

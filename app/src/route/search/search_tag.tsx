@@ -1,15 +1,44 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { requestTagSearch } from '@/api/endpoints';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { useAfterFirstFrame } from '@/util/use_after_first_frame';
+import { usePagedList } from '@/util/use_paged_list';
+import { CenteredProgress } from '@/widget/centered_progress';
+import { PoemListView } from '@/widget/poem_list_view';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
-// Placeholder until the screen is built.
-export function SearchTagRoute(_props: ScreenArgs['SearchTagRoute']) {
+/** The poems of one tag, page by page as the reader scrolls. */
+export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
   const close = useCloseScreen<'SearchTagRoute'>();
+  // A failed page only clears the loading flag; the next trigger asks for it again.
+  const poemList = usePagedList((pageNo) => requestTagSearch(tag.tagName ?? '', pageNo));
+  const _fetchPoemList = poemList.loadMore;
+  useAfterFirstFrame(poemList.load);
+
+  const _buildPoemList = () => {
+    if (poemList.loading && poemList.items.length === 0) {
+      return <CenteredProgress />;
+    }
+    return (
+      <PoemListView
+        poems={poemList.items}
+        version={poemList.version}
+        {...scrollTriggerProps({ margin: 500 }, _fetchPoemList)}
+      />
+    );
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <ScreenAppBar title="" onBack={() => close()} />
+    <View style={styles.page}>
+      <ScreenAppBar title={tag.tagName ?? ''} onBack={() => close()} />
+      {_buildPoemList()}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,15 +1,44 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { requestLogout } from '@/api/endpoints';
+import { UserInfo } from '@/constant/user_info';
+import { SharedPreferenceManager } from '@/persist/sp_manager';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { reportFailure } from '@/util/failure';
+import { useAliveGuard } from '@/util/use_alive_guard';
+import { useFailureSnackbar } from '@/widget/failure_snackbar';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { SettingItem } from '@/widget/setting_item';
 
-// Placeholder until the screen is built.
+/** Settings: logging out. Closes with "" after a logout, with the current token otherwise. */
 export function SettingRoute(_props: ScreenArgs['SettingRoute']) {
   const close = useCloseScreen<'SettingRoute'>();
+  const guard = useAliveGuard();
+  const { show, snackbar } = useFailureSnackbar();
+
+  const _logout = () => {
+    guard(requestLogout())
+      .then(() => {
+        UserInfo.clearUserInfo();
+        SharedPreferenceManager.clearUserInfo().catch(reportFailure);
+        close('');
+      })
+      .catch(show);
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <ScreenAppBar title="设置" onBack={() => close()} />
+    <View style={styles.page}>
+      <ScreenAppBar title="设置" onBack={() => close(UserInfo.token)} />
+      <View style={styles.body}>
+        <SettingItem middleText="退出" onTap={_logout} marginTop={8} />
+      </View>
+      {snackbar}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#ECECEC' },
+});

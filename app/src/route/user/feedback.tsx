@@ -1,15 +1,75 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
+import { requestFeedback } from '@/api/endpoints';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { reportFailure } from '@/util/failure';
+import { useAliveGuard } from '@/util/use_alive_guard';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { redButton, StateButton } from '@/widget/state_button';
 
-// Placeholder until the screen is built.
+const lineHeight = 22;
+const visibleLines = 8;
+
+/** Free-text feedback; thanks the reader once the service has taken it. */
 export function FeedbackRoute(_props: ScreenArgs['FeedbackRoute']) {
   const close = useCloseScreen<'FeedbackRoute'>();
+  const guard = useAliveGuard();
+  const [feedback, setFeedback] = useState('');
+  const [canSubmit, setCanSubmit] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+
+  const _onChanged = (text: string) => {
+    setFeedback(text);
+    // Blanks count as content: the text is sent as typed.
+    setCanSubmit(text !== '');
+  };
+
+  const _submitFeedback = () => {
+    guard(requestFeedback(feedback))
+      .then(() => setSubmitted(true))
+      .catch(reportFailure);
+  };
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <ScreenAppBar title="反馈" onBack={() => close()} />
+      <View style={styles.body}>
+        {submitted ? (
+          <Text style={styles.thanks}>感谢您的反馈</Text>
+        ) : (
+          <>
+            <TextInput
+              mode="outlined"
+              placeholder="期待您的宝贵意见"
+              value={feedback}
+              onChangeText={_onChanged}
+              multiline
+              numberOfLines={visibleLines}
+              style={styles.field}
+              contentStyle={styles.content}
+            />
+            <StateButton
+              label="提交"
+              enabled={canSubmit}
+              looks={redButton}
+              onPress={_submitFeedback}
+              style={styles.button}
+            />
+          </>
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  body: { margin: 12, alignItems: 'flex-end' },
+  field: { alignSelf: 'stretch', height: visibleLines * lineHeight + 16, backgroundColor: 'white' },
+  content: { padding: 8, lineHeight, textAlignVertical: 'top' },
+  button: { marginTop: 12 },
+  thanks: { alignSelf: 'stretch', marginTop: 100, fontSize: 18, textAlign: 'center' },
+});

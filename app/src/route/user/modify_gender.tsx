@@ -1,15 +1,95 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
+import { requestUpdateGender } from '@/api/endpoints';
+import { UserInfo } from '@/constant/user_info';
+import { SharedPreferenceManager } from '@/persist/sp_manager';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { reportFailure } from '@/util/failure';
+import { useAliveGuard } from '@/util/use_alive_guard';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { RowDivider } from '@/widget/setting_item';
+import { greenButton, StateButton } from '@/widget/state_button';
 
-// Placeholder until the screen is built.
+interface RowProps {
+  label: string;
+  checked: boolean;
+  divider: boolean;
+  onTap: () => void;
+}
+
+function GenderRow({ label, checked, divider, onTap }: RowProps) {
+  return (
+    <TouchableRipple
+      style={styles.row}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: checked }}
+    >
+      <View style={styles.column}>
+        <View style={styles.line}>
+          <Text style={styles.label}>{label}</Text>
+          <View style={styles.flex} />
+          {checked && (
+            <MaterialIcons name="check" size={24} color="#FF5252" testID="gender-check" />
+          )}
+        </View>
+        {divider && <RowDivider />}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** Sets the gender; closes with the new code after the service took it. */
 export function ModifyGenderRoute(_props: ScreenArgs['ModifyGenderRoute']) {
   const close = useCloseScreen<'ModifyGenderRoute'>();
+  const guard = useAliveGuard();
+  const [_gender, setGender] = useState(UserInfo.gender);
+  const [_canSubmit, setCanSubmit] = useState(false);
+
+  const _select = (gender: number) => {
+    setGender(gender);
+    setCanSubmit(UserInfo.gender !== gender);
+  };
+
+  const _updateGender = () => {
+    guard(requestUpdateGender(_gender))
+      .then(() => {
+        SharedPreferenceManager.saveGender(_gender).catch(reportFailure);
+        close(_gender);
+      })
+      .catch(reportFailure);
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <ScreenAppBar title="" onBack={() => close()} />
+    <View style={styles.page}>
+      <ScreenAppBar title="设置性别" onBack={() => close()} />
+      <View style={styles.body}>
+        <GenderRow label="男" checked={_gender === 1} divider onTap={() => _select(1)} />
+        <GenderRow label="女" checked={_gender === 2} divider={false} onTap={() => _select(2)} />
+        <StateButton
+          label="完成"
+          enabled={_canSubmit}
+          looks={greenButton}
+          onPress={_updateGender}
+          style={styles.button}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { alignItems: 'flex-end' },
+  row: { height: 50, alignSelf: 'stretch', backgroundColor: 'white' },
+  column: { flex: 1 },
+  line: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  label: { fontSize: 15, color: '#191919' },
+  flex: { flex: 1 },
+  button: { margin: 12 },
+});

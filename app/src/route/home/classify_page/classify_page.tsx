@@ -1,6 +1,83 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import { colors } from '@/constant/theme';
+import { requestClassify, type _TagGroup, type Tag } from '@/route/home/classify_page/tag';
+import { reportFailure } from '@/util/failure';
+import { MyRouter } from '@/util/router';
+import { useAfterFirstFrame } from '@/util/use_after_first_frame';
+import { useAliveGuard } from '@/util/use_alive_guard';
+
+const tagsPerRow = 5;
+
+/** The classification tab: every tag group as a block of tag buttons; a tag opens its search. */
 export function ClassifyPage() {
-  return <View style={{ flex: 1 }} />;
+  const navigation = useNavigation();
+  const guard = useAliveGuard();
+  const [tagGroups, setTagGroups] = useState<_TagGroup[]>([]);
+
+  const _fetchClassify = () => {
+    guard(requestClassify()).then(setTagGroups, reportFailure);
+  };
+  useAfterFirstFrame(_fetchClassify);
+
+  const _searchTag = (tag: Tag) => MyRouter.start(navigation, 'SearchTagRoute', { tag });
+
+  const _buildTag = (tag: Tag, index: number, withMargin: boolean) => (
+    <View key={index} testID="tag" style={[styles.tag, withMargin && styles.shortRowTag]}>
+      <Button mode="outlined" onPress={() => _searchTag(tag)}>
+        {tag.tagName}
+      </Button>
+    </View>
+  );
+
+  const _buildTagGroup = (group: _TagGroup, index: number) => {
+    const rows: Tag[][] = [];
+    group.tags.forEach((tag, i) => {
+      const row = Math.floor(i / tagsPerRow);
+      (rows[row] ??= []).push(tag);
+    });
+    return (
+      <View key={index} style={styles.group}>
+        {group.groupName ? <Text style={styles.groupName}>{group.groupName}</Text> : null}
+        {rows.map((row, r) => {
+          // Only a short last row is start-aligned; full rows spread their tags evenly.
+          const short = row.length < tagsPerRow;
+          return (
+            <View key={r} testID="tag-row" style={short ? styles.shortRow : styles.fullRow}>
+              {row.map((tag, i) => _buildTag(tag, i, short))}
+            </View>
+          );
+        })}
+      </View>
+    );
+  };
+
+  const _buildTagGroups = () => tagGroups.map(_buildTagGroup);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {_buildTagGroups()}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageGrey },
+  content: { flexGrow: 1 },
+  group: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    marginBottom: 8,
+    paddingVertical: 8,
+  },
+  groupName: { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
+  fullRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
+  shortRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-start' },
+  // Five long names would run off the screen; the buttons narrow instead, so every tag stays tappable.
+  tag: { flexShrink: 1 },
+  shortRowTag: { marginLeft: 6.9 },
+});

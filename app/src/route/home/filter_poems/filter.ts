@@ -42,7 +42,12 @@ export class FilterBarConfig {
   }
 }
 
-/** The filter bars. */
-export async function requestFilterConfig(): Promise<FilterBarConfig[]> {
-  return readItems(await post(Paths.filterConfig, {}), FilterBarConfig.fromJson);
+/** The filter bars; `onElement` sees each element of the answer, in order, before it is read. */
+export async function requestFilterConfig(
+  onElement?: (element: JsonObject) => void,
+): Promise<FilterBarConfig[]> {
+  return readItems(await post(Paths.filterConfig, {}), (element) => {
+    onElement?.(element);
+    return FilterBarConfig.fromJson(element);
+  });
 }

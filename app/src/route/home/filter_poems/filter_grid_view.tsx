@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Filter } from '@/route/home/filter_poems/filter';
+
+const columns = 4;
+
+interface Props {
+  /** The options of one bar, in order. */
+  options: Filter[];
+  /** Called with the tapped option's position and the option. */
+  onSelect: (position: number, option: Filter) => void;
+  /** The bar's selected position, marked in the grid. */
+  selectedPosition: number;
+}
+
+/** The option panel of one filter bar: a grid of four columns, as tall as its rows. */
+export function FilterGridView({ options, onSelect, selectedPosition }: Props) {
+  const rows: number[][] = [];
+  options.forEach((_option, p) => (rows[Math.floor(p / columns)] ??= []).push(p));
+  return (
+    <View style={styles.panel}>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.row, r > 0 && styles.rowSpacing]}>
+          {Array.from({ length: columns }, (_unused, c) => {
+            const p = row[c];
+            // An empty slot keeps the cells of a short last row as wide as the others.
+            if (p === undefined) return <View key={c} style={styles.slot} />;
+            const selected = p === selectedPosition;
+            return (
+              <Pressable
+                key={c}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                style={[
+                  styles.slot,
+                  styles.cell,
+                  selected ? styles.selectedCell : styles.plainCell,
+                ]}
+                onPress={() => onSelect(p, options[p])}
+              >
+                <Text style={[styles.name, selected ? styles.selectedName : styles.plainName]}>
+                  {options[p].name}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: 'white',
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    padding: 15,
+  },
+  row: { flexDirection: 'row', columnGap: 10 },
+  rowSpacing: { marginTop: 10 },
+  slot: { flex: 1, aspectRatio: 2 },
+  cell: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  selectedCell: { backgroundColor: '#E5F9E9' },
+  plainCell: { backgroundColor: '#F7F7F7' },
+  name: { fontSize: 14 },
+  selectedName: { color: '#00A827', fontWeight: '600' },
+  plainName: { color: '#191919', fontWeight: '400' },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+interface Props {
+  label: string;
+  onPress: () => void;
+}
+
+/** A white text button among an app bar's actions. */
+export function AppBarTextAction({ label, onPress }: Props) {
+  return (
+    <Button mode="text" textColor="white" uppercase={false} onPress={onPress} style={styles.button}>
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginRight: 4 },
+});

@@ -1,0 +1,59 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/constant/theme';
+
+interface Props {
+  /** The whole text; each "\n" starts a new paragraph. */
+  text: string | null | undefined;
+  color: string;
+  fontSize: number;
+  letterSpacing: number;
+  /** A multiple of the font size. */
+  lineHeight: number;
+  /** Blank space below a paragraph. */
+  paragraphSpacing: number;
+  /** Whether the last paragraph gets `paragraphSpacing` below it too. */
+  spacingAfterLast: boolean;
+}
+
+/** The style every long text of the app is shown in. */
+export const longText = {
+  color: colors.bodyText,
+  fontSize: 15,
+  letterSpacing: 1.5,
+  lineHeight: 1.5,
+} as const;
+
+/** A long text as a column of paragraphs, one per line, each trimmed. */
+export function Paragraph(props: Props) {
+  const { text } = props;
+  if (text === null || text === undefined || text === '') return null;
+
+  const _buildParagraphs = (whole: string) => {
+    const pieces = whole.split('\n');
+    const textStyle = {
+      color: props.color,
+      fontSize: props.fontSize,
+      letterSpacing: props.letterSpacing,
+      lineHeight: props.fontSize * props.lineHeight,
+    };
+    return pieces.map((piece, i) => {
+      const last = i >= pieces.length - 1;
+      const space = last && !props.spacingAfterLast ? 0 : props.paragraphSpacing;
+      return (
+        <View key={i} style={[styles.box, { marginBottom: space }]} testID="paragraph">
+          {/* trim() takes Unicode whitespace, the ideographic space and "\r" with it. */}
+          <Text style={[styles.text, textStyle]}>{piece.trim()}</Text>
+        </View>
+      );
+    });
+  };
+
+  return <View style={styles.column}>{_buildParagraphs(text)}</View>;
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  box: { width: '100%' },
+  text: { textAlign: 'left' },
+});

@@ -1,0 +1,25 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+interface Props {
+  uri: string;
+  width: number;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A portrait or avatar loaded from a URL. The box is a neutral grey, so that it shows as a plain
+ * placeholder while the image loads and when it cannot be loaded.
+ */
+export function PortraitImage({ uri, width, height, style }: Props) {
+  return (
+    <View style={[styles.box, { width, height }, style]} testID="portrait-image">
+      <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#E0E0E0', overflow: 'hidden' },
+});

@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/constant/theme';
+
+/** The green heading above a section of a long text: full width, 16 above and 4 below. */
+export function SectionHeading({ text }: { text: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', marginTop: 16, marginBottom: 4 },
+  text: { fontSize: 15, letterSpacing: 1.5, color: colors.accentGreen, textAlign: 'left' },
+});

@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+export type SettingIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+interface Props {
+  icon?: SettingIcon;
+  leftText?: string;
+  middleText?: string;
+  rightText?: string;
+  marginTop?: number;
+  bottomBorder?: boolean;
+  onTap?: () => void;
+}
+
+/** The thin line under a row, indented 15 from the left edge. */
+export function RowDivider() {
+  return <View style={styles.divider} testID="row-divider" />;
+}
+
+/** The right arrow at the end of a row that opens something. */
+export function RowArrow() {
+  return (
+    <View style={styles.arrow} testID="row-arrow">
+      <MaterialIcons name="keyboard-arrow-right" size={24} color="#B2B2B2" />
+    </View>
+  );
+}
+
+/** One white setting row, 50 high: icon, left label, centred label, grey value, arrow. */
+export function SettingItem({
+  icon,
+  leftText = '',
+  middleText = '',
+  rightText = '',
+  marginTop = 0,
+  bottomBorder = false,
+  onTap,
+}: Props) {
+  const content = (
+    <View style={styles.column}>
+      <View style={styles.flex} />
+      <View style={styles.line}>
+        {icon !== undefined && (
+          <MaterialIcons name={icon} size={24} color="#2182DC" style={styles.icon} />
+        )}
+        <Text style={[styles.label, styles.leftText]}>{leftText}</Text>
+        <View style={styles.flex} />
+        <Text style={styles.label}>{middleText}</Text>
+        <View style={styles.flex} />
+        {rightText !== '' && (
+          <Text style={styles.rightText} testID="row-right-text">
+            {rightText}
+          </Text>
+        )}
+        {/* Only a row with a label and an action leads somewhere. */}
+        {onTap !== undefined && leftText !== '' ? <RowArrow /> : <View style={styles.end} />}
+      </View>
+      <View style={styles.flex} />
+      {bottomBorder && <RowDivider />}
+    </View>
+  );
+  if (onTap === undefined)
+    return (
+      <View style={[styles.row, { marginTop }]} testID="setting-item">
+        {content}
+      </View>
+    );
+  return (
+    <TouchableRipple
+      style={[styles.row, { marginTop }]}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={leftText || middleText}
+      testID="setting-item"
+    >
+      {content}
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 50, backgroundColor: 'white', alignSelf: 'stretch' },
+  column: { flex: 1 },
+  flex: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginLeft: 15 },
+  label: { fontSize: 15, color: '#191919' },
+  leftText: { marginLeft: 15 },
+  rightText: { fontSize: 14, color: '#7F7F7F' },
+  arrow: { marginRight: 15 },
+  end: { width: 15 },
+  divider: { height: 1, marginLeft: 15, backgroundColor: '#E5E5E5' },
+});

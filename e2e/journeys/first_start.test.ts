@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+
+import { journey } from '../src/journey.ts';
+import { tab, text, visible } from '../src/screen.ts';
+
+journey('first start', async ({ page, context, service, keyScreen }) => {
+  const title = text(page, '欢迎使用松风诗词');
+  await title.waitFor();
+  await text(
+    page,
+    '在您使用软件前，请认真阅读了解《隐私政策》，点击同意表示您已阅读并同意全部条款，感谢您的信任！',
+  ).waitFor();
+  await keyScreen();
+
+  // The dimmed backdrop above the card: a tap there must not close the dialog.
+  await page.mouse.click(195, 20);
+  await page.waitForTimeout(300);
+  assert.ok(await title.isVisible(), 'a tap on the backdrop closed the dialog');
+
+  const [policy] = await Promise.all([
+    context.waitForEvent('page'),
+    visible(page.getByRole('button', { name: '《隐私政策》', exact: true })).click(),
+  ]);
+  await policy.waitForLoadState();
+  assert.equal(policy.url(), `${service.url}/privacy`);
+  assert.match(await policy.title(), /隐私政策/);
+  await policy.close();
+  assert.ok(await title.isVisible(), 'the dialog closed when the policy opened');
+
+  await visible(page.getByRole('button', { name: '同意', exact: true })).click();
+  await title.waitFor({ state: 'hidden' });
+  await tab(page, '主页').waitFor();
+
+  await page.reload();
+  await tab(page, '主页').waitFor();
+  // The check reads the store and waits a frame before it shows the dialog; give it that time.
+  await page.waitForTimeout(1_000);
+  assert.equal(await title.count(), 0, 'the dialog came back after agreeing');
+});

@@ -35,5 +35,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
-  return { url: `http://${shownHost}:${port}`, close: () => app.close() };
+  const close = async () => {
+    // Requests in flight get a moment to finish; then sockets a browser opened ahead and
+    // never used (which Node does not count as idle) are cut, so closing cannot hang.
+    const cut = setTimeout(() => app.server.closeAllConnections(), 1000);
+    try {
+      await app.close();
+    } finally {
+      clearTimeout(cut);
+    }
+  };
+  return { url: `http://${shownHost}:${port}`, close };
 }

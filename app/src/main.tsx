@@ -7,6 +7,7 @@ import { Constant } from '@/constant/constant';
 import { paperTheme } from '@/constant/theme';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { AppNavigator } from '@/route/app_navigator';
+import { reportFailure } from '@/util/failure';
 import { MaterialIcon } from '@/widget/material_icon';
 
 /** The root of the app: the light red theme and the home shell. */
@@ -24,7 +25,7 @@ export function MyApp() {
 export function _initApp(): void {
   Constant.isReleaseMode = true;
   // Not awaited: until the cached session is loaded, screens see the cleared session.
-  void SharedPreferenceManager.updateCacheUserInfo();
+  SharedPreferenceManager.updateCacheUserInfo().catch(reportFailure);
 }
 
 export function main(): void {

@@ -6,6 +6,7 @@ import { readersPlugin } from './plugins/readers.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
 import { sqlitePlugin } from './plugins/sqlite.ts';
 import { webPlugin } from './plugins/web.ts';
+import { wellFormedTextPlugin } from './plugins/well-formed-text.ts';
 import { serviceRoutes } from './routes/index.ts';
 
 export interface AppOptions {
@@ -43,6 +44,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
 
   await app.register(errorsPlugin);
+  await app.register(wellFormedTextPlugin);
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultCorsOrigins,
     methods: ['GET', 'POST'],

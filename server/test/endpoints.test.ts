@@ -166,6 +166,23 @@ describe('paging', () => {
     assert.equal(first.title, '关雎');
   });
 
+  it('every collection lists each poem once, though its book may hold one twice', async () => {
+    const collections = itemsOf<record.CollectionItem>(
+      await service.post('/collection/get/list', {}),
+    );
+    for (const { collectionId, name } of collections) {
+      const ids: number[] = [];
+      for (let pageNo = 1; pageNo <= 40; pageNo++) {
+        const items = itemsOf<{ id: number }>(
+          await service.post('/poem/get/poem/list/collection', { collectionId, pageNo }),
+        );
+        if (items.length === 0) break;
+        ids.push(...items.map((item) => item.id));
+      }
+      assert.equal(new Set(ids).size, ids.length, `${name} lists a poem twice`);
+    }
+  });
+
   it('rankings number their entries 1, 2, 3 … across pages and honour pageSize up to 100', async () => {
     const page1 = itemsOf<record.AuthorItem>(
       await service.post('/rank/authors', { type: 0, pageSize: 30, pageNo: 1 }),

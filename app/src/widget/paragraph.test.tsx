@@ -56,6 +56,16 @@ describe('Paragraph', () => {
       ],
     ],
     [
+      'lines trimmed of next-line characters and no-break spaces',
+      '\u0085一\u0085\n\u00a0二\u2028',
+      4,
+      false,
+      [
+        { text: '一', below: 4 },
+        { text: '二', below: 0 },
+      ],
+    ],
+    [
       'lines trimmed of spaces, ideographic spaces and "\\r"',
       '  一 \r\n\u3000\u3000二\t',
       4,

@@ -24,6 +24,14 @@ export const longText = {
   lineHeight: 1.5,
 } as const;
 
+// trim() takes the ideographic space and "\r" but not U+0085 (next line), which Unicode counts as
+// whitespace too.
+const edgeWhitespace = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+function trimWhitespace(piece: string): string {
+  return piece.replace(edgeWhitespace, '');
+}
+
 /** A long text as a column of paragraphs, one per line, each trimmed. */
 export function Paragraph(props: Props) {
   const { text } = props;
@@ -42,8 +50,7 @@ export function Paragraph(props: Props) {
       const space = last && !props.spacingAfterLast ? 0 : props.paragraphSpacing;
       return (
         <View key={i} style={[styles.box, { marginBottom: space }]} testID="paragraph">
-          {/* trim() takes Unicode whitespace, the ideographic space and "\r" with it. */}
-          <Text style={[styles.text, textStyle]}>{piece.trim()}</Text>
+          <Text style={[styles.text, textStyle]}>{trimWhitespace(piece)}</Text>
         </View>
       );
     });

@@ -75,6 +75,12 @@ function describeParseError(error: FastifyError): string | undefined {
   return undefined;
 }
 
+// What SQLite answers when the store cannot take a write: read-only, full, locked, a failing disk.
+const storeFault = /^SQLITE_(READONLY|FULL|BUSY|LOCKED|IOERR|CANTOPEN|PROTOCOL)/;
+
+const isStoreFault = (error: FastifyError) =>
+  error.name === 'SqliteError' && typeof error.code === 'string' && storeFault.test(error.code);
+
 /**
  * Every failure leaves as an envelope: refusals and bad input with HTTP 200, unknown
  * paths with 404, anything unexpected with 500 and no detail.
@@ -87,6 +93,14 @@ export const errorsPlugin = shared(async (app: FastifyInstance) => {
       return reply
         .status(200)
         .send(failure(1, describeValidation(error.validation[0] as ValidationIssue)));
+    }
+    if (isStoreFault(error)) {
+      // Not the client's doing and usually passing: the reader may try again, the operator learns why.
+      request.log.error(
+        { sqlite: error.code, detail: error.message },
+        `database refused a write (${error.code})`,
+      );
+      return reply.status(200).send(failure(1, '服务暂时无法保存，请稍后再试'));
     }
     const parseMessage = describeParseError(error);
     if (parseMessage) return reply.status(200).send(failure(1, parseMessage));

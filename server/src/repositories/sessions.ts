@@ -12,7 +12,8 @@ export function createSessionRepository(db: Db) {
       'SELECT user_id FROM session WHERE token_hash = ? AND expires_at > ?',
     )
     .pluck();
-  const remove = db.prepare('DELETE FROM session WHERE token_hash = ?');
+  // An expired session is ended already: logging out of it is refused like an unknown token.
+  const remove = db.prepare('DELETE FROM session WHERE token_hash = ? AND expires_at > ?');
   const removeExpired = db.prepare('DELETE FROM session WHERE expires_at <= ?');
 
   return {
@@ -26,6 +27,6 @@ export function createSessionRepository(db: Db) {
     },
     userIdOf: (token: string): number | undefined =>
       token ? find.get(hashToken(token), Date.now()) : undefined,
-    end: (token: string) => remove.run(hashToken(token)).changes > 0,
+    end: (token: string) => remove.run(hashToken(token), Date.now()).changes > 0,
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LoginLimiter } from '../accounts/login-limiter.ts';
 import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
-import { emailKey, usernameKey, type ProfileField } from '../repositories/users.ts';
+import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { avatarUrl } from './paging.ts';
@@ -19,6 +19,11 @@ const isUniqueViolation = (error: unknown) =>
 export async function accountRoutes(app: FastifyInstance, options: { loginFailureLimit: number }) {
   const { users, sessions, feedback } = app.repos;
   const limiter = new LoginLimiter(options.loginFailureLimit);
+  // A user and its first session are one write: a failure leaves neither behind.
+  const createWithSession = app.db.transaction((user: Parameters<typeof users.create>[0]) => {
+    const id = users.create(user);
+    return { id, token: sessions.open(id) };
+  });
 
   const sessionUser = (request: FastifyRequest) => {
     const userId = sessions.userIdOf(tokenOf(request));
@@ -35,15 +40,15 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
       if (users.usernameTaken(username)) throw refuse('用户名已存在');
       if (users.emailTaken(email)) throw refuse('邮箱已被注册');
       const { salt, hash } = await hashPassword(password);
-      let id: number;
+      let created: { id: number; token: string };
       try {
-        id = users.create({ username, email, salt, hash });
+        created = createWithSession({ username, email, salt, hash });
       } catch (error) {
         // Two registrations of one name at once: the second meets the unique index.
         if (!isUniqueViolation(error)) throw error;
         throw refuse(users.usernameTaken(username) ? '用户名已存在' : '邮箱已被注册');
       }
-      return success({ data: { id, userName: username, email, token: sessions.open(id) } });
+      return success({ data: { id: created.id, userName: username, email, token: created.token } });
     },
   );
 
@@ -56,15 +61,19 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
         ? `email:${emailKey(login)}`
         : `user:${usernameKey(login)}`;
       const keys = [account, `address:${request.ip}`];
-      if (limiter.isBlocked(keys)) throw refuse('尝试次数过多，请稍后再试');
-      const user = users.findForLogin(login);
-      const valid = user
-        ? await verifyPassword(password, user.passwordSalt, user.passwordHash)
-        : await verifyDecoy(password);
-      if (!user || !valid) {
-        limiter.recordFailure(keys);
-        throw refuse('用户名或密码错误');
+      const finish = limiter.begin(keys);
+      if (!finish) throw refuse('尝试次数过多，请稍后再试');
+      let user: UserRow | undefined;
+      let valid = false;
+      try {
+        user = users.findForLogin(login);
+        valid = user
+          ? await verifyPassword(password, user.passwordSalt, user.passwordHash)
+          : await verifyDecoy(password);
+      } finally {
+        finish(!valid);
       }
+      if (!user || !valid) throw refuse('用户名或密码错误');
       const token = sessions.open(user.id);
       return success({
         data: {

@@ -37,7 +37,9 @@ export async function searchRoutes(app: FastifyInstance) {
     '/search/keyword',
     { schema: { body: body.KeywordSearch, response: { 200: record.ListAnswer(record.PoemItem) } } },
     async (request, reply) => {
-      const { keyword, pageNo = 1, pageSize } = request.body;
+      const { pageNo = 1, pageSize } = request.body;
+      // Control characters mean nothing in a search, and a NUL ends the full-text query early.
+      const keyword = request.body.keyword.replace(/\p{Cc}/gu, ' ');
       const { limit } = page(pageNo, pageSize);
       const items = await app.readers.search({ keyword, pageNo, pageSize: limit });
       // The reader has serialized the records already; the envelope is put around them as text.

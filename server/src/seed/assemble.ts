@@ -162,9 +162,17 @@ export function assembleLibrary(
   // Collections list their poems in the order of their own book.
   const collections = collectionInfos.map((info) => ({ ...info, poemIds: [] as number[] }));
   const collectionByName = new Map(collections.map((collection) => [collection.name, collection]));
+  // A book may hold the same poem twice (the Tang 300 has 将进酒 under two titles): it is
+  // listed once, where it first stands.
+  const listed = new Map(collections.map((collection) => [collection.name, new Set<number>()]));
   selections.forEach((poem, index) => {
     const target = chosen[index] as LibraryPoem;
-    for (const name of poem.collections) collectionByName.get(name)?.poemIds.push(target.id);
+    for (const name of new Set(poem.collections)) {
+      const ids = listed.get(name);
+      if (!ids || ids.has(target.id)) continue;
+      ids.add(target.id);
+      collectionByName.get(name)?.poemIds.push(target.id);
+    }
   });
 
   return {

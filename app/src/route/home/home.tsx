@@ -67,7 +67,7 @@ interface DialogProps {
 /** The privacy agreement: a link to the policy, leave the app, or agree. */
 export function AgreePrivacyDialog({ onAgree, onRefuse }: DialogProps) {
   return (
-    <View style={styles.dialog}>
+    <View style={styles.dialog} role="dialog" aria-modal aria-label="欢迎使用松风诗词">
       <Text style={styles.title}>欢迎使用松风诗词</Text>
       <Text style={styles.text}>
         在您使用软件前，请认真阅读了解《隐私政策》，点击同意表示您已阅读并同意全部条款，感谢您的信任！

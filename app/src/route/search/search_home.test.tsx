@@ -37,7 +37,13 @@ describe('SearchRoute', () => {
 
   it('shows a blank body for the empty query and sends nothing', async () => {
     await openSearch();
-    expect(field()).toHaveStyle({ color: 'white', fontSize: 16 });
+    // The focused field draws no focus ring of its own (the web browser's) on the app bar.
+    expect(field()).toHaveStyle({
+      color: 'white',
+      fontSize: 16,
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    });
     submit('');
     expect(log.mock.calls).toEqual([['进入 buildResults() query ']]);
     expect(screen.queryByText('加载中...')).toBeNull();

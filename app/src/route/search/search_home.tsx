@@ -122,7 +122,16 @@ export function SearchRoute({ delegate }: ScreenArgs['SearchRoute']) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  field: { flex: 1, color: 'white', fontSize: 16, paddingHorizontal: 8 },
+  // No focus ring: the browser would draw its own around the field on the web ("auto" ignores a
+  // zero width, a solid outline does not).
+  field: {
+    flex: 1,
+    color: 'white',
+    fontSize: 16,
+    paddingHorizontal: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   hint: { color: 'rgba(255, 255, 255, 0.7)' },
   notice: {
     alignSelf: 'stretch',

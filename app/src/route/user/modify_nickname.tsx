@@ -42,6 +42,7 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
       <View style={styles.body}>
         <TextInput
           mode="flat"
+          accessibilityLabel="名字"
           value={text}
           onChangeText={_onChanged}
           style={styles.field}

@@ -70,6 +70,19 @@ describe('UserInfoRoute', () => {
     expect(buildLines().filter((l) => l.includes('count is 2'))).toEqual([]);
   });
 
+  it('draws once when it opens and once more when the profile arrives', async () => {
+    service.on('/user/token/info', ok({ data: profile }));
+    const gate = service.hold('/user/token/info');
+    await openInfo();
+    await act(async () => {
+      await gate.arrived;
+    });
+    expect(buildLines()).toEqual(['enter build count is 0, genderText is 未知']);
+    gate.release();
+    await waitFor(() => expect(buildLines()).toHaveLength(2));
+    expect(buildLines()[1]).toBe('enter build count is 1, genderText is 女');
+  });
+
   it('keeps the session values and prints the failure when the request fails', async () => {
     service.on('/user/token/info', fail(1, '查询失败'));
     Object.assign(UserInfo, { nickname: '旧名', genderText: '男', gender: 1 });

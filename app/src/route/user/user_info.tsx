@@ -54,8 +54,15 @@ export function UserInfoRoute(_props: ScreenArgs['UserInfoRoute']) {
     _fetchUserInfo();
   }, [guard, _refresh]);
 
-  // Back from the nickname or phone screen: show the session as it is now, without counting.
-  useFocusEffect(useCallback(() => redraw(), []));
+  // Back from the nickname or phone screen: show the session as it is now, without counting. The
+  // first focus is the opening itself, which has just been drawn.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) redraw();
+      focusedBefore.current = true;
+    }, []),
+  );
 
   const _gotoGenderPage = () =>
     void guard(MyRouter.push(navigation, 'ModifyGenderRoute', {})).then(_refresh);

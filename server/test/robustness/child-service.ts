@@ -1,0 +1,87 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface ChildService {
+  url: string;
+  pid: number;
+  /** Resolves when the process has ended, however it ended. */
+  exited: Promise<void>;
+  kill(signal: NodeJS.Signals): void;
+}
+
+export interface ChildOptions {
+  dbPath: string;
+  /** Everything the process writes goes here, appended, so it survives a kill. */
+  logFile: string;
+  corpus?: 'full' | 'sample';
+  loginFailureLimit?: number;
+  readers?: number;
+  /** How long to wait for the "Poetry service at" line; seeding the full library takes a while. */
+  startTimeoutMs?: number;
+}
+
+/**
+ * Starts the launcher as its own process on 127.0.0.1 and a free port, as an operator
+ * would, so that it can be killed for real and started again on the same database.
+ */
+export function startChildService(options: ChildOptions): Promise<ChildService> {
+  const args = [
+    '--import',
+    'tsx',
+    'src/server.ts',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    '0',
+    '--db',
+    options.dbPath,
+    '--corpus',
+    options.corpus ?? 'sample',
+    '--login-limit',
+    String(options.loginFailureLimit ?? 0),
+    ...(options.readers ? ['--readers', String(options.readers)] : []),
+  ];
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log = fs.openSync(options.logFile, 'a');
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      fs.closeSync(log);
+      resolve();
+    }),
+  );
+  let seen = '';
+  let ready = false;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the service did not start within ${options.startTimeoutMs ?? 30_000} ms`));
+    }, options.startTimeoutMs ?? 30_000);
+    const onData = (chunk: Buffer) => {
+      fs.writeSync(log, chunk);
+      if (ready) return;
+      seen += chunk.toString('utf8');
+      const started = /Poetry service at (http:\/\/127\.0\.0\.1:\d+)\/poem/.exec(seen);
+      if (!started) return;
+      ready = true;
+      clearTimeout(timer);
+      resolve({
+        url: started[1],
+        pid: child.pid!,
+        exited,
+        kill: (signal) => child.kill(signal),
+      });
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => fs.writeSync(log, chunk));
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`the service ended before it started (${signal ?? code})`));
+    });
+  });
+}

@@ -16,10 +16,12 @@ it('closing ends even with a connection open that never sent a request (browsers
   const socket = net.connect(Number(new URL(service.url).port), '127.0.0.1');
   socket.on('error', () => {});
   await new Promise((resolve) => socket.once('connect', resolve));
+  let guard: NodeJS.Timeout | undefined;
   const closed = await Promise.race([
     service.close().then(() => 'closed'),
-    new Promise((resolve) => setTimeout(resolve, 4000, 'still open')),
+    new Promise((resolve) => (guard = setTimeout(resolve, 4000, 'still open'))),
   ]);
+  clearTimeout(guard);
   socket.destroy();
   assert.equal(closed, 'closed');
 });

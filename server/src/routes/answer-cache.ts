@@ -1,23 +1,19 @@
 /**
- * Answers of the read-only library, kept as UTF-8 bytes, the most recently used first.
- * The library never changes while the service runs, so an answer once built stays right.
+ * Answers of the read-only library, kept as UTF-8 bytes. The library never changes while
+ * the service runs, so an answer once built stays right. The oldest answers give way first;
+ * hits do not reorder the entries, which keeps a hit to one lookup.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Buffer>();
 
-  constructor(private readonly capacity = 20_000) {}
+  constructor(private readonly capacity = 5_000) {}
 
   get(key: string): Buffer | undefined {
-    const json = this.entries.get(key);
-    if (json !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, json);
-    }
-    return json;
+    return this.entries.get(key);
   }
 
   remember(key: string, build: () => object): Buffer {
-    const cached = this.get(key);
+    const cached = this.entries.get(key);
     if (cached !== undefined) return cached;
     const json = Buffer.from(JSON.stringify(build()), 'utf8');
     this.entries.set(key, json);

@@ -22,6 +22,7 @@ export function AuthorListView({ authors, version, ...scrollProps }: Props) {
         title={`${author.index ?? ''} ${author.dynasty ?? ''} ${author.name ?? ''}`}
         titleStyle={oneLineRow.text}
         style={oneLineRow.row}
+        accessibilityRole="button"
         onPress={() =>
           MyRouter.start(navigation, 'AuthorHomeRoute', {
             authorName: author.name ?? '',

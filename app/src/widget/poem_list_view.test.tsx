@@ -69,7 +69,8 @@ describe('PoemListView', () => {
   it('opens the content page over the same list at the tapped index', async () => {
     const { navigation } = renderWithNavigation(Owner);
     fireEvent.press(screen.getByText('append'));
-    fireEvent.press(screen.getByText('诗2'));
+    // Rows are announced as buttons, so a screen reader (and a test) finds them by their title.
+    fireEvent.press(screen.getByRole('button', { name: /^诗2/ }));
     await flushAnswers(service, '/poem/get/content/detail/by/id');
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('PoemContentRoute');

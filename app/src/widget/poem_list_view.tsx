@@ -27,6 +27,7 @@ export function PoemListView({ poems, version, ...scrollProps }: Props) {
         titleNumberOfLines={1}
         descriptionNumberOfLines={1}
         style={styles.row}
+        accessibilityRole="button"
         onPress={() => MyRouter.start(navigation, 'PoemContentRoute', { poems, index })}
       />
     );

@@ -27,6 +27,7 @@ export function HomePage() {
     const views = [
       <Card key="rank" style={[styles.card, styles.rankCard]} elevation={0}>
         <TouchableRipple
+          accessibilityRole="button"
           style={[styles.tapArea, { height: width * 0.2 }]}
           onPress={() => MyRouter.start(navigation, 'RankPage', {})}
         >
@@ -68,6 +69,7 @@ export function CollectionCard({ collectionName, collectionId }: CollectionCardP
   return (
     <Card style={[styles.card, styles.collectionCard]} elevation={0}>
       <TouchableRipple
+        accessibilityRole="button"
         style={[styles.tapArea, { height: width * 0.562 }]}
         onPress={() =>
           MyRouter.start(navigation, 'PoemListRoute', { collectionName, collectionId })

@@ -37,7 +37,7 @@ export function PoemListView({ poems, version, ...scrollProps }: Props) {
 
 const styles = StyleSheet.create({
   // A compact two-line row: 56 units high.
-  row: { paddingVertical: 3, minHeight: 56, justifyContent: 'center' },
+  row: { paddingVertical: 0, minHeight: 56, justifyContent: 'center' },
   title: { fontSize: 15, letterSpacing: 0.5, color: rowColors.nearBlack },
   subtitle: { fontSize: 13, color: rowColors.lightGrey },
 });

@@ -49,12 +49,21 @@ export function setupPoemListChecks(): { sends: () => number } {
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
 
+/** Whether the list has drawn the answer to its first page (sent is one redraw, answered two). */
+function firstPageDrawn(): boolean {
+  const [list] = screen.UNSAFE_queryAllByType(FlatList);
+  return list !== undefined && (list.props.extraData as number) >= 2;
+}
+
 /**
- * Waits, boundedly, until the first page's loading indicator is gone. It waits inside act: while
- * the indicator spins, RNTL's waitFor lets the answer arrive only after seconds.
+ * Waits, boundedly, until the first page's answer is drawn and its loading indicator is gone; the
+ * first request may not even be sent yet, as it waits for the first frame. It waits inside act:
+ * while the indicator spins, RNTL's waitFor lets the answer arrive only after seconds.
  */
 export async function untilLoaded(): Promise<void> {
-  for (let i = 0; i < 500 && screen.queryByRole('progressbar'); i++) await act(pause);
+  for (let i = 0; i < 500 && (!firstPageDrawn() || screen.queryByRole('progressbar')); i++) {
+    await act(pause);
+  }
 }
 
 /** Poem rows as the service sends them, numbered from `from`. */

@@ -16,6 +16,7 @@ import { CustomSearchDelegate } from '@/route/search/search_home';
 import { exitApp } from '@/util/app_exit';
 import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
+import { useAliveGuard } from '@/util/use_alive_guard';
 import { AppBarAction } from '@/widget/app_bar_action';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 
@@ -103,21 +104,19 @@ type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
  */
 function PrivacyCheck() {
   const [state, setState] = useState<PrivacyState>('unknown');
+  const guard = useAliveGuard();
 
   useEffect(() => {
     let frame: number | undefined;
-    let alive = true;
-    SharedPreferenceManager.isAgreedPrivacy()
+    guard(SharedPreferenceManager.isAgreedPrivacy())
       .then((agreed) => {
-        if (!alive || agreed) return;
-        frame = requestAnimationFrame(() => setState('asking'));
+        if (!agreed) frame = requestAnimationFrame(() => setState('asking'));
       })
       .catch(reportFailure);
     return () => {
-      alive = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [guard]);
 
   const agree = () => {
     SharedPreferenceManager.agreePrivacy().catch(reportFailure);

@@ -10,18 +10,21 @@ import { UserInfo } from '@/constant/user_info';
 import { obtainPreferenceStore, unloadPreferenceStore } from '@/persist/preference_store';
 import { secureStoreItems } from './secure_store_mock';
 
+/** The session in its initial, cleared state. */
+export const clearedSession = {
+  username: '',
+  email: '',
+  token: '',
+  nickname: '',
+  phone: '',
+  gender: 0,
+  genderText: '未知',
+  headPortrait: Settings.defaultAvatarUrl,
+};
+
 /** Puts the session in its initial state without writing the gender line. */
 export function resetSession(): void {
-  Object.assign(UserInfo, {
-    username: '',
-    email: '',
-    token: '',
-    nickname: '',
-    phone: '',
-    gender: 0,
-    genderText: '未知',
-    headPortrait: Settings.defaultAvatarUrl,
-  });
+  Object.assign(UserInfo, clearedSession);
 }
 
 export async function restartPreferences(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Settings } from '@/constant/settings';
 import { UserInfo } from '@/constant/user_info';
-import { resetSession } from '../../test/preferences';
+import { clearedSession, resetSession } from '../../test/preferences';
 
 let log: jest.SpyInstance;
 
@@ -47,16 +47,7 @@ describe('UserInfo.clearUserInfo', () => {
     for (let i = 0; i < 2; i++) {
       log.mockClear();
       UserInfo.clearUserInfo();
-      expect({ ...UserInfo }).toEqual({
-        username: '',
-        email: '',
-        token: '',
-        nickname: '',
-        phone: '',
-        gender: 0,
-        genderText: '未知',
-        headPortrait: Settings.defaultAvatarUrl,
-      });
+      expect({ ...UserInfo }).toEqual(clearedSession);
       expect(log.mock.calls).toEqual([['set genderText to 未知']]);
     }
   });

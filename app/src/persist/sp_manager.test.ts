@@ -1,8 +1,7 @@
-import { Settings } from '@/constant/settings';
 import { UserInfo } from '@/constant/user_info';
 import { obtainPreferenceStore } from '@/persist/preference_store';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
-import { resetPreferences, restartPreferences } from '../../test/preferences';
+import { clearedSession, resetPreferences, restartPreferences } from '../../test/preferences';
 
 let log: jest.SpyInstance;
 
@@ -17,16 +16,7 @@ function session() {
   return { ...UserInfo };
 }
 
-const cleared = {
-  username: '',
-  email: '',
-  token: '',
-  nickname: '',
-  phone: '',
-  gender: 0,
-  genderText: '未知',
-  headPortrait: Settings.defaultAvatarUrl,
-};
+const cleared = clearedSession;
 
 const login = {
   id: 7,

@@ -2,20 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flushAnswers } from '../../test/flush_answers';
 import { outline } from '../../test/outline';
+import { poemRows } from '../../test/poem_list_events';
 import { renderScreen } from '../../test/render_screen';
 import { fail, ok, setupScriptedService } from '../../test/scripted_service';
 import { scrollList } from '../../test/scroll_events';
 
 const page = '/poem/get/poem/list/collection';
 
-function poems(from: number, count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    displayTitle: `诗${from + i}`,
-    dynasty: '唐',
-    author: '李白',
-  }));
-}
+const poems = poemRows;
 
 const shownTitles = () => outline().filter((t) => /^诗\d+$/.test(t));
 const sentPages = () => service.requestsTo(page).map((r) => r.text);

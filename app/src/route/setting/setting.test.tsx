@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Settings } from '@/constant/settings';
 import { UserInfo } from '@/constant/user_info';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { MyRouter } from '@/util/router';
@@ -8,6 +7,7 @@ import {
   persistedPreferences,
   resetPreferences,
   restartPreferences,
+  clearedSession,
 } from '../../../test/preferences';
 import { renderWithNavigation } from '../../../test/render_screen';
 import { fail, ok, raw, setupScriptedService } from '../../../test/scripted_service';
@@ -63,16 +63,7 @@ describe('SettingRoute', () => {
       '{}',
       'tk-1',
     ]);
-    expect({ ...UserInfo }).toEqual({
-      username: '',
-      email: '',
-      token: '',
-      nickname: '',
-      phone: '',
-      gender: 0,
-      genderText: '未知',
-      headPortrait: Settings.defaultAvatarUrl,
-    });
+    expect({ ...UserInfo }).toEqual(clearedSession);
     await restartPreferences();
     // Only the privacy agreement outlives a logout.
     expect(await persistedPreferences()).toEqual({

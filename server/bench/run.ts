@@ -150,6 +150,8 @@ await post('/user/register', {
 });
 const login = await post('/user/login', { username: 'bench', password: 'bench-password' });
 const token = login.data!.token;
+// The bench reader likes twenty poems, so that its list of likes has a page to show.
+for (let id = 1; id <= 20; id++) await post('/poem/like', { id, like: true }, token);
 
 interface Load {
   name: string;
@@ -165,6 +167,7 @@ const loads: Load[] = [
   { name: '/poem/get/poem/list/collection', body: { collectionId: 1, pageNo: 2 } },
   { name: '/collection/get/intro', body: { collectionId: 1 } },
   { name: '/poem/get/content/detail/by/id', body: { id: 100 } },
+  { name: "/poem/get/content/detail/by/id (a reader's token)", body: { id: 10 }, token },
   {
     name: '/poem/get/content/detail/by/id (ids 1–300000, mostly uncached)',
     body: {},
@@ -198,6 +201,13 @@ const loads: Load[] = [
   },
   { name: '/user/token/info', body: {}, token },
   { name: '/user/token/update', body: { nickname: '压测' }, token },
+  {
+    name: '/poem/like (like and unlike in turn)',
+    body: {},
+    token,
+    unique: (n) => ({ id: 100, like: n % 2 === 0 }),
+  },
+  { name: '/user/likes/list', body: { pageNo: 1, pageSize: 20 }, token },
   { name: '/user/logout (ended token)', body: {}, token: 'ended' },
   { name: '/feedback/submit', body: { feedback: '压测反馈' } },
   // Again at the end: the machine's load drifts over the minutes of a run.

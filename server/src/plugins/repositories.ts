@@ -3,6 +3,7 @@ import { createAuthorRepository } from '../repositories/authors.ts';
 import { createClassifyRepository } from '../repositories/classify.ts';
 import { createCollectionRepository } from '../repositories/collections.ts';
 import { createFeedbackRepository } from '../repositories/feedback.ts';
+import { createMarkRepository } from '../repositories/marks.ts';
 import { createPoemRepository } from '../repositories/poems.ts';
 import { createSessionRepository } from '../repositories/sessions.ts';
 import { createUserRepository } from '../repositories/users.ts';
@@ -17,6 +18,7 @@ function createRepositories(app: FastifyInstance) {
     users: createUserRepository(app.db),
     sessions: createSessionRepository(app.db),
     feedback: createFeedbackRepository(app.db),
+    marks: createMarkRepository(app.db),
   };
 }
 

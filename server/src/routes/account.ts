@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { LoginLimiter } from '../accounts/login-limiter.ts';
 import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
@@ -6,11 +6,7 @@ import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repos
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { avatarUrl } from './paging.ts';
-
-const tokenOf = (request: FastifyRequest) => {
-  const header = request.headers.token;
-  return typeof header === 'string' ? header.trim() : '';
-};
+import { sessionUsers, tokenOf } from './session.ts';
 
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -25,12 +21,7 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
     return { id, token: sessions.open(id) };
   });
 
-  const sessionUser = (request: FastifyRequest) => {
-    const userId = sessions.userIdOf(tokenOf(request));
-    const user = userId === undefined ? undefined : users.byId(userId);
-    if (!user) throw sessionEnded();
-    return user;
-  };
+  const sessionUser = sessionUsers(app.repos).required;
 
   app.post<{ Body: body.Register }>(
     '/user/register',

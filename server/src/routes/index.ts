@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
 import { libraryRoutes } from './library.ts';
+import { markRoutes } from './marks.ts';
 import { searchRoutes } from './search.ts';
 
 /** Every endpoint of the app, under the context path "/poem". */
@@ -8,4 +9,5 @@ export async function serviceRoutes(app: FastifyInstance, options: { loginFailur
   await app.register(libraryRoutes);
   await app.register(searchRoutes);
   await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit });
+  await app.register(markRoutes);
 }

@@ -4,10 +4,13 @@ import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { AnswerCache, jsonType } from './answer-cache.ts';
 import { avatarUrl, page } from './paging.ts';
+import { sessionUsers } from './session.ts';
 
 /** Collections, poems, authors and the rankings. */
 export async function libraryRoutes(app: FastifyInstance) {
-  const { poems, authors, collections } = app.repos;
+  const { poems, authors, collections, marks } = app.repos;
+  const sessionUserId = sessionUsers(app.repos).optionalId;
+  const noMarks = { likeCount: 0, thumbDownCount: 0, userLike: false, thumbDown: false };
   // Detail pages are read again and again; their answers are kept serialized.
   const details = new AnswerCache();
 
@@ -50,11 +53,22 @@ export async function libraryRoutes(app: FastifyInstance) {
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } } },
     async (request, reply) => {
       const { id } = request.body;
-      const json = details.get(`poem:${id}`);
-      if (json !== undefined) return reply.type(jsonType).send(json);
-      const data = poems.detail(id);
-      if (!data) throw refuse('未找到该诗词');
-      return reply.type(jsonType).send(details.remember(`poem:${id}`, () => success({ data })));
+      // The library's part is shared by every reader; counts and marks are added per request.
+      const key = `poem:${id}`;
+      let json = details.get(key);
+      if (json === undefined) {
+        const data = poems.detail(id);
+        if (!data) throw refuse('未找到该诗词');
+        json = details.remember(key, () => success({ data }));
+      }
+      const mine = marks.marksOf(id, sessionUserId(request)) ?? noMarks;
+      // The answer ends in "}}"; the four members of the marks close the record.
+      const tail =
+        `,"likeCount":${mine.likeCount},"thumbDownCount":${mine.thumbDownCount}` +
+        `,"userLike":${mine.userLike},"thumbDown":${mine.thumbDown}}}`;
+      return reply
+        .type(jsonType)
+        .send(Buffer.concat([json.subarray(0, json.length - 2), Buffer.from(tail)]));
     },
   );
 

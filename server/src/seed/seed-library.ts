@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { migrate, type Db } from '../db.ts';
 import { assembleLibrary, exactNamesOf, type Library } from './assemble.ts';
 import { dynasties, genres } from './forms.ts';
+import { fillPoemKeys } from './poem-keys.ts';
 import { createProgress, type Progress } from './progress.ts';
 import { startWorker } from '../ts-worker.ts';
 import * as sources from './sources.ts';
@@ -51,6 +52,7 @@ export async function seedLibrary(
     progress.stage('写入诗词');
     writeLibrary(db, library, corpus);
     migrate(db);
+    fillPoemKeys(db);
     timing('written');
     progress.stage('建立索引');
     buildFullTextIndex(db);

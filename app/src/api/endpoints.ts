@@ -7,6 +7,7 @@ import { CollectionDetail } from '@/bean/collection_detail';
 import { CollectionItem } from '@/bean/collection_item';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
+import { PoemMarks } from '@/bean/poem_marks';
 import { UserInfoDetail } from '@/bean/user_info_detail';
 
 /** Every endpoint of the poetry service, appended to `serviceBaseUrl`. */
@@ -29,12 +30,17 @@ export const Paths = {
   userUpdate: '/user/token/update',
   logout: '/user/logout',
   feedback: '/feedback/submit',
+  // Our own, beyond the protocol: a reader's likes and dislikes.
+  poemLike: '/poem/like',
+  poemThumbDown: '/poem/thumbdown',
+  likedPoems: '/user/likes/list',
 } as const;
 
 // The ranking lists ask for this many entries a page; the tag search too.
 const rankPageSize = 30;
 const tagSearchPageSize = 30;
 const keywordSearchPageSize = 100;
+const likedPoemsPageSize = 20;
 
 export async function requestCollectionList(): Promise<CollectionItem[]> {
   return readItems(await post(Paths.collectionList, {}), CollectionItem.fromJson);
@@ -141,4 +147,20 @@ export async function requestLogout(): Promise<void> {
 
 export async function requestFeedback(feedback: string): Promise<void> {
   await post(Paths.feedback, { feedback });
+}
+
+/** Sets or clears the reader's like; the answer holds the poem's counts after it. */
+export async function requestPoemLike(id: number, like: boolean): Promise<PoemMarks> {
+  return readData(await post(Paths.poemLike, { id, like }), PoemMarks.fromJson);
+}
+
+/** Sets or clears the reader's dislike; the answer holds the poem's counts after it. */
+export async function requestPoemThumbDown(id: number, thumbDown: boolean): Promise<PoemMarks> {
+  return readData(await post(Paths.poemThumbDown, { id, thumbDown }), PoemMarks.fromJson);
+}
+
+/** The reader's liked poems, most recently liked first, page by page. */
+export async function requestLikedPoems(pageNo: number): Promise<PoemItem[]> {
+  const answer = await post(Paths.likedPoems, { pageNo, pageSize: likedPoemsPageSize });
+  return readItems(answer, PoemItem.fromJson);
 }

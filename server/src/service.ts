@@ -12,6 +12,8 @@ export interface ServiceOptions {
   readerThreads?: number;
   loginFailureLimit?: number;
   logger?: FastifyServerOptions['logger'];
+  /** The clock the poem of the day is chosen by. */
+  clock?: () => Date;
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;
   onSeed?: (corpus: Corpus, dbPath: string) => void;

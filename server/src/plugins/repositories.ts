@@ -5,6 +5,7 @@ import { createCollectionRepository } from '../repositories/collections.ts';
 import { createFeedbackRepository } from '../repositories/feedback.ts';
 import { createMarkRepository } from '../repositories/marks.ts';
 import { createPoemRepository } from '../repositories/poems.ts';
+import { createReadingRepository } from '../repositories/reading.ts';
 import { createSessionRepository } from '../repositories/sessions.ts';
 import { createUserRepository } from '../repositories/users.ts';
 import { shared } from './shared.ts';
@@ -12,6 +13,7 @@ import { shared } from './shared.ts';
 function createRepositories(app: FastifyInstance) {
   return {
     poems: createPoemRepository(app.db),
+    reading: createReadingRepository(app.db),
     authors: createAuthorRepository(app.db),
     collections: createCollectionRepository(app.db),
     classify: createClassifyRepository(app.db),

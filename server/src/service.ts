@@ -12,6 +12,7 @@ export interface ServiceOptions {
   readerThreads?: number;
   loginFailureLimit?: number;
   logger?: FastifyServerOptions['logger'];
+  accessLog?: boolean;
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;
   onSeed?: (corpus: Corpus, dbPath: string) => void;

@@ -20,6 +20,8 @@ export interface AppOptions {
   /** Failed logins a minute per account and per address; 0 turns the limit off. */
   loginFailureLimit?: number;
   corsOrigins?: string[];
+  /** The clock the poem of the day is chosen by. */
+  clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
   /** One line per request, written when its answer has gone; errors and warnings are logged regardless. */
   accessLog?: boolean;
@@ -60,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(serviceRoutes, {
     prefix: '/poem',
     loginFailureLimit: options.loginFailureLimit ?? 10,
+    clock: options.clock ?? (() => new Date()),
   });
   await app.register(pagesPlugin);
   await app.register(webPlugin, { webRoot: options.webRoot });

@@ -13,6 +13,8 @@ export interface ServiceOptions {
   loginFailureLimit?: number;
   logger?: FastifyServerOptions['logger'];
   accessLog?: boolean;
+  /** The clock the poem of the day is chosen by. */
+  clock?: () => Date;
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;
   onSeed?: (corpus: Corpus, dbPath: string) => void;

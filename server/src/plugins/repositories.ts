@@ -4,6 +4,7 @@ import { createClassifyRepository } from '../repositories/classify.ts';
 import { createCollectionRepository } from '../repositories/collections.ts';
 import { createFeedbackRepository } from '../repositories/feedback.ts';
 import { createPoemRepository } from '../repositories/poems.ts';
+import { createReadingRepository } from '../repositories/reading.ts';
 import { createSessionRepository } from '../repositories/sessions.ts';
 import { createUserRepository } from '../repositories/users.ts';
 import { shared } from './shared.ts';
@@ -11,6 +12,7 @@ import { shared } from './shared.ts';
 function createRepositories(app: FastifyInstance) {
   return {
     poems: createPoemRepository(app.db),
+    reading: createReadingRepository(app.db),
     authors: createAuthorRepository(app.db),
     collections: createCollectionRepository(app.db),
     classify: createClassifyRepository(app.db),

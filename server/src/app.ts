@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { accountStorePlugin } from './plugins/account-store.ts';
 import { errorsPlugin } from './plugins/errors.ts';
+import { healthPlugin } from './plugins/health.ts';
 import { pagesPlugin } from './plugins/pages.ts';
 import { readersPlugin } from './plugins/readers.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
@@ -12,6 +14,10 @@ import { serviceRoutes } from './routes/index.ts';
 export interface AppOptions {
   /** A seeded library database. */
   dbPath: string;
+  /** postgres://… for accounts shared by several instances; otherwise they live in dbPath. */
+  databaseUrl?: string;
+  /** Fastify's trustProxy: the load balancers whose X-Forwarded-For names the client. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
   /** The app's web build, served at "/" when given. */
   webRoot?: string;
   /** Worker threads for searches. */
@@ -38,6 +44,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
     return503OnClosing: true,
+    trustProxy: options.trustProxy ?? false,
   });
   // Any content type is read as JSON: the body decides, not the header.
   app.removeContentTypeParser('text/plain');
@@ -51,12 +58,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Content-Type', 'Token'],
   });
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
+  await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
   await app.register(repositoriesPlugin);
   await app.register(readersPlugin, { dbPath: options.dbPath, size: options.readerThreads ?? 2 });
   await app.register(serviceRoutes, {
     prefix: '/poem',
     loginFailureLimit: options.loginFailureLimit ?? 10,
   });
+  await app.register(healthPlugin);
   await app.register(pagesPlugin);
   await app.register(webPlugin, { webRoot: options.webRoot });
   return app;

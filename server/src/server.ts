@@ -18,6 +18,8 @@ const { values } = parseArgs({
     'login-limit': { type: 'string', default: '10' },
     readers: { type: 'string' },
     'log-level': { type: 'string', default: 'info' },
+    'database-url': { type: 'string', default: process.env.DATABASE_URL || undefined },
+    'trust-proxy': { type: 'string' },
   },
 });
 
@@ -39,6 +41,10 @@ if (readers !== undefined && (!Number.isInteger(readers) || readers < 1 || reade
   fail('--readers must be a whole number from 1 to 64');
 }
 
+const databaseUrl = values['database-url'] || undefined;
+if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+  fail('--database-url (or DATABASE_URL) must be a postgres:// URL');
+
 let webRoot: string | undefined;
 if (values.web) {
   webRoot = path.resolve(values.web);
@@ -59,6 +65,9 @@ const service = await startService({
     ? Number(values.readers)
     : Math.max(2, Math.min(8, os.availableParallelism() - 1)),
   loginFailureLimit,
+  databaseUrl,
+  // The load balancers in front, by address: their X-Forwarded-For names the reader.
+  trustProxy: values['trust-proxy']?.split(',').map((address) => address.trim()),
   logger: loggerOptions(values['log-level']),
   progress: true,
   onSeed: (corpus, dbPath) => console.log(`Seeding the ${corpus} library into ${dbPath} …`),

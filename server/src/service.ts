@@ -11,6 +11,8 @@ export interface ServiceOptions {
   webRoot?: string;
   readerThreads?: number;
   loginFailureLimit?: number;
+  databaseUrl?: string;
+  trustProxy?: string[];
   logger?: FastifyServerOptions['logger'];
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;

@@ -25,6 +25,8 @@ export interface AppOptions {
   /** Failed logins a minute per account and per address; 0 turns the limit off. */
   loginFailureLimit?: number;
   corsOrigins?: string[];
+  /** The clock the poem of the day is chosen by. */
+  clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -64,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(serviceRoutes, {
     prefix: '/poem',
     loginFailureLimit: options.loginFailureLimit ?? 10,
+    clock: options.clock ?? (() => new Date()),
   });
   await app.register(healthPlugin);
   await app.register(pagesPlugin);

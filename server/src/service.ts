@@ -14,6 +14,8 @@ export interface ServiceOptions {
   databaseUrl?: string;
   trustProxy?: string[];
   logger?: FastifyServerOptions['logger'];
+  /** The clock the poem of the day is chosen by. */
+  clock?: () => Date;
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;
   onSeed?: (corpus: Corpus, dbPath: string) => void;

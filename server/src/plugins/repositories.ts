@@ -3,11 +3,13 @@ import { createAuthorRepository } from '../repositories/authors.ts';
 import { createClassifyRepository } from '../repositories/classify.ts';
 import { createCollectionRepository } from '../repositories/collections.ts';
 import { createPoemRepository } from '../repositories/poems.ts';
+import { createReadingRepository } from '../repositories/reading.ts';
 import { shared } from './shared.ts';
 
 function createRepositories(app: FastifyInstance) {
   return {
     poems: createPoemRepository(app.db),
+    reading: createReadingRepository(app.db),
     authors: createAuthorRepository(app.db),
     collections: createCollectionRepository(app.db),
     classify: createClassifyRepository(app.db),

@@ -20,6 +20,8 @@ const { values } = parseArgs({
     'log-level': { type: 'string', default: 'info' },
     // A line per request costs a tenth of a busy service's throughput, so it is asked for.
     'access-log': { type: 'boolean', default: false },
+    'database-url': { type: 'string', default: process.env.DATABASE_URL || undefined },
+    'trust-proxy': { type: 'string' },
   },
 });
 
@@ -40,6 +42,10 @@ const readers = values.readers === undefined ? undefined : Number(values.readers
 if (readers !== undefined && (!Number.isInteger(readers) || readers < 1 || readers > 64)) {
   fail('--readers must be a whole number from 1 to 64');
 }
+
+const databaseUrl = values['database-url'] || undefined;
+if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+  fail('--database-url (or DATABASE_URL) must be a postgres:// URL');
 
 let webRoot: string | undefined;
 if (values.web) {
@@ -62,6 +68,9 @@ const service = await startService({
     ? Number(values.readers)
     : Math.max(2, Math.min(8, os.availableParallelism() - 1)),
   loginFailureLimit,
+  databaseUrl,
+  // The load balancers in front, by address: their X-Forwarded-For names the reader.
+  trustProxy: values['trust-proxy']?.split(',').map((address) => address.trim()),
   logger: loggerOptions(values['log-level'], logDestination),
   accessLog: values['access-log'],
   progress: true,

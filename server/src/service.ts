@@ -11,6 +11,8 @@ export interface ServiceOptions {
   webRoot?: string;
   readerThreads?: number;
   loginFailureLimit?: number;
+  databaseUrl?: string;
+  trustProxy?: string[];
   logger?: FastifyServerOptions['logger'];
   accessLog?: boolean;
   /** The clock the poem of the day is chosen by. */

@@ -52,18 +52,24 @@ describe('marks and a new seeding of the library', () => {
   it('keep every like and dislike on its poem although the poem ids changed', async () => {
     fs.copyFileSync(sampleDbPath, dbPath);
     let service = await startService({ dbPath, readerThreads: 1 });
-    const { token } = (
-      await post<record.RegisterRes>(service, '/user/register', {
-        username: 'libai',
-        email: 'taibai@example.com',
-        password: 'qinglian701',
-      })
-    ).data;
-    const liked = idOf('静夜思');
-    const disliked = idOf('春晓');
-    await post(service, '/poem/like', { id: liked, like: true }, token);
-    await post(service, '/poem/thumbdown', { id: disliked, thumbDown: true }, token);
-    await service.close();
+    let token = '';
+    let liked = 0;
+    let disliked = 0;
+    try {
+      ({ token } = (
+        await post<record.RegisterRes>(service, '/user/register', {
+          username: 'libai',
+          email: 'taibai@example.com',
+          password: 'qinglian701',
+        })
+      ).data);
+      liked = idOf('静夜思');
+      disliked = idOf('春晓');
+      await post(service, '/poem/like', { id: liked, like: true }, token);
+      await post(service, '/poem/thumbdown', { id: disliked, thumbDown: true }, token);
+    } finally {
+      await service.close();
+    }
 
     reseedWithOtherIds(dbPath);
     service = await startService({ dbPath, readerThreads: 1 });

@@ -7,10 +7,11 @@ CREATE TABLE poem_key (
 );
 
 -- Readers' marks, account data like app_user: kept when the library is seeded again.
--- One mark per reader and poem: a like (1) or a dislike (2).
+-- One mark per reader and poem: a like (1) or a dislike (2). No reference to app_user:
+-- the accounts may live in PostgreSQL.
 CREATE TABLE poem_mark (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES app_user (id),
+  user_id INTEGER NOT NULL,
   poem_key TEXT NOT NULL,
   kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
   created_at INTEGER NOT NULL,

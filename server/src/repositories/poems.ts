@@ -44,6 +44,12 @@ export function createPoemRepository(db: Db) {
      FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
      WHERE p.id = ?`,
   );
+  const keyOf = db.prepare<[number], string>('SELECT key FROM poem_key WHERE poem_id = ?').pluck();
+  const byKeys = db.prepare<[string], PoemItem & { key: string }>(
+    `SELECT ${itemColumns}, k.key FROM poem_key k
+       JOIN poem p ON p.id = k.poem_id JOIN dynasty d ON d.id = p.dynasty_id
+     WHERE k.key IN (SELECT value FROM json_each(?))`,
+  );
   const themeName = db.prepare<[number], string>('SELECT name FROM theme WHERE id = ?').pluck();
 
   // One statement per combination of filters, each able to walk an index in the order asked.
@@ -77,6 +83,16 @@ export function createPoemRepository(db: Db) {
     },
 
     detail: (id: number) => detail.get(id),
+
+    /** The key that names the poem across seedings (see seed/poem-keys.ts). */
+    keyOf: (id: number) => keyOf.get(id),
+
+    /** Poem rows for keys, in the order of the keys; keys the library no longer holds are left out. */
+    itemsByKeys(keys: string[]): PoemItem[] {
+      if (keys.length === 0) return [];
+      const rows = new Map(byKeys.all(JSON.stringify(keys)).map(({ key, ...item }) => [key, item]));
+      return keys.flatMap((key) => rows.get(key) ?? []);
+    },
 
     filter(query: FilterQuery): PoemItem[] {
       const theme = query.themeId > 0 ? themeName.get(query.themeId) : undefined;

@@ -8,9 +8,8 @@ import { sessionUsers } from './session.ts';
 
 /** Collections, poems, authors and the rankings. */
 export async function libraryRoutes(app: FastifyInstance) {
-  const { poems, authors, collections, marks } = app.repos;
-  const sessionUserId = sessionUsers(app.repos).optionalId;
-  const noMarks = { likeCount: 0, thumbDownCount: 0, userLike: false, thumbDown: false };
+  const { poems, authors, collections } = app.repos;
+  const sessionUserId = sessionUsers(app.accounts).optionalId;
   // Detail pages are read again and again; their answers are kept serialized.
   const details = new AnswerCache();
 
@@ -61,7 +60,8 @@ export async function libraryRoutes(app: FastifyInstance) {
         if (!data) throw refuse('未找到该诗词');
         json = details.remember(key, () => success({ data }));
       }
-      const mine = marks.marksOf(id, sessionUserId(request)) ?? noMarks;
+      // Every poem has a key; a library without any gets them at start.
+      const mine = await app.marks.marksOf(poems.keyOf(id)!, await sessionUserId(request));
       // The answer ends in "}}"; the four members of the marks close the record.
       const tail =
         `,"likeCount":${mine.likeCount},"thumbDownCount":${mine.thumbDownCount}` +

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { sessionEnded } from '../envelope.ts';
-import type { Repositories } from '../plugins/repositories.ts';
+import type { AccountStore } from '../store/account-store.ts';
 
 export const tokenOf = (request: FastifyRequest) => {
   const header = request.headers.token;
@@ -8,14 +8,14 @@ export const tokenOf = (request: FastifyRequest) => {
 };
 
 /** The user of a request's "Token" header: required (code -1 without a valid one) or optional. */
-export function sessionUsers({ sessions, users }: Pick<Repositories, 'sessions' | 'users'>) {
+export function sessionUsers(store: AccountStore) {
   return {
-    required(request: FastifyRequest) {
-      const userId = sessions.userIdOf(tokenOf(request));
-      const user = userId === undefined ? undefined : users.byId(userId);
+    async required(request: FastifyRequest) {
+      const userId = await store.sessionUserId(tokenOf(request));
+      const user = userId === undefined ? undefined : await store.userById(userId);
       if (!user) throw sessionEnded();
       return user;
     },
-    optionalId: (request: FastifyRequest) => sessions.userIdOf(tokenOf(request)),
+    optionalId: (request: FastifyRequest) => store.sessionUserId(tokenOf(request)),
   };
 }

@@ -19,6 +19,10 @@ export interface ChildOptions {
   corpus?: 'full' | 'sample';
   loginFailureLimit?: number;
   readers?: number;
+  /** Accounts in PostgreSQL, shared with other instances. */
+  databaseUrl?: string;
+  /** Load balancers whose X-Forwarded-For is believed. */
+  trustProxy?: string;
   /** How long to wait for the "Poetry service at" line; seeding the full library takes a while. */
   startTimeoutMs?: number;
 }
@@ -43,6 +47,8 @@ export function startChildService(options: ChildOptions): Promise<ChildService> 
     '--login-limit',
     String(options.loginFailureLimit ?? 0),
     ...(options.readers ? ['--readers', String(options.readers)] : []),
+    ...(options.databaseUrl ? ['--database-url', options.databaseUrl] : []),
+    ...(options.trustProxy ? ['--trust-proxy', options.trustProxy] : []),
   ];
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: serverDir,

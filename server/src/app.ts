@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { RequestLog } from './logging.ts';
 import { accountStorePlugin } from './plugins/account-store.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { healthPlugin } from './plugins/health.ts';
@@ -28,6 +29,8 @@ export interface AppOptions {
   /** The clock the poem of the day is chosen by. */
   clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
+  /** One line per request, written when its answer has gone; errors and warnings are logged regardless. */
+  accessLog?: boolean;
 }
 
 export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -36,6 +39,7 @@ export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:80
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLog(options.accessLog ?? false),
     bodyLimit: 64 * 1024,
     ajv: {
       customOptions: {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { loggerOptions } from './logging.ts';
+import { asyncLogDestination, closeLogDestination, loggerOptions } from './logging.ts';
 import { startService } from './service.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -18,6 +18,8 @@ const { values } = parseArgs({
     'login-limit': { type: 'string', default: '10' },
     readers: { type: 'string' },
     'log-level': { type: 'string', default: 'info' },
+    // A line per request costs a tenth of a busy service's throughput, so it is asked for.
+    'access-log': { type: 'boolean', default: false },
     'database-url': { type: 'string', default: process.env.DATABASE_URL || undefined },
     'trust-proxy': { type: 'string' },
   },
@@ -54,6 +56,7 @@ if (values.web) {
   }
 }
 
+const logDestination = asyncLogDestination();
 const service = await startService({
   port,
   host: values.host,
@@ -68,7 +71,8 @@ const service = await startService({
   databaseUrl,
   // The load balancers in front, by address: their X-Forwarded-For names the reader.
   trustProxy: values['trust-proxy']?.split(',').map((address) => address.trim()),
-  logger: loggerOptions(values['log-level']),
+  logger: loggerOptions(values['log-level'], logDestination),
+  accessLog: values['access-log'],
   progress: true,
   onSeed: (corpus, dbPath) => console.log(`Seeding the ${corpus} library into ${dbPath} …`),
 });
@@ -79,9 +83,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     if (closing) return;
     closing = true;
-    // Finish the requests in flight, then let the process end by itself.
+    // Finish the requests in flight and write out the log, then end.
     service.close().then(
-      () => process.exit(0),
+      () => closeLogDestination(logDestination).then(() => process.exit(0)),
       (error: unknown) => {
         console.error(error);
         process.exit(1);

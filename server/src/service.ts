@@ -14,6 +14,7 @@ export interface ServiceOptions {
   databaseUrl?: string;
   trustProxy?: string[];
   logger?: FastifyServerOptions['logger'];
+  accessLog?: boolean;
   /** The clock the poem of the day is chosen by. */
   clock?: () => Date;
   /** Show a progress bar while seeding a missing database. */

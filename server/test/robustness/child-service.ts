@@ -23,6 +23,8 @@ export interface ChildOptions {
   databaseUrl?: string;
   /** Load balancers whose X-Forwarded-For is believed. */
   trustProxy?: string;
+  /** More options of the launcher. */
+  args?: string[];
   /** How long to wait for the "Poetry service at" line; seeding the full library takes a while. */
   startTimeoutMs?: number;
 }
@@ -49,14 +51,16 @@ export function startChildService(options: ChildOptions): Promise<ChildService> 
     ...(options.readers ? ['--readers', String(options.readers)] : []),
     ...(options.databaseUrl ? ['--database-url', options.databaseUrl] : []),
     ...(options.trustProxy ? ['--trust-proxy', options.trustProxy] : []),
+    ...(options.args ?? []),
   ];
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log = fs.openSync(options.logFile, 'a');
+  // 'close' rather than 'exit': the last lines may still be in the pipe when the process ends.
   const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
+    child.once('close', () => {
       fs.closeSync(log);
       resolve();
     }),

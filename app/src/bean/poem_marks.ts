@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '@/api/json';
+import { JsonReader, type JsonObject } from '@/util/json';
 
 /** A poem's like and dislike counts with the reader's own marks, as a like or dislike answers. */
 export class PoemMarks {

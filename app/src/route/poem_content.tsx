@@ -15,6 +15,7 @@ import { Button } from 'react-native-paper';
 import { requestPoemDetail } from '@/api/endpoints';
 import type { PoemDetail } from '@/bean/poem_detail';
 import type { PoemItem } from '@/bean/poem_item';
+import { textSizeScale } from '@/constant/reading_settings';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -22,8 +23,11 @@ import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { useReadingAids, type ReadingAids } from '@/util/use_reading_aids';
+import { useReadingSettings } from '@/state/reading_settings';
 import { rowColors } from '@/widget/divided_list';
 import { longText, Paragraph } from '@/widget/paragraph';
+import { PoemLine } from '@/widget/poem_line';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
 
@@ -112,15 +116,21 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
   const navigation = useNavigation();
   const guard = useAliveGuard();
   const [detail, setDetail] = useState<PoemDetail>();
+  const settings = useReadingSettings();
+  const [drawn, setDrawn] = useState(false);
+  const aids = useReadingAids(poem.id, settings, drawn);
+  const scale = textSizeScale[settings.textSize];
 
   const _fetchPoemDetail = () => {
+    setDrawn(true);
     if (poem.id === undefined || !(poem.id > 0)) return;
     guard(requestPoemDetail(poem.id)).then(setDetail, reportFailure);
   };
   useAfterFirstFrame(_fetchPoemDetail);
 
-  const _getDynasty = () => (detail ? detail.dynasty : poem.dynasty);
+  const _getDynasty = () => aids.original?.dynasty || (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);
+  const _getShownAuthor = () => aids.original?.author || _getAuthor();
 
   const _jumpToAuthorDetail = () => {
     if (!detail) return;
@@ -155,7 +165,20 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
   const _getContentBody = () => {
     const title = poem.displayTitle;
     const views = [];
-    if (title && title.length > 10) {
+    const titleLine = _titleLine(aids);
+    if (titleLine) {
+      views.push(
+        <View key="title" style={styles.annotatedTitle}>
+          <PoemLine
+            text={titleLine.text}
+            pinyin={titleLine.pinyin}
+            fontSize={17 * scale}
+            color={rowColors.nearBlack}
+            annotationColor={colors.accentGreen}
+          />
+        </View>,
+      );
+    } else if (title && title.length > 10) {
       views.push(
         <Text key="title" style={styles.fullTitle}>
           {title}
@@ -172,16 +195,12 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
           labelStyle={styles.author}
           onPress={_jumpToAuthorDetail}
         >
-          {_getAuthor()}
+          {_getShownAuthor()}
         </Button>
       </View>,
     );
     if (!detail) return views;
-    views.push(
-      <Text key="content" style={styles.content}>
-        {detail.content}
-      </Text>,
-    );
+    views.push(_buildPoemText(detail, aids));
     for (const { field, heading } of sections) {
       if (!detail[field]) continue;
       views.push(
@@ -190,6 +209,7 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
           key={field}
           text={detail[field]}
           {...longText}
+          fontSize={longText.fontSize * scale}
           paragraphSpacing={4}
           spacingAfterLast={false}
         />,
@@ -201,6 +221,44 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
       </View>,
     );
     return views;
+  };
+
+  /** The title in the body when it carries pinyin or the traditional letters. */
+  const _titleLine = ({ pinyin, original }: ReadingAids) => {
+    if (pinyin) return pinyin.title;
+    if (original) return { text: original.title, pinyin: undefined };
+    return undefined;
+  };
+
+  const _buildPoemText = (shown: PoemDetail, { original, pinyin, strains }: ReadingAids) => {
+    const fontSize = 16 * scale;
+    if (!pinyin && !original && !strains?.lines.length) {
+      return (
+        <Text key="content" style={[styles.content, { fontSize, lineHeight: fontSize * 1.5 }]}>
+          {shown.content}
+        </Text>
+      );
+    }
+    const lines = pinyin
+      ? pinyin.content
+      : (original?.content ?? shown.content ?? '').split('\n').map((text) => ({ text }));
+    // A pattern is drawn only when it has a line for every line of the text.
+    const patterns = strains && strains.lines.length === lines.length ? strains.lines : undefined;
+    return (
+      <View key="content" style={styles.lines}>
+        {lines.map((line, i) => (
+          <PoemLine
+            key={i}
+            text={line.text}
+            pinyin={'pinyin' in line ? line.pinyin : undefined}
+            pattern={patterns?.[i]}
+            fontSize={fontSize}
+            color={colors.bodyText}
+            annotationColor={colors.accentGreen}
+          />
+        ))}
+      </View>
+    );
   };
 
   return <ScrollView contentContainerStyle={styles.page}>{_getContentBody()}</ScrollView>;
@@ -243,6 +301,8 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: colors.bodyText,
   },
+  annotatedTitle: { alignSelf: 'stretch', marginTop: 8 },
+  lines: { alignSelf: 'stretch' },
   menus: {
     alignSelf: 'stretch',
     flexDirection: 'row',

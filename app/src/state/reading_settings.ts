@@ -1,0 +1,6 @@
+import { defaultReadingSettings, type ReadingSettings } from '@/constant/reading_settings';
+
+// Placeholder until the settings store is wired.
+export function useReadingSettings(): ReadingSettings {
+  return defaultReadingSettings;
+}

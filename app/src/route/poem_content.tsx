@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Snackbar } from 'react-native-paper';
 
 import { requestPoemDetail } from '@/api/endpoints';
 import type { PoemDetail } from '@/bean/poem_detail';
@@ -19,12 +19,14 @@ import { textSizeScale } from '@/constant/reading_settings';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { failureText, reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
+import { sharePoem, type SharedPoem } from '@/util/share_poem';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { useReadingAids, type ReadingAids } from '@/util/use_reading_aids';
 import { useReadingSettings } from '@/state/reading_settings';
+import { AppBarAction } from '@/widget/app_bar_action';
 import { rowColors } from '@/widget/divided_list';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { PoemLine } from '@/widget/poem_line';
@@ -40,6 +42,11 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
   const { width } = useWindowDimensions();
   const pager = useRef<FlatList<PoemItem>>(null);
   const current = useRef(index);
+
+  const navigation = useNavigation();
+  // What each built page would share: its poem as it shows it.
+  const shared = useRef(new Map<number, SharedPoem>());
+  const [notice, setNotice] = useState<string>();
 
   const _getTitle = (i: number) => poems[i]?.displayTitle ?? '';
   const [title, setTitle] = useState(() => _getTitle(index));
@@ -63,9 +70,29 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
     pager.current?.scrollToOffset({ offset: current.current * width, animated: false });
   }, [width]);
 
+  const _share = () => {
+    const poem = shared.current.get(current.current);
+    if (!poem) return;
+    sharePoem(poem).then(
+      (outcome) => outcome === 'copied' && setNotice('已复制'),
+      (error: unknown) => setNotice(failureText(error)),
+    );
+  };
+
+  const actions = (
+    <>
+      <AppBarAction
+        icon="format-size"
+        accessibilityLabel="阅读设置"
+        onPress={() => MyRouter.start(navigation, 'ReadingSettingsRoute', {})}
+      />
+      <AppBarAction icon="share" accessibilityLabel="分享" onPress={_share} />
+    </>
+  );
+
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title={title} onBack={() => close()} />
+      <ScreenAppBar title={title} onBack={() => close()} actions={actions} />
       <FlatList
         ref={pager}
         horizontal
@@ -85,10 +112,19 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
         scrollEventThrottle={16}
         renderItem={({ item, index: i }) => (
           <View style={{ width }}>
-            {i >= inView.first && i <= inView.last ? <_PoemContentPage poem={item} /> : null}
+            {i >= inView.first && i <= inView.last ? (
+              <_PoemContentPage poem={item} onShown={(poem) => shared.current.set(i, poem)} />
+            ) : null}
           </View>
         )}
       />
+      <Snackbar
+        visible={notice !== undefined}
+        onDismiss={() => setNotice(undefined)}
+        duration={2000}
+      >
+        {notice ?? ''}
+      </Snackbar>
     </View>
   );
 }
@@ -112,7 +148,14 @@ const sections = [
 ] as const;
 
 /** One poem: its detail is asked for every time the page comes into view. */
-const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) {
+const _PoemContentPage = function PoemContentPage({
+  poem,
+  onShown,
+}: {
+  poem: PoemItem;
+  /** Told what the page shows, once its text is there, for sharing. */
+  onShown: (shown: SharedPoem) => void;
+}) {
   const navigation = useNavigation();
   const guard = useAliveGuard();
   const [detail, setDetail] = useState<PoemDetail>();
@@ -131,6 +174,17 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
   const _getDynasty = () => aids.original?.dynasty || (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);
   const _getShownAuthor = () => aids.original?.author || _getAuthor();
+
+  const { original } = aids;
+  useEffect(() => {
+    if (!detail) return;
+    onShown({
+      title: original?.title || detail.title || '',
+      author: original?.author || detail.author || '',
+      dynasty: original?.dynasty || detail.dynasty || '',
+      content: original?.content || detail.content || '',
+    });
+  }, [detail, original, onShown]);
 
   const _jumpToAuthorDetail = () => {
     if (!detail) return;

@@ -4,3 +4,5 @@ import { defaultReadingSettings, type ReadingSettings } from '@/constant/reading
 export function useReadingSettings(): ReadingSettings {
   return defaultReadingSettings;
 }
+
+export function updateReadingSettings(_patch: Partial<ReadingSettings>): void {}

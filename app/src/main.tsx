@@ -7,6 +7,7 @@ import { Constant } from '@/constant/constant';
 import { paperTheme } from '@/constant/theme';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { AppNavigator } from '@/route/app_navigator';
+import { loadReadingSettings } from '@/state/reading_settings';
 import { reportFailure } from '@/util/failure';
 import { MaterialIcon } from '@/widget/material_icon';
 
@@ -26,6 +27,7 @@ export function _initApp(): void {
   Constant.isReleaseMode = true;
   // Not awaited: until the cached session is loaded, screens see the cleared session.
   SharedPreferenceManager.updateCacheUserInfo().catch(reportFailure);
+  loadReadingSettings().catch(reportFailure);
 }
 
 export function main(): void {

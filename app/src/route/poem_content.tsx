@@ -263,7 +263,6 @@ const _PoemContentPage = function PoemContentPage({
           key={field}
           text={detail[field]}
           {...longText}
-          fontSize={longText.fontSize * scale}
           paragraphSpacing={4}
           spacingAfterLast={false}
         />,

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textSizeScale } from '@/constant/reading_settings';
 import { colors } from '@/constant/theme';
+import { useReadingSettings } from '@/state/reading_settings';
 
 interface Props {
   /** The whole text; each "\n" starts a new paragraph. */
@@ -32,18 +34,22 @@ function trimWhitespace(piece: string): string {
   return piece.replace(edgeWhitespace, '');
 }
 
-/** A long text as a column of paragraphs, one per line, each trimmed. */
+/**
+ * A long text as a column of paragraphs, one per line, each trimmed, in the reader's text size:
+ * the font size and the line height follow its step.
+ */
 export function Paragraph(props: Props) {
   const { text } = props;
+  const scale = textSizeScale[useReadingSettings().textSize];
   if (text === null || text === undefined || text === '') return null;
 
   const _buildParagraphs = (whole: string) => {
     const pieces = whole.split('\n');
     const textStyle = {
       color: props.color,
-      fontSize: props.fontSize,
+      fontSize: props.fontSize * scale,
       letterSpacing: props.letterSpacing,
-      lineHeight: props.fontSize * props.lineHeight,
+      lineHeight: props.fontSize * scale * props.lineHeight,
     };
     return pieces.map((piece, i) => {
       const last = i >= pieces.length - 1;

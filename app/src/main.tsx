@@ -5,10 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constant } from '@/constant/constant';
 import { paperTheme } from '@/constant/theme';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { AppNavigator } from '@/route/app_navigator';
+import { reportFailure } from '@/api/failure';
 import { loadReadingSettings } from '@/state/reading_settings';
-import { reportFailure } from '@/util/failure';
+import { connectServiceClient } from '@/state/service_session';
+import { sessionWrites } from '@/state/session_writes';
 import { MaterialIcon } from '@/widget/material_icon';
 
 /** The root of the app: the light red theme and the home shell. */
@@ -24,9 +25,10 @@ export function MyApp() {
 }
 
 export function _initApp(): void {
+  connectServiceClient();
   Constant.isReleaseMode = true;
   // Not awaited: until the cached session is loaded, screens see the cleared session.
-  SharedPreferenceManager.updateCacheUserInfo().catch(reportFailure);
+  sessionWrites.load();
   loadReadingSettings().catch(reportFailure);
 }
 

@@ -1,4 +1,4 @@
-import { JsonReader, isJsonObject, JsonTypeError, textElement, type JsonObject } from '@/api/json';
+import { JsonReader, isJsonObject, JsonTypeError, textElement, type JsonObject } from '@/util/json';
 import { PoemItem } from '@/bean/poem_item';
 
 /** The poem of the day: the same for every reader on one date in China. */

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '@/api/json';
+import { JsonReader, type JsonObject } from '@/util/json';
 
 /** A poem's title, author, dynasty and text in traditional characters. */
 export class OriginalText {

@@ -1,4 +1,4 @@
-import { JsonReader, textElement, type JsonObject, type JsonValue } from '@/api/json';
+import { JsonReader, textElement, type JsonObject, type JsonValue } from '@/util/json';
 
 /** A line and the reading of each of its characters ("" where there is none). */
 export class RubyLine {

@@ -1,4 +1,4 @@
-import { JsonReader, textElement, type JsonObject } from '@/api/json';
+import { JsonReader, textElement, type JsonObject } from '@/util/json';
 
 /** The corpus's tone pattern of each line of a poem (平, 仄, ○ either); empty when it has none. */
 export class PoemStrains {

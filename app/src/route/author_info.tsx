@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { requestAuthorDetail } from '@/api/endpoints';
-import type { AuthorDetail } from '@/bean/author_detail';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { failureText } from '@/util/failure';
+import { useTextScale } from '@/state/reading_settings';
+import { useRecord } from '@/state/use_record';
 import { StringUtil } from '@/util/string_util';
-import { useAliveGuard } from '@/util/use_alive_guard';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
@@ -17,18 +16,10 @@ import { SectionHeading } from '@/widget/section_heading';
 /** An author's portrait, facts and introduction. */
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
   const close = useCloseScreen<'AuthorInfoRoute'>();
-  const guard = useAliveGuard();
+  const scale = useTextScale();
   const { width } = useWindowDimensions();
-  const [detail, setDetail] = useState<AuthorDetail>();
-
-  useEffect(() => {
-    const _fetchAuthorDetail = (id: number) => {
-      guard(requestAuthorDetail(id)).then(setDetail, (error: unknown) =>
-        console.log(failureText(error)),
-      );
-    };
-    _fetchAuthorDetail(authorId);
-  }, [authorId, guard]);
+  const _fetchAuthorDetail = (id: number) => requestAuthorDetail(id);
+  const detail = useRecord(authorId, () => _fetchAuthorDetail(authorId));
 
   const _buildBody = () => {
     if (!detail) return [];
@@ -53,7 +44,14 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
     if (intro) {
       views.push(
         <SectionHeading key="heading" text="简介" />,
-        <Paragraph key="intro" text={intro} {...longText} paragraphSpacing={8} spacingAfterLast />,
+        <Paragraph
+          key="intro"
+          text={intro}
+          {...longText}
+          fontSize={longText.fontSize * scale}
+          paragraphSpacing={8}
+          spacingAfterLast
+        />,
       );
       if (StringUtil.getParagraphCount(intro) > 0) {
         views.push(<View key="gap" style={styles.gap} testID="gap" />);

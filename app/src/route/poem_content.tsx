@@ -19,13 +19,12 @@ import { textSizeScale } from '@/constant/reading_settings';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { failureText, reportFailure } from '@/util/failure';
+import { failureText } from '@/api/failure';
+import { useReadingSettings, useTextScale } from '@/state/reading_settings';
+import { useReadingAids, type ReadingAids } from '@/state/use_reading_aids';
+import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
 import { sharePoem, type SharedPoem } from '@/util/share_poem';
-import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { useAliveGuard } from '@/util/use_alive_guard';
-import { useReadingAids, type ReadingAids } from '@/util/use_reading_aids';
-import { useReadingSettings } from '@/state/reading_settings';
 import { AppBarAction } from '@/widget/app_bar_action';
 import { rowColors } from '@/widget/divided_list';
 import { longText, Paragraph } from '@/widget/paragraph';
@@ -157,19 +156,15 @@ const _PoemContentPage = function PoemContentPage({
   onShown: (shown: SharedPoem) => void;
 }) {
   const navigation = useNavigation();
-  const guard = useAliveGuard();
-  const [detail, setDetail] = useState<PoemDetail>();
   const settings = useReadingSettings();
-  const [drawn, setDrawn] = useState(false);
-  const aids = useReadingAids(poem.id, settings, drawn);
+  const aids = useReadingAids(poem.id, settings);
   const scale = textSizeScale[settings.textSize];
 
   const _fetchPoemDetail = () => {
-    setDrawn(true);
-    if (poem.id === undefined || !(poem.id > 0)) return;
-    guard(requestPoemDetail(poem.id)).then(setDetail, reportFailure);
+    if (poem.id === undefined || !(poem.id > 0)) return undefined;
+    return requestPoemDetail(poem.id);
   };
-  useAfterFirstFrame(_fetchPoemDetail);
+  const detail = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
 
   const _getDynasty = () => aids.original?.dynasty || (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);
@@ -263,6 +258,7 @@ const _PoemContentPage = function PoemContentPage({
           key={field}
           text={detail[field]}
           {...longText}
+          fontSize={longText.fontSize * scale}
           paragraphSpacing={4}
           spacingAfterLast={false}
         />,
@@ -323,11 +319,18 @@ export const _MenuDetailRoute = function MenuDetailRoute({
   text,
 }: ScreenArgs['MenuDetailRoute']) {
   const close = useCloseScreen<'MenuDetailRoute'>();
+  const scale = useTextScale();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={title} onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.reading}>
-        <Paragraph text={text} {...longText} paragraphSpacing={8} spacingAfterLast />
+        <Paragraph
+          text={text}
+          {...longText}
+          fontSize={longText.fontSize * scale}
+          paragraphSpacing={8}
+          spacingAfterLast
+        />
       </ScrollView>
     </View>
   );

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import {
   defaultReadingSettings,
+  textSizeScale,
   textSizeSteps,
   themeModes,
   type ReadingSettings,
@@ -66,6 +67,11 @@ export function updateReadingSettings(patch: Partial<ReadingSettings>): void {
 /** The reading settings; the screen redraws when they change. */
 export function useReadingSettings(): ReadingSettings {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The factor of the reader's text size on every long text. */
+export function useTextScale(): number {
+  return textSizeScale[useReadingSettings().textSize];
 }
 
 /** Back to the defaults in memory, as at a new start before loading. For tests. */

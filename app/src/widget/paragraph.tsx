@@ -1,8 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textSizeScale } from '@/constant/reading_settings';
 import { colors } from '@/constant/theme';
-import { useReadingSettings } from '@/state/reading_settings';
 
 interface Props {
   /** The whole text; each "\n" starts a new paragraph. */
@@ -34,22 +32,18 @@ function trimWhitespace(piece: string): string {
   return piece.replace(edgeWhitespace, '');
 }
 
-/**
- * A long text as a column of paragraphs, one per line, each trimmed, in the reader's text size:
- * the font size and the line height follow its step.
- */
+/** A long text as a column of paragraphs, one per line, each trimmed. */
 export function Paragraph(props: Props) {
   const { text } = props;
-  const scale = textSizeScale[useReadingSettings().textSize];
   if (text === null || text === undefined || text === '') return null;
 
   const _buildParagraphs = (whole: string) => {
     const pieces = whole.split('\n');
     const textStyle = {
       color: props.color,
-      fontSize: props.fontSize * scale,
+      fontSize: props.fontSize,
       letterSpacing: props.letterSpacing,
-      lineHeight: props.fontSize * scale * props.lineHeight,
+      lineHeight: props.fontSize * props.lineHeight,
     };
     return pieces.map((piece, i) => {
       const last = i >= pieces.length - 1;

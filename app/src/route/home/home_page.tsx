@@ -1,32 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
-import type { CollectionItem } from '@/bean/collection_item';
-import type { DailyPoem } from '@/bean/daily_poem';
 import { colors } from '@/constant/theme';
-import { reportFailure } from '@/util/failure';
+import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
-import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { useAliveGuard } from '@/util/use_alive_guard';
 import { DailyPoemCard } from '@/widget/daily_poem_card';
 
 /** The first tab: the poem of the day, the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const guard = useAliveGuard();
-  const [collections, setCollections] = useState<CollectionItem[]>([]);
-  const [daily, setDaily] = useState<DailyPoem>();
-
-  const _fetchCollectionList = () => {
-    guard(requestCollectionList()).then(setCollections, reportFailure);
-    // The day's poem is an extra: without it the page is as it always was.
-    guard(requestDailyPoem()).then(setDaily, () => {});
-  };
-  useAfterFirstFrame(_fetchCollectionList);
+  const _fetchCollectionList = requestCollectionList;
+  const collections = useRecord('collections', _fetchCollectionList, 'firstFrame') ?? [];
+  // The day's poem is an extra: without it the page is as it always was, and says nothing.
+  const _fetchDailyPoem = () => requestDailyPoem().catch(() => undefined);
+  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame');
 
   const _buildCollections = () => {
     const views = [

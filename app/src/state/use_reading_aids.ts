@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { requestOriginalText, requestPoemPinyin, requestPoemStrains } from '@/api/endpoints';
+import { reportFailure } from '@/api/failure';
 import type { OriginalText } from '@/bean/original_text';
 import type { PoemPinyin } from '@/bean/poem_pinyin';
 import type { PoemStrains } from '@/bean/poem_strains';
 import type { ReadingSettings } from '@/constant/reading_settings';
-import { reportFailure } from '@/util/failure';
 import { useAliveGuard } from '@/util/use_alive_guard';
 
 export interface ReadingAids {
@@ -22,7 +22,7 @@ type Answer = OriginalText | PoemPinyin | PoemStrains;
  * page). Answers are kept by what they answer, so one that comes after the setting changed
  * is kept for later and never shown in place of the current one.
  */
-export function useReadingAids(id: number | undefined, shown: Shown, ready: boolean): ReadingAids {
+export function useReadingAids(id: number | undefined, shown: Shown): ReadingAids {
   const guard = useAliveGuard();
   const [answers, setAnswers] = useState<ReadonlyMap<string, Answer>>(new Map());
   const [asked] = useState(() => new Set<string>());
@@ -35,7 +35,7 @@ export function useReadingAids(id: number | undefined, shown: Shown, ready: bool
   const wanted = [keys.original, keys.pinyin, keys.strains].filter((key) => key !== undefined);
 
   useEffect(() => {
-    if (!ready || id === undefined || !(id > 0)) return;
+    if (id === undefined || !(id > 0)) return;
     for (const key of wanted) {
       if (asked.has(key)) continue;
       asked.add(key);
@@ -56,7 +56,7 @@ export function useReadingAids(id: number | undefined, shown: Shown, ready: bool
     }
     // The keys say all that the effect depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, ready, wanted.join('|')]);
+  }, [id, wanted.join('|')]);
 
   return {
     original: keys.original ? (answers.get(keys.original) as OriginalText) : undefined,

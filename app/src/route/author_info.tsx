@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { requestAuthorDetail } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useTextScale } from '@/state/reading_settings';
@@ -77,7 +78,7 @@ function Portrait({ url }: { url: string | undefined }) {
     <View style={styles.fill}>
       {shown ? null : (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="portrait-placeholder">
-          <MaterialIcons name="person" size={48} color="#BDBDBD" />
+          <MaterialIcons name="person" size={48} color={colors.placeholderIcon} />
         </View>
       )}
       {url ? (
@@ -96,7 +97,7 @@ function Portrait({ url }: { url: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   box: { width: '100%', paddingLeft: 12, paddingTop: 12, paddingRight: 12, alignItems: 'center' },
   block: { alignSelf: 'stretch', flexDirection: 'row' },
   portrait: { flex: 1 },

@@ -26,7 +26,6 @@ import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
 import { sharePoem, type SharedPoem } from '@/util/share_poem';
 import { AppBarAction } from '@/widget/app_bar_action';
-import { rowColors } from '@/widget/divided_list';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { PoemLine } from '@/widget/poem_line';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -222,8 +221,8 @@ const _PoemContentPage = function PoemContentPage({
             text={titleLine.text}
             pinyin={titleLine.pinyin}
             fontSize={17 * scale}
-            color={rowColors.nearBlack}
-            annotationColor={colors.accentGreen}
+            color={colors.listText}
+            annotationColor={colors.accent}
           />
         </View>,
       );
@@ -240,7 +239,7 @@ const _PoemContentPage = function PoemContentPage({
         <Button
           mode="text"
           uppercase={false}
-          textColor={colors.accentGreen}
+          textColor={colors.accent}
           labelStyle={styles.author}
           onPress={_jumpToAuthorDetail}
         >
@@ -303,7 +302,7 @@ const _PoemContentPage = function PoemContentPage({
             pattern={patterns?.[i]}
             fontSize={fontSize}
             color={colors.bodyText}
-            annotationColor={colors.accentGreen}
+            annotationColor={colors.accent}
           />
         ))}
       </View>
@@ -337,11 +336,11 @@ export const _MenuDetailRoute = function MenuDetailRoute({
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { paddingHorizontal: 12, alignItems: 'center' },
-  fullTitle: { fontSize: 17, letterSpacing: 0.5, color: rowColors.nearBlack, marginTop: 8 },
+  fullTitle: { fontSize: 17, letterSpacing: 0.5, color: colors.listText, marginTop: 8 },
   byline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dynasty: { fontSize: 13, letterSpacing: 1.5, lineHeight: 19.5, color: '#616161' },
+  dynasty: { fontSize: 13, letterSpacing: 1.5, lineHeight: 19.5, color: colors.bylineText },
   author: {
     fontSize: 13,
     fontWeight: 'normal',

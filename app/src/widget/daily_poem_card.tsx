@@ -37,7 +37,7 @@ export function DailyPoemCard({ daily, onOpen }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', marginTop: 6, overflow: 'hidden' },
+  card: { backgroundColor: colors.surface, marginTop: 6, overflow: 'hidden' },
   tapArea: { paddingVertical: 14, paddingHorizontal: 16 },
   label: { fontSize: 13, letterSpacing: 1.5, color: colors.primary, marginBottom: 8 },
   verse: {
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     color: colors.bodyText,
     textAlign: 'center',
   },
-  byline: { fontSize: 13, letterSpacing: 1, color: '#757575', textAlign: 'right', marginTop: 8 },
+  byline: { fontSize: 13, letterSpacing: 1, color: colors.secondaryText, textAlign: 'right', marginTop: 8 },
 });

@@ -106,9 +106,9 @@ export function ReadingSettingsRoute(_props: ScreenArgs['ReadingSettingsRoute'])
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ECECEC' },
-  section: { backgroundColor: 'white', marginTop: 8 },
-  subheader: { color: colors.accentGreen },
+  page: { flex: 1, backgroundColor: colors.groupedSurface },
+  section: { backgroundColor: colors.surface, marginTop: 8 },
+  subheader: { color: colors.accent },
   row: { paddingHorizontal: 16 },
-  preview: { backgroundColor: 'white', paddingHorizontal: 16, paddingVertical: 12 },
+  preview: { backgroundColor: colors.surface, paddingHorizontal: 16, paddingVertical: 12 },
 });

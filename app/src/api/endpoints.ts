@@ -4,11 +4,15 @@ import { AuthorItem } from '@/bean/author_item';
 import { CiPaiItem } from '@/bean/cipai_item';
 import { CollectionDetail } from '@/bean/collection_detail';
 import { CollectionItem } from '@/bean/collection_item';
+import { DailyPoem } from '@/bean/daily_poem';
 import { FilterBarConfig } from '@/bean/filter';
 import { LoginRes } from '@/bean/login_res';
+import { OriginalText } from '@/bean/original_text';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
 import { PoemMarks } from '@/bean/poem_marks';
+import { PoemPinyin } from '@/bean/poem_pinyin';
+import { PoemStrains } from '@/bean/poem_strains';
 import { RegisterRes } from '@/bean/register_res';
 import { _TagGroup } from '@/bean/tag';
 import { UserInfoDetail } from '@/bean/user_info_detail';
@@ -34,10 +38,21 @@ export const Paths = {
   userUpdate: '/user/token/update',
   logout: '/user/logout',
   feedback: '/feedback/submit',
-  // Our own, beyond the protocol: a reader's likes and dislikes.
-  poemLike: '/poem/like',
-  poemThumbDown: '/poem/thumbdown',
+} as const;
+
+/** Endpoints of a reader's likes and dislikes, beside the protocol's eighteen. */
+export const MarkPaths = {
+  like: '/poem/like',
+  thumbDown: '/poem/thumbdown',
   likedPoems: '/user/likes/list',
+} as const;
+
+/** Endpoints of the reading aids, beside the protocol's eighteen. */
+export const ReadingPaths = {
+  original: '/poem/get/content/original/by/id',
+  pinyin: '/poem/get/content/pinyin/by/id',
+  strains: '/poem/get/content/strains/by/id',
+  daily: '/poem/get/daily',
 } as const;
 
 // The ranking lists ask for this many entries a page; the tag search too.
@@ -184,16 +199,37 @@ export async function requestFeedback(feedback: string): Promise<void> {
 
 /** Sets or clears the reader's like; the answer holds the poem's counts after it. */
 export async function requestPoemLike(id: number, like: boolean): Promise<PoemMarks> {
-  return readData(await post(Paths.poemLike, { id, like }), PoemMarks.fromJson);
+  return readData(await post(MarkPaths.like, { id, like }), PoemMarks.fromJson);
 }
 
 /** Sets or clears the reader's dislike; the answer holds the poem's counts after it. */
 export async function requestPoemThumbDown(id: number, thumbDown: boolean): Promise<PoemMarks> {
-  return readData(await post(Paths.poemThumbDown, { id, thumbDown }), PoemMarks.fromJson);
+  return readData(await post(MarkPaths.thumbDown, { id, thumbDown }), PoemMarks.fromJson);
 }
 
 /** The reader's liked poems, most recently liked first, page by page. */
 export async function requestLikedPoems(pageNo: number): Promise<PoemItem[]> {
-  const answer = await post(Paths.likedPoems, { pageNo, pageSize: likedPoemsPageSize });
+  const answer = await post(MarkPaths.likedPoems, { pageNo, pageSize: likedPoemsPageSize });
   return readItems(answer, PoemItem.fromJson);
+}
+
+/** The poem's title, author and text as its traditional source prints them. */
+export async function requestOriginalText(id: number): Promise<OriginalText> {
+  return readData(await post(ReadingPaths.original, { id }), OriginalText.fromJson);
+}
+
+/** The pinyin of the title and text, over the simplified or the traditional letters. */
+export async function requestPoemPinyin(
+  id: number,
+  script: 'simplified' | 'traditional',
+): Promise<PoemPinyin> {
+  return readData(await post(ReadingPaths.pinyin, { id, script }), PoemPinyin.fromJson);
+}
+
+export async function requestPoemStrains(id: number): Promise<PoemStrains> {
+  return readData(await post(ReadingPaths.strains, { id }), PoemStrains.fromJson);
+}
+
+export async function requestDailyPoem(): Promise<DailyPoem> {
+  return readData(await post(ReadingPaths.daily, {}), DailyPoem.fromJson);
 }

@@ -10,6 +10,7 @@ export interface ServiceOptions {
   corpus?: Corpus;
   webRoot?: string;
   readerThreads?: number;
+  answerCacheBytes?: number;
   loginFailureLimit?: number;
   databaseUrl?: string;
   trustProxy?: string[];

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
-import { startWorker } from '../ts-worker.ts';
+import { startBundledWorker } from '../ts-worker.ts';
 import type { ReadArgs, ReadName } from './library-reads.ts';
 
 interface Task {
@@ -78,8 +78,10 @@ export class ReaderPool {
   }
 
   private spawn(): Promise<void> {
-    const worker = startWorker(new URL('./reader-worker.ts', import.meta.url), {
+    const worker = startBundledWorker(new URL('./reader-worker.ts', import.meta.url), {
       workerData: { dbPath: this.dbPath },
+      // A reader's garbage is short-lived and small; a small nursery keeps each thread lean.
+      resourceLimits: { maxYoungGenerationSizeMb: 2 },
     });
     const reader: Reader = { worker, inFlight: new Map() };
     const failAll = (error: Error) => {

@@ -24,9 +24,12 @@ interface Reply {
   error?: string;
 }
 
-/** One reader per core left over beside the main thread and the system, two at least, eight at most. */
+/**
+ * A reader for every three cores, two to eight: with answers kept, readers serve only what is
+ * asked for the first time, and each costs about 26 MB.
+ */
 export const defaultReaderCount = (cores = os.availableParallelism()) =>
-  Math.max(2, Math.min(8, cores - 2));
+  Math.max(2, Math.min(8, Math.round(cores / 3)));
 
 /**
  * Worker threads with read-only connections that answer library reads and searches, so that

@@ -12,6 +12,12 @@ import { libraryDir } from '../src/seed/library-files.ts';
 import { seedLibrary } from '../src/seed/seed-library.ts';
 import { keywordMix, readLoads, seededRandom, type Load } from './loads.ts';
 
+// `--instances 1,2,4`: the multi-instance benchmark instead (bench/instances.ts).
+if (process.argv.includes('--instances')) {
+  await import('./instances.ts');
+  process.exit(0);
+}
+
 // Not a test: measures seeding against a plain parse of the sources, the search against a
 // LIKE scan, the reader pool's scaling, every read endpoint beside a bare Fastify route in
 // alternating slices, and the service's memory; prints a summary and writes results.json.

@@ -98,7 +98,13 @@ export function assembleLibrary(sources: LibrarySources): Library {
   }
   for (const donor of sources.tagDonors) {
     const target = finder.find(donor);
-    if (target) target.tags.push(...donor.tags.filter((tag) => !isGenre(tag)));
+    if (!target) continue;
+    target.tags.push(...donor.tags.filter((tag) => !isGenre(tag)));
+    // The sample has no corpus: the donor brings the corpus's id and pattern of the same text.
+    if (target.corpusId === undefined && lettersOf(target.content) === lettersOf(donor.content)) {
+      target.corpusId = donor.corpusId;
+      target.strains ??= donor.strains;
+    }
   }
 
   const kept = dropCopies(all);
@@ -157,10 +163,14 @@ function joinEntry(target: SourcePoem, entry: SourcePoem, edition: boolean): voi
     const notes = otherReadings(entry.content, target.content);
     target.title = entry.title;
     target.genre = entry.genre;
+    // The corpus's tone pattern marks its own reading; the book's text and original are shown.
+    if (lettersOf(entry.content) !== lettersOf(target.content)) target.strains = undefined;
     target.content = entry.content;
+    target.original = entry.original ?? target.original;
     target.annotate = [entry.annotate, ...notes, target.annotate].filter(Boolean).join('\n');
   } else {
     target.annotate ||= entry.annotate;
+    target.original ??= entry.original;
   }
   target.intro ||= entry.intro;
   target.rankKey ||= entry.rankKey;

@@ -8,6 +8,7 @@ import { createProgress, type Progress } from './progress.ts';
 import { readYearsTable } from './years.ts';
 import { startWorker } from '../ts-worker.ts';
 import * as sources from './sources.ts';
+import { fittingStrains, tangStrains } from './strains.ts';
 
 export type Corpus = 'full' | 'sample';
 
@@ -63,6 +64,7 @@ export async function seedLibrary(
     for (const index of poemIndexes) db.exec(`DROP INDEX "${index.name}"`);
     progress.stage('写入诗词');
     writeLibrary(db, library, corpus);
+    db.transaction(() => writeSources(db, library))();
     for (const index of poemIndexes) db.exec(index.sql);
     timing('written');
     progress.stage('建立索引');
@@ -161,7 +163,8 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
       : []),
   ].map((book) => book.filter(hasText));
   const bios = sources.authorBios(!full);
-  const tagDonors = sources.tang300Tags();
+  // The full Tang corpus brings the patterns of its own poems; the sample reads them apart.
+  const tagDonors = sources.tang300Tags(full ? undefined : tangStrains());
   const years = readYearsTable();
   const corpora = (await corporaRead).filter(hasText);
   if (process.env.SEED_TIMING) console.error('corpora read', (performance.now() / 1000).toFixed(1));
@@ -264,6 +267,26 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
     insertMeta.run('poems', String(library.poems.length));
     insertMeta.run('seeded_at', new Date().toISOString());
   })();
+}
+
+/** The traditional originals, the corpus ids and the tone patterns, beside the poems. */
+function writeSources(db: Db, library: Library): void {
+  const insert = db.prepare(
+    `INSERT INTO poem_source (poem_id, corpus_id, title, author, content, strains)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const p of library.poems) {
+    const strains = fittingStrains(p.content, p.strains);
+    if (!p.original && !p.corpusId && !strains) continue;
+    insert.run(
+      p.id,
+      p.corpusId ?? null,
+      p.original?.title ?? null,
+      p.original?.author ?? null,
+      p.original?.content ?? null,
+      strains && JSON.stringify(strains),
+    );
+  }
 }
 
 function buildFullTextIndex(db: Db): void {

@@ -2,6 +2,7 @@ import { cleanBio, cleanTitle, moveEditorialMarks, standardForms } from './clean
 import { toSimplified } from './convert.ts';
 import { PoemType, ciTitle, shiGenre, isGenre, type Dynasty, type Genre } from './forms.ts';
 import { listFiles, readJson } from './library-files.ts';
+import { strainsOf, type Strains } from './strains.ts';
 import { repairQu, type QuKind } from './yuanqu.ts';
 
 /** One poem as read from the package, before ids are given. */
@@ -25,10 +26,20 @@ export interface SourcePoem {
   popularity: number;
   /** A key that names the poem in every seed of the same data: the corpus id where it has one. */
   key: string;
-  /** The poem's id in the Tang and Song shi files (which the strains files use too). */
+  /** The poem's id in the corpus files, which its tone pattern is keyed by. */
   corpusId?: string;
+  /** Title, author and text as a traditional source prints them, before conversion. */
+  original?: OriginalText;
+  /** The corpus's tone pattern, one text per line. */
+  strains?: string[];
   /** 元曲: a short song (小令), a part of a suite (套数) or an aria cut from a play. */
   quKind?: QuKind;
+}
+
+export interface OriginalText {
+  title: string;
+  author: string;
+  content: string;
 }
 
 export interface AuthorBio {
@@ -146,8 +157,9 @@ export function* fullShi(era: 'tang' | 'song', files = fullShiFiles(era)): Gener
   const dynasty: Dynasty = era === 'tang' ? '唐' : '宋';
   const source = era === 'tang' ? '全唐诗' : '全宋诗';
   for (const file of files) {
-    yield readJson<ShiEntry[]>(file).map((entry, index) => {
-      return poem({
+    const strains = strainsOf(file);
+    yield readJson<ShiEntry[]>(file).map((entry, index) =>
+      poem({
         title: toSimplified(entry.title),
         author: toSimplified(entry.author),
         dynasty,
@@ -156,17 +168,40 @@ export function* fullShi(era: 'tang' | 'song', files = fullShiFiles(era)): Gener
         source,
         rankKey: `p:${entry.title}|${entry.author}`,
         key: entry.id ?? `${file}:${index}`,
-        corpusId: entry.id,
-      });
-    });
+        ...traditionalSource(entry, strains),
+      }),
+    );
   }
 }
 
 export const fullShiFiles = (era: 'tang' | 'song') =>
   listFiles('quantangshi', new RegExp(`^poet\\.${era}\\.\\d+\\.json$`));
 
-// The simplified files still hold some traditional characters (後, 裏): they are converted too.
-function ci(entry: CiEntry, source: string, dynasty: Dynasty, key: string): SourcePoem {
+/** What a traditional source keeps beside the simplified text: its own text, id and pattern. */
+function traditionalSource(
+  entry: { title?: string; author: string; paragraphs: string[]; id?: string },
+  strains?: Strains,
+): Pick<SourcePoem, 'corpusId' | 'original' | 'strains'> {
+  return {
+    corpusId: entry.id,
+    original: {
+      title: entry.title ?? '',
+      author: entry.author,
+      content: joinLines(entry.paragraphs),
+    },
+    strains: entry.id ? strains?.get(entry.id) : undefined,
+  };
+}
+
+// The simplified files still hold some traditional characters (後, 裏): they are converted
+// too. `traditional`: the source is printed in traditional characters, and kept.
+function ci(
+  entry: CiEntry,
+  source: string,
+  dynasty: Dynasty,
+  key: string,
+  traditional = false,
+): SourcePoem {
   const rhythmic = standardForms(toSimplified(entry.rhythmic));
   const content = toSimplified(joinLines(entry.paragraphs));
   return poem({
@@ -182,6 +217,16 @@ function ci(entry: CiEntry, source: string, dynasty: Dynasty, key: string): Sour
     source,
     rankKey: `c:${entry.rhythmic}|${entry.author}`,
     key,
+    // A ci named by its cipai and first line gets that name in the source's own letters.
+    ...(traditional
+      ? {
+          original: {
+            title: entry.title ?? ciTitle(entry.rhythmic, joinLines(entry.paragraphs)),
+            author: entry.author,
+            content: joinLines(entry.paragraphs),
+          },
+        }
+      : {}),
   });
 }
 
@@ -249,6 +294,11 @@ export function tang300(): SourcePoem[] {
         collections: ['唐诗三百首'],
         rankKey: `p:${entry.chapter}|${entry.author}`,
         key: `tangshisanbaishou:${part.type}:${index}`,
+        original: {
+          title: entry.chapter,
+          author: entry.author,
+          content: joinLines(entry.paragraphs),
+        },
       });
       made.genre = bookGenre(part.type ?? '', made.content);
       return made;
@@ -256,8 +306,11 @@ export function tang300(): SourcePoem[] {
   );
 }
 
-/** The Tang 300 of the shi folder: not the book's text, but its subject tags. */
-export function tang300Tags(): SourcePoem[] {
+/**
+ * The Tang 300 of the shi folder: not the book's text, but its subject tags, and the
+ * corpus's ids; `strains` gives their patterns when the full corpus is not read.
+ */
+export function tang300Tags(strains?: Strains): SourcePoem[] {
   return readJson<ShiEntry[]>('quantangshi/唐诗三百首.json').map((entry, index) =>
     poem({
       title: toSimplified(entry.title),
@@ -267,6 +320,7 @@ export function tang300Tags(): SourcePoem[] {
       tags: (entry.tags ?? []).filter((tag) => tag !== '唐诗三百首'),
       source: '唐诗三百首',
       key: `quantangshi/唐诗三百首:${index}`,
+      ...traditionalSource(entry, strains),
     }),
   );
 }
@@ -315,6 +369,7 @@ export function qianjiashi(): SourcePoem[] {
         collections: ['千家诗'],
         rankKey: `p:${entry.chapter}|${rawName}`,
         key: `qianjiashi:${part.type}:${index}`,
+        original: { title: entry.chapter, author: rawName, content: joinLines(entry.paragraphs) },
       });
       made.genre = bookGenre(part.type ?? '', made.content);
       return made;
@@ -348,6 +403,11 @@ export function guwenguanzhi(): SourcePoem[] {
         source: work ? `古文观止·${work}` : '古文观止',
         collections: ['古文观止'],
         key: `guwenguanzhi:${volumeIndex}:${index}`,
+        original: {
+          title: entry.chapter,
+          author: entry.author.trim(),
+          content: joinLines(entry.paragraphs),
+        },
       });
     }),
   );
@@ -426,7 +486,7 @@ export function yuanqu(): SourcePoem[] {
 export function huajianji(): SourcePoem[] {
   return listFiles('wudaishici/huajianji', /^huajianji-.*-juan\.json$/).flatMap((file) =>
     readJson<CiEntry[]>(file).map((entry, index) => ({
-      ...ci(entry, '花间集', '五代', `${file}:${index}`),
+      ...ci(entry, '花间集', '五代', `${file}:${index}`, true),
       collections: ['花间集'],
     })),
   );
@@ -434,7 +494,7 @@ export function huajianji(): SourcePoem[] {
 
 export function nantang(): SourcePoem[] {
   return readJson<CiEntry[]>('wudaishici/nantang/poetrys.json').map((entry, index) => ({
-    ...ci(entry, '南唐二主词', '五代', `nantang:${index}`),
+    ...ci(entry, '南唐二主词', '五代', `nantang:${index}`, true),
     collections: ['南唐二主词'],
   }));
 }
@@ -488,6 +548,7 @@ export function shuimo(): SourcePoem[] {
       collections: ['水墨唐诗'],
       rankKey: `p:${entry.title}|${entry.author}`,
       key: `shuimotangshi:${index}`,
+      ...traditionalSource(entry),
     });
   });
 }

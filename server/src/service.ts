@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import type { FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
-import { libraryOutdated, seedLibrary, type Corpus } from './seed/seed-library.ts';
+import { seedInChildProcess } from './seed/seed-in-child.ts';
+import { libraryOutdated, type Corpus } from './seed/seed-library.ts';
 
 export interface ServiceOptions {
   port?: number;
@@ -10,6 +11,7 @@ export interface ServiceOptions {
   corpus?: Corpus;
   webRoot?: string;
   readerThreads?: number;
+  answerCacheBytes?: number;
   loginFailureLimit?: number;
   databaseUrl?: string;
   trustProxy?: string[];
@@ -33,13 +35,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (!fs.existsSync(options.dbPath)) {
     const corpus = options.corpus ?? 'full';
     options.onSeed?.(corpus, options.dbPath, 'missing');
-    await seedLibrary(options.dbPath, corpus, { progress: options.progress });
+    await seedInChildProcess(options.dbPath, corpus, { progress: options.progress });
   } else {
     // A library seeded by an earlier build is seeded again; its accounts are carried over.
     const { outdated, corpus } = libraryOutdated(options.dbPath);
     if (outdated) {
       options.onSeed?.(corpus, options.dbPath, 'outdated');
-      await seedLibrary(options.dbPath, corpus, { progress: options.progress });
+      await seedInChildProcess(options.dbPath, corpus, {
+        progress: options.progress,
+        replace: true,
+      });
     }
   }
   const app = await buildApp(options);

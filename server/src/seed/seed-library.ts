@@ -82,6 +82,8 @@ export async function seedLibrary(
     db.close();
     timing('closed');
     fs.renameSync(scratch, file);
+    // What journal the old file had was read into it before: it must not meet the new one.
+    for (const journal of [`${file}-wal`, `${file}-shm`]) fs.rmSync(journal, { force: true });
     progress.stage('完成');
     return {
       corpus,

@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 import { startService, type RunningService } from '../src/service.ts';
 import type * as record from '../src/schemas/records.ts';
 import { sampleDbPath } from './paths.ts';
+import { seedLibrary } from '../src/seed/seed-library.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-marks-'));
 const dbPath = path.join(dir, 'poetry.sqlite');
@@ -33,17 +34,22 @@ function idOf(title: string): number {
 }
 
 /**
- * What a new seeding does to the library: other ids (here every id reversed) and poem keys
- * written afresh, the accounts and marks left as they were.
+ * What a new seeding of other data does: other poem ids (here every id reversed), the poems'
+ * keys unchanged. The same data seeded again would give the same ids.
  */
-function reseedWithOtherIds(file: string): void {
+function renumberPoems(file: string): void {
   const db = new Database(file);
   db.pragma('foreign_keys = OFF');
+  const referring = db
+    .prepare<[], string>(
+      `SELECT m.name FROM sqlite_master m JOIN pragma_table_info(m.name) c
+       WHERE m.type = 'table' AND c.name = 'poem_id'`,
+    )
+    .pluck()
+    .all();
   db.transaction(() => {
-    db.exec(`UPDATE poem SET id = 1000000 - id;
-      UPDATE collection_poem SET poem_id = 1000000 - poem_id;
-      UPDATE poem_tag SET poem_id = 1000000 - poem_id;
-      DELETE FROM poem_key;`);
+    db.exec('UPDATE poem SET id = 1000000 - id');
+    for (const table of referring) db.exec(`UPDATE "${table}" SET poem_id = 1000000 - poem_id`);
   })();
   db.close();
 }
@@ -71,7 +77,9 @@ describe('marks and a new seeding of the library', () => {
       await service.close();
     }
 
-    reseedWithOtherIds(dbPath);
+    // A real reseed, which carries the readers' tables into the new library, then other ids.
+    await seedLibrary(dbPath, 'sample');
+    renumberPoems(dbPath);
     service = await startService({ dbPath, readerThreads: 1 });
     try {
       const likedNow = idOf('静夜思');

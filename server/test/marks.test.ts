@@ -116,7 +116,7 @@ describe('marks endpoints', () => {
     }
     const [row] = service.query<{ likes: number; rows: number }>(
       `SELECT c.likes, (SELECT count(*) FROM poem_mark m WHERE m.poem_key = c.poem_key AND kind = 1) AS rows
-       FROM poem_mark_count c JOIN poem_key k ON k.key = c.poem_key WHERE k.poem_id = ?`,
+       FROM poem_mark_count c JOIN poem p ON p.key = c.poem_key WHERE p.id = ?`,
       id,
     );
     assert.deepEqual(row, { likes: 1, rows: 1 });
@@ -155,7 +155,7 @@ describe('marks endpoints', () => {
     );
     const [rows] = service.query<{ likes: number; thumbDowns: number }>(
       `SELECT sum(kind = 1) AS likes, sum(kind = 2) AS thumbDowns FROM poem_mark m
-       JOIN poem_key k ON k.key = m.poem_key WHERE k.poem_id = ?`,
+       JOIN poem p ON p.key = m.poem_key WHERE p.id = ?`,
       id,
     );
     const shown = await detail(id);

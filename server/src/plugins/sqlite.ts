@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { migrate, openDatabase, type Db } from '../db.ts';
-import { fillPoemKeys, hasPoemKeys } from '../seed/poem-keys.ts';
 import { shared } from './shared.ts';
 
 declare module 'fastify' {
@@ -18,8 +17,6 @@ export const sqlitePlugin = shared(async (app: FastifyInstance, options: { dbPat
     db.close();
     throw new Error(`the database ${options.dbPath} holds no library; seed it first`);
   }
-  // A library seeded before poems had keys gets them once.
-  if (!hasPoemKeys(db)) fillPoemKeys(db);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 });

@@ -44,11 +44,10 @@ export function createPoemRepository(db: Db) {
      FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
      WHERE p.id = ?`,
   );
-  const keyOf = db.prepare<[number], string>('SELECT key FROM poem_key WHERE poem_id = ?').pluck();
+  const keyOf = db.prepare<[number], string | null>('SELECT key FROM poem WHERE id = ?').pluck();
   const byKeys = db.prepare<[string], PoemItem & { key: string }>(
-    `SELECT ${itemColumns}, k.key FROM poem_key k
-       JOIN poem p ON p.id = k.poem_id JOIN dynasty d ON d.id = p.dynasty_id
-     WHERE k.key IN (SELECT value FROM json_each(?))`,
+    `SELECT ${itemColumns}, p.key FROM poem p JOIN dynasty d ON d.id = p.dynasty_id
+     WHERE p.key IN (SELECT value FROM json_each(?))`,
   );
   const themeName = db.prepare<[number], string>('SELECT name FROM theme WHERE id = ?').pluck();
 
@@ -84,8 +83,8 @@ export function createPoemRepository(db: Db) {
 
     detail: (id: number) => detail.get(id),
 
-    /** The key that names the poem across seedings (see seed/poem-keys.ts). */
-    keyOf: (id: number) => keyOf.get(id),
+    /** The key that names the poem in every seeding; undefined for an unknown poem. */
+    keyOf: (id: number) => keyOf.get(id) ?? undefined,
 
     /** Poem rows for keys, in the order of the keys; keys the library no longer holds are left out. */
     itemsByKeys(keys: string[]): PoemItem[] {

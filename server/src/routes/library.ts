@@ -64,8 +64,10 @@ export async function libraryRoutes(app: FastifyInstance) {
       const { id } = request.body;
       // The library's part is shared by every reader; counts and marks are added per request.
       const json = await answerOf(`poem:${id}`, 'poemDetail', [id], '未找到该诗词');
-      // Every poem has a key; a library without any gets them at start.
-      const mine = await app.marks.marksOf(poems.keyOf(id)!, await sessionUserId(request));
+      const key = poems.keyOf(id);
+      const mine = key
+        ? await app.marks.marksOf(key, await sessionUserId(request))
+        : { likeCount: 0, thumbDownCount: 0, userLike: false, thumbDown: false };
       // The answer ends in "}}"; the four members of the marks close the record.
       const tail =
         `,"likeCount":${mine.likeCount},"thumbDownCount":${mine.thumbDownCount}` +

@@ -1,14 +1,7 @@
--- Poem ids follow popularity and change when the library is seeded again, so what a
--- reader keeps of a poem refers to its key instead (author, title and text, hashed).
--- This table belongs to the library and is rebuilt with it.
-CREATE TABLE poem_key (
-  poem_id INTEGER PRIMARY KEY,
-  key TEXT NOT NULL UNIQUE
-);
-
--- Readers' marks, account data like app_user: kept when the library is seeded again.
--- One mark per reader and poem: a like (1) or a dislike (2). No reference to app_user:
--- the accounts may live in PostgreSQL.
+-- Readers' marks, account data like app_user: kept when the library is seeded again, and
+-- naming the poem by its key (poem.key), since ids change with a new seeding. One mark per
+-- reader and poem: a like (1) or a dislike (2). No reference to app_user: the accounts may
+-- live in PostgreSQL.
 CREATE TABLE poem_mark (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,

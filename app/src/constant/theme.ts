@@ -18,10 +18,17 @@ export const red = {
   900: '#B71C1C',
 } as const;
 
-/** Colours named by the screens. */
+/**
+ * The swatch's 500 darkened in its own hue until white text on it, and it as text on white, reach
+ * 4.5:1 (WCAG AA); 500 itself reaches 3.7:1.
+ */
+const readableRed = '#E51B0D';
+
+/** Colours named by the screens; every text colour reaches 4.5:1 on its background. */
 export const colors = {
-  primary: red[500],
-  accentGreen: '#12B310',
+  primary: readableRed,
+  // 0xFF12B310 darkened in its hue: 4.7:1 on the grey page, where the original has 2.6:1.
+  accentGreen: '#0D800B',
   bodyText: '#323232',
   pageGrey: '#F5F5F5',
 } as const;
@@ -29,10 +36,10 @@ export const colors = {
 // Light only: the app has no dark theme.
 export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
-  colors: { ...MD2LightTheme.colors, primary: red[500], accent: red[700] },
+  colors: { ...MD2LightTheme.colors, primary: colors.primary, accent: red[700] },
 };
 
 export const navigationTheme: NavigationTheme = {
   ...NavigationLight,
-  colors: { ...NavigationLight.colors, primary: red[500] },
+  colors: { ...NavigationLight.colors, primary: colors.primary },
 };

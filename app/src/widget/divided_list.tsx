@@ -80,7 +80,7 @@ export function ListDivider() {
 /** Row text colours shared by the list rows. */
 export const rowColors = {
   nearBlack: 'rgba(0, 0, 0, 0.87)',
-  lightGrey: '#9E9E9E',
+  lightGrey: '#757575',
 } as const;
 
 /** A one-line row of standard height, as the rankings draw them. */

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   icon: { marginLeft: 15 },
   label: { fontSize: 15, color: '#191919' },
   leftText: { marginLeft: 15 },
-  rightText: { fontSize: 14, color: '#7F7F7F' },
+  rightText: { fontSize: 14, color: '#757575' },
   arrow: { marginRight: 15 },
   end: { width: 15 },
   divider: { height: 1, marginLeft: 15, backgroundColor: '#E5E5E5' },

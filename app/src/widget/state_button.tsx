@@ -14,13 +14,13 @@ export interface ButtonLooks {
 
 /** The green of the profile edit buttons ("保存", "提交", "完成"). */
 export const greenButton: ButtonLooks = {
-  enabled: { background: '#06C15F', text: 'white' },
+  enabled: { background: '#048642', text: 'white' },
   disabled: { background: '#E1E1E1', text: '#B4B4B4' },
 };
 
 /** The red of the feedback button. */
 export const redButton: ButtonLooks = {
-  enabled: { background: '#F44336', text: 'white' },
+  enabled: { background: '#E51B0D', text: 'white' },
   disabled: { background: '#F67165', text: '#EEEEEE' },
 };
 

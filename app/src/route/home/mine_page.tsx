@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   avatar: { marginLeft: 15 },
   names: { marginLeft: 15, justifyContent: 'center', alignItems: 'flex-start' },
   nickname: { fontSize: 18, fontWeight: '500', color: '#191919' },
-  username: { marginTop: 4, fontSize: 12, color: '#7E7E7E' },
+  username: { marginTop: 4, fontSize: 12, color: '#686868' },
   flex: { flex: 1 },
 });

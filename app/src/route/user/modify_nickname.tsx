@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent' },
   content: { paddingLeft: 4 },
   underline: { height: 1 },
-  help: { marginTop: 12, marginLeft: 4, fontSize: 12, color: '#A5A5A5' },
+  help: { marginTop: 12, marginLeft: 4, fontSize: 12, color: '#6A6A6A' },
   buttonLine: { flexDirection: 'row', marginTop: 12 },
   flex: { flex: 1 },
 });

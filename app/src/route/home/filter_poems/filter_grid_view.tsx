@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   selectedCell: { backgroundColor: '#E5F9E9' },
   plainCell: { backgroundColor: '#F7F7F7' },
   name: { fontSize: 14 },
-  selectedName: { color: '#00A827', fontWeight: '600' },
+  selectedName: { color: '#007F1E', fontWeight: '600' },
   plainName: { color: '#191919', fontWeight: '400' },
 });

@@ -19,7 +19,7 @@ import { PoemListView } from '@/widget/poem_list_view';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 const headerHeight = 40;
-const chosenColor = '#0C9F30';
+const chosenColor = '#0A8027';
 const plainColor = '#191919';
 
 /** Which request value an option of a bar sets, by the bar's `index`. */

@@ -8,15 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/constant/theme';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
-import { ClassifyPage } from '@/route/home/classify_page/classify_page';
-import { FilterPoemsPage } from '@/route/home/filter_poems/filter_poems';
 import { HomePage } from '@/route/home/home_page';
-import { MinePage } from '@/route/home/mine_page';
-import { CustomSearchDelegate } from '@/route/search/search_home';
+import { lazyPart } from '@/route/lazy_part';
 import { exitApp } from '@/util/app_exit';
 import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { keepAgreementForShell, shellAskedPrivacy } from '@/util/web_app';
 import { AppBarAction } from '@/widget/app_bar_action';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 
@@ -26,7 +24,19 @@ interface TabSpec {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   title: string;
   page: ComponentType;
+  /** Built when first selected rather than at start-up, from its own chunk of the web bundle. */
+  lazy?: boolean;
 }
+
+const FilterPoemsPage = lazyPart('FilterPoemsPage', () =>
+  import('@/route/home/filter_poems/filter_poems').then((m) => m.FilterPoemsPage),
+);
+const ClassifyPage = lazyPart('ClassifyPage', () =>
+  import('@/route/home/classify_page/classify_page').then((m) => m.ClassifyPage),
+);
+const MinePage = lazyPart('MinePage', () =>
+  import('@/route/home/mine_page').then((m) => m.MinePage),
+);
 
 const tabs: readonly TabSpec[] = [
   { name: 'HomePage', label: '主页', icon: 'home', title: '松风诗词', page: HomePage },
@@ -36,17 +46,35 @@ const tabs: readonly TabSpec[] = [
     icon: 'filter-list',
     title: '诗库',
     page: FilterPoemsPage,
+    lazy: true,
   },
-  { name: 'ClassifyPage', label: '分类', icon: 'category', title: '分类', page: ClassifyPage },
-  { name: 'MinePage', label: '我', icon: 'account-circle', title: '我', page: MinePage },
+  {
+    name: 'ClassifyPage',
+    label: '分类',
+    icon: 'category',
+    title: '分类',
+    page: ClassifyPage,
+    lazy: true,
+  },
+  {
+    name: 'MinePage',
+    label: '我',
+    icon: 'account-circle',
+    title: '我',
+    page: MinePage,
+    lazy: true,
+  },
 ];
 
 const Tab = createBottomTabNavigator();
 
 function ShellAppBar({ index }: { index: number }) {
   const navigation = useNavigation();
+  // The search's code is loaded with its screen.
   const openSearch = () =>
-    MyRouter.start(navigation, 'SearchRoute', { delegate: new CustomSearchDelegate([]) });
+    import('@/route/search/search_home').then(({ CustomSearchDelegate }) =>
+      MyRouter.start(navigation, 'SearchRoute', { delegate: new CustomSearchDelegate([]) }),
+    );
   return (
     <Appbar.Header>
       <Appbar.Content title={tabs[index].title} />
@@ -103,14 +131,20 @@ type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
  * every screen and closes only by its own buttons.
  */
 function PrivacyCheck() {
-  const [state, setState] = useState<PrivacyState>('unknown');
+  // A web page may come with the dialog already drawn: it stays up while the store is read.
+  const [state, setState] = useState<PrivacyState>(() =>
+    shellAskedPrivacy() ? 'asking' : 'unknown',
+  );
   const guard = useAliveGuard();
 
   useEffect(() => {
     let frame: number | undefined;
     guard(SharedPreferenceManager.isAgreedPrivacy())
       .then((agreed) => {
-        if (!agreed) frame = requestAnimationFrame(() => setState('asking'));
+        if (agreed) {
+          keepAgreementForShell();
+          setState((now) => (now === 'asking' ? 'unknown' : now));
+        } else frame = requestAnimationFrame(() => setState('asking'));
       })
       .catch(reportFailure);
     return () => {
@@ -120,6 +154,7 @@ function PrivacyCheck() {
 
   const agree = () => {
     SharedPreferenceManager.agreePrivacy().catch(reportFailure);
+    keepAgreementForShell();
     setState('agreed');
   };
   // Nothing is stored, so the dialog comes back at the next start.
@@ -162,10 +197,12 @@ function HomeTabs() {
   return (
     <Tab.Navigator
       screenOptions={{
-        // Every page is built at start-up and never unmounted, so a switch keeps its state.
+        // Pages are never unmounted once built, so a switch keeps their state.
         lazy: false,
         freezeOnBlur: false,
         tabBarActiveTintColor: colors.primary,
+        // The navigator's own grey has 3.3:1 on white.
+        tabBarInactiveTintColor: '#747476',
         tabBarLabelPosition: 'below-icon',
         // The Material bar height: the default one clips the Chinese labels under their icons.
         tabBarStyle: { height: 56 + insets.bottom },
@@ -178,6 +215,7 @@ function HomeTabs() {
           name={tab.name}
           component={tab.page}
           options={{
+            lazy: tab.lazy ?? false,
             tabBarLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
               <MaterialIcons name={tab.icon} color={color} size={size} />
@@ -199,7 +237,7 @@ const styles = StyleSheet.create({
   linkLead: { fontSize: 15, color: '#666666' },
   flex: { flex: 1 },
   refuse: { height: 40, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 0 },
-  refuseLabel: { fontSize: 13, color: '#CACACA' },
+  refuseLabel: { fontSize: 13, color: '#757575' },
   agreeBar: {
     height: 44,
     backgroundColor: colors.primary,

@@ -4,21 +4,35 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList } from '@/api/endpoints';
-import type { CollectionItem } from '@/bean/collection_item';
+import { readItems } from '@/api/json';
+import { CollectionItem } from '@/bean/collection_item';
 import { colors } from '@/constant/theme';
 import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { shellCollectionAnswer } from '@/util/web_app';
+
+/** The collections the web page came with, so that the app draws them without asking again. */
+function collectionsFromShell(): CollectionItem[] | undefined {
+  const answer = shellCollectionAnswer();
+  try {
+    return answer && readItems(answer, CollectionItem.fromJson);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The first tab: the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const guard = useAliveGuard();
-  const [collections, setCollections] = useState<CollectionItem[]>([]);
+  const [shellCollections] = useState(collectionsFromShell);
+  const [collections, setCollections] = useState<CollectionItem[]>(shellCollections ?? []);
 
   const _fetchCollectionList = () => {
+    if (shellCollections) return;
     guard(requestCollectionList()).then(setCollections, reportFailure);
   };
   useAfterFirstFrame(_fetchCollectionList);

@@ -1,0 +1,20 @@
+// The bundler picks web_app.web.ts or web_app.native.ts; this declares their shape.
+import type { JsonObject } from '@/api/json';
+
+/** Whether the page came with the home screen drawn in HTML, to be replaced by the app's. */
+export declare function shellShown(): boolean;
+
+/** Takes the page's drawn home screen away, once the app has drawn its own. */
+export declare function removeShell(): void;
+
+/** The collection list answer the service drew into index.html with the page, if any. */
+export declare function shellCollectionAnswer(): JsonObject | undefined;
+
+/** Whether index.html came with the privacy dialog already shown. */
+export declare function shellAskedPrivacy(): boolean;
+
+/** Tells the service, for the next page it sends, that the reader has agreed to the policy. */
+export declare function keepAgreementForShell(): void;
+
+/** Installs the service worker that keeps the app and the poems read for offline use. */
+export declare function registerServiceWorker(): void;

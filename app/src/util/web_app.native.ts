@@ -1,0 +1,20 @@
+import type { JsonObject } from '@/api/json';
+
+// A phone app has no page drawn before it and needs no service worker.
+export function shellShown(): boolean {
+  return false;
+}
+
+export function removeShell(): void {}
+
+export function shellCollectionAnswer(): JsonObject | undefined {
+  return undefined;
+}
+
+export function shellAskedPrivacy(): boolean {
+  return false;
+}
+
+export function keepAgreementForShell(): void {}
+
+export function registerServiceWorker(): void {}

@@ -9,7 +9,7 @@ import { paperTheme } from '@/constant/theme';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { AppNavigator } from '@/route/app_navigator';
 import { reportFailure } from '@/util/failure';
-import { registerServiceWorker, removeShell, shellShown } from '@/util/web_app';
+import { registerServiceWorker, shellPartDrawn, shellShown } from '@/util/web_app';
 import { MaterialIcon } from '@/widget/material_icon';
 import { OfflineNotice } from '@/widget/offline_notice';
 
@@ -22,7 +22,7 @@ export function MyApp() {
     if (!ready) startTransition(() => setReady(true));
   }, [ready]);
   useLayoutEffect(() => {
-    if (ready) removeShell();
+    if (ready) shellPartDrawn('home');
   }, [ready]);
   if (!ready) return null;
   return (

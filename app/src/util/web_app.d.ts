@@ -4,8 +4,12 @@ import type { JsonObject } from '@/api/json';
 /** Whether the page came with the home screen drawn in HTML, to be replaced by the app's. */
 export declare function shellShown(): boolean;
 
-/** Takes the page's drawn home screen away, once the app has drawn its own. */
-export declare function removeShell(): void;
+/**
+ * Says that the app has drawn its own `part` of what the page came with (the home screen, and the
+ * privacy dialog or the knowledge that none is needed); the page's drawing goes once every part
+ * it showed is drawn by the app.
+ */
+export declare function shellPartDrawn(part: 'home' | 'privacy'): void;
 
 /** The collection list answer the service drew into index.html with the page, if any. */
 export declare function shellCollectionAnswer(): JsonObject | undefined;

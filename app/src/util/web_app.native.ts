@@ -5,7 +5,7 @@ export function shellShown(): boolean {
   return false;
 }
 
-export function removeShell(): void {}
+export function shellPartDrawn(_part: 'home' | 'privacy'): void {}
 
 export function shellCollectionAnswer(): JsonObject | undefined {
   return undefined;

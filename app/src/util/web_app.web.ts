@@ -11,8 +11,11 @@ export function shellShown(): boolean {
   return shell !== null && shell.isConnected;
 }
 
-export function removeShell(): void {
-  shell?.remove();
+const pending = new Set(['home', 'privacy']);
+
+export function shellPartDrawn(part: 'home' | 'privacy'): void {
+  pending.delete(part);
+  if (pending.size === 0) shell?.remove();
 }
 
 export function shellCollectionAnswer(): JsonObject | undefined {

@@ -1,7 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +20,7 @@ import { exitApp } from '@/util/app_exit';
 import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
-import { keepAgreementForShell, shellAskedPrivacy } from '@/util/web_app';
+import { keepAgreementForShell, shellAskedPrivacy, shellPartDrawn } from '@/util/web_app';
 import { AppBarAction } from '@/widget/app_bar_action';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 
@@ -95,6 +101,7 @@ interface DialogProps {
 
 /** The privacy agreement: a link to the policy, leave the app, or agree. */
 export function AgreePrivacyDialog({ onAgree, onRefuse }: DialogProps) {
+  useLayoutEffect(() => shellPartDrawn('privacy'), []);
   return (
     <View style={styles.dialog} role="dialog" aria-modal aria-label="欢迎使用松风诗词">
       <Text style={styles.title}>欢迎使用松风诗词</Text>
@@ -136,6 +143,11 @@ function PrivacyCheck() {
     shellAskedPrivacy() ? 'asking' : 'unknown',
   );
   const guard = useAliveGuard();
+
+  // A page drawn with the dialog keeps it until the app's own is up (AgreePrivacyDialog).
+  useLayoutEffect(() => {
+    if (!shellAskedPrivacy()) shellPartDrawn('privacy');
+  }, []);
 
   useEffect(() => {
     let frame: number | undefined;

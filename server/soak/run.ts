@@ -17,6 +17,7 @@ import {
   libraryDigest,
   openInspector,
 } from '../test/robustness/store.ts';
+import { sqliteQuery } from '../test/account-query.ts';
 import { checkStorm, runStorm, type Account } from '../test/robustness/write-storm.ts';
 import { attackRounds } from './attacks.ts';
 import { fullDiskRounds } from './full-disk.ts';
@@ -81,6 +82,8 @@ let service: ChildService = await startChildService({
   logFile: logOf('service'),
   corpus: 'full',
   loginFailureLimit: 1000,
+  // Request lines too, so that the search for secrets reads every kind of line.
+  args: ['--access-log'],
   startTimeoutMs: 5 * 60_000,
 });
 const seedSeconds = seeded ? (performance.now() - seedStarted) / 1000 : undefined;
@@ -159,6 +162,8 @@ for (let round = 0; round < Number(values.kills); round++) {
     logFile: logOf('service'),
     corpus: 'full',
     loginFailureLimit: 1000,
+    // Request lines too, so that the search for secrets reads every kind of line.
+    args: ['--access-log'],
   });
   const first = await post(service.url, '/collection/get/list', {});
   kills.restartMs.push(Math.round(performance.now() - restarted));
@@ -169,7 +174,7 @@ for (let round = 0; round < Number(values.kills); round++) {
     if (info.data?.username !== account.username)
       problems.push(`restart ${round}: the session of ${account.username} was lost`);
   }
-  const stored = checkStorm(inspector, plan, record);
+  const stored = await checkStorm(sqliteQuery(inspector), plan, record);
   check(`kill ${round}`, stored.problems);
   const quick = (inspector.pragma('quick_check') as { quick_check: string }[])[0].quick_check;
   if (quick !== 'ok') problems.push(`kill ${round}: quick_check ${quick}`);

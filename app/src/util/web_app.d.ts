@@ -1,5 +1,5 @@
 // The bundler picks web_app.web.ts or web_app.native.ts; this declares their shape.
-import type { JsonObject } from '@/api/json';
+import type { JsonObject } from '@/util/json';
 
 /** Whether the page came with the home screen drawn in HTML, to be replaced by the app's. */
 export declare function shellShown(): boolean;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/api/json';
+import type { JsonObject } from '@/util/json';
 
 // A phone app has no page drawn before it and needs no service worker.
 export function shellShown(): boolean {

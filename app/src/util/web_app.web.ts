@@ -1,5 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject } from '@/api/json';
-import { reportFailure } from '@/util/failure';
+import { isJsonObject, parseJson, type JsonObject } from '@/util/json';
 
 // Read once: the shell's elements are gone after the app's first draw.
 let answer: JsonObject | undefined | null = null;
@@ -45,7 +44,9 @@ export function registerServiceWorker(): void {
   // The development server serves no sw.js.
   if (!('serviceWorker' in navigator) || process.env.NODE_ENV !== 'production') return;
   const register = () => {
-    navigator.serviceWorker.register('/sw.js').catch(reportFailure);
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => console.log(`service worker: ${String(error)}`));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/constant/theme';
+
 // Browsers tell when the connection goes and comes back; elsewhere the notice never shows.
 const events = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
 
@@ -39,8 +41,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 4,
-    backgroundColor: '#323232',
-    color: 'white',
+    backgroundColor: colors.notice,
+    color: colors.onNotice,
     fontSize: 13,
   },
 });

@@ -17,7 +17,7 @@ import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { HomePage } from '@/route/home/home_page';
 import { lazyPart } from '@/route/lazy_part';
 import { exitApp } from '@/util/app_exit';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { keepAgreementForShell, shellAskedPrivacy, shellPartDrawn } from '@/util/web_app';
@@ -213,8 +213,7 @@ function HomeTabs() {
         lazy: false,
         freezeOnBlur: false,
         tabBarActiveTintColor: colors.primary,
-        // The navigator's own grey has 3.3:1 on white.
-        tabBarInactiveTintColor: '#747476',
+        tabBarInactiveTintColor: colors.inactiveTab,
         tabBarLabelPosition: 'below-icon',
         // The Material bar height: the default one clips the Chinese labels under their icons.
         tabBarStyle: { height: 56 + insets.bottom },
@@ -241,15 +240,21 @@ function HomeTabs() {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 44, backgroundColor: 'white', borderRadius: 4 },
+  card: { margin: 44, backgroundColor: colors.surface, borderRadius: 4 },
   dialog: { height: 245 },
   title: { marginTop: 16, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  text: { marginTop: 8, marginHorizontal: 12, fontSize: 15, color: '#666666', textAlign: 'center' },
+  text: {
+    marginTop: 8,
+    marginHorizontal: 12,
+    fontSize: 15,
+    color: colors.dialogText,
+    textAlign: 'center',
+  },
   linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  linkLead: { fontSize: 15, color: '#666666' },
+  linkLead: { fontSize: 15, color: colors.dialogText },
   flex: { flex: 1 },
   refuse: { height: 40, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 0 },
-  refuseLabel: { fontSize: 13, color: '#757575' },
+  refuseLabel: { fontSize: 13, color: colors.quietText },
   agreeBar: {
     height: 44,
     backgroundColor: colors.primary,
@@ -258,10 +263,10 @@ const styles = StyleSheet.create({
   },
   agree: { flex: 1, borderRadius: 0, elevation: 0, backgroundColor: colors.primary },
   agreeContent: { height: 44 },
-  agreeLabel: { color: 'white', fontSize: 16 },
+  agreeLabel: { color: colors.onPrimary, fontSize: 16 },
   notice: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -4,13 +4,11 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList } from '@/api/endpoints';
-import { readItems } from '@/api/json';
 import { CollectionItem } from '@/bean/collection_item';
 import { colors } from '@/constant/theme';
-import { reportFailure } from '@/util/failure';
+import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
-import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { useAliveGuard } from '@/util/use_alive_guard';
+import { readItems } from '@/util/json';
 import { shellCollectionAnswer } from '@/util/web_app';
 
 /** The collections the web page came with, so that the app draws them without asking again. */
@@ -27,15 +25,11 @@ function collectionsFromShell(): CollectionItem[] | undefined {
 export function HomePage() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const guard = useAliveGuard();
+  // The web page may come with the list drawn in: then the service is not asked again.
   const [shellCollections] = useState(collectionsFromShell);
-  const [collections, setCollections] = useState<CollectionItem[]>(shellCollections ?? []);
-
-  const _fetchCollectionList = () => {
-    if (shellCollections) return;
-    guard(requestCollectionList()).then(setCollections, reportFailure);
-  };
-  useAfterFirstFrame(_fetchCollectionList);
+  const _fetchCollectionList = () => (shellCollections ? undefined : requestCollectionList());
+  const collections =
+    useRecord('collections', _fetchCollectionList, 'firstFrame') ?? shellCollections ?? [];
 
   const _buildCollections = () => {
     const views = [
@@ -96,8 +90,8 @@ export function CollectionCard({ collectionName, collectionId }: CollectionCardP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGrey },
-  card: { backgroundColor: 'white', marginHorizontal: 0, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.tabSurface },
+  card: { backgroundColor: colors.surface, marginHorizontal: 0, overflow: 'hidden' },
   rankCard: { marginTop: 6 },
   collectionCard: { marginVertical: 3 },
   tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { requestUpdateNickname } from '@/api/endpoints';
+import { colors, transparent } from '@/constant/theme';
 import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { sessionWrites } from '@/state/session_writes';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { greenButton, StateButton } from '@/widget/state_button';
@@ -30,7 +31,7 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
   const _saveNickname = (nickname: string) => {
     guard(requestUpdateNickname(nickname))
       .then(() => {
-        SharedPreferenceManager.saveNickname(nickname).catch(reportFailure);
+        sessionWrites.nickname(nickname);
         close(nickname);
       })
       .catch(reportFailure);
@@ -47,8 +48,8 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
           onChangeText={_onChanged}
           style={styles.field}
           contentStyle={styles.content}
-          underlineColor="#D8D8D8"
-          activeUnderlineColor="#2FAF7A"
+          underlineColor={colors.fieldUnderline}
+          activeUnderlineColor={colors.fieldUnderlineFocused}
           underlineStyle={styles.underline}
           dense
         />
@@ -68,12 +69,12 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EDEDED' },
+  page: { flex: 1, backgroundColor: colors.editSurface },
   body: { paddingHorizontal: 14, paddingTop: 8, alignItems: 'stretch' },
-  field: { backgroundColor: 'transparent' },
+  field: { backgroundColor: transparent },
   content: { paddingLeft: 4 },
   underline: { height: 1 },
-  help: { marginTop: 12, marginLeft: 4, fontSize: 12, color: '#6A6A6A' },
+  help: { marginTop: 12, marginLeft: 4, fontSize: 12, color: colors.hintText },
   buttonLine: { flexDirection: 'row', marginTop: 12 },
   flex: { flex: 1 },
 });

@@ -69,6 +69,9 @@ export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = 
   AboutRoute: lazyScreen('AboutRoute', () =>
     import('@/route/setting/about').then((m) => m.AboutRoute),
   ),
+  ReadingSettingsRoute: lazyScreen('ReadingSettingsRoute', () =>
+    import('@/route/setting/reading_settings').then((m) => m.ReadingSettingsRoute),
+  ),
   FeedbackRoute: lazyScreen('FeedbackRoute', () =>
     import('@/route/user/feedback').then((m) => m.FeedbackRoute),
   ),

@@ -19,13 +19,17 @@ import { textSizeScale } from '@/constant/reading_settings';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { failureText } from '@/api/failure';
+import { usePoemMarks } from '@/route/use_poem_marks';
+import { failureText, reportFailure } from '@/api/failure';
+import { readingHistory } from '@/state/reading_history';
 import { useReadingSettings, useTextScale } from '@/state/reading_settings';
 import { useReadingAids, type ReadingAids } from '@/state/use_reading_aids';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
+import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { sharePoem, type SharedPoem } from '@/util/share_poem';
 import { AppBarAction } from '@/widget/app_bar_action';
+import { MarkButtons } from '@/widget/mark_buttons';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { PoemLine } from '@/widget/poem_line';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -47,6 +51,19 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
   const [notice, setNotice] = useState<string>();
 
   const _getTitle = (i: number) => poems[i]?.displayTitle ?? '';
+  // Every poem that comes into view goes into the device's reading history.
+  const _recordReading = (i: number) => {
+    const poem = poems[i];
+    if (poem?.id === undefined) return;
+    readingHistory
+      .record({
+        id: poem.id,
+        title: poem.displayTitle ?? poem.title ?? '',
+        author: poem.author ?? '',
+        dynasty: poem.dynasty ?? '',
+      })
+      .catch(reportFailure);
+  };
   const [title, setTitle] = useState(() => _getTitle(index));
   // The pages any part of which is on screen; only those are built.
   const [inView, setInView] = useState({ first: index, last: index });
@@ -57,11 +74,14 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
     if (page !== current.current) {
       current.current = page;
       setTitle(_getTitle(page));
+      _recordReading(page);
     }
     const first = Math.max(0, Math.floor(position + epsilon));
     const last = Math.min(poems.length - 1, Math.ceil(position - epsilon));
     setInView((seen) => (seen.first === first && seen.last === last ? seen : { first, last }));
   };
+
+  useAfterFirstFrame(() => _recordReading(index));
 
   // A new width (rotation, a resized window) keeps the same poem on screen.
   useEffect(() => {
@@ -111,7 +131,11 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
         renderItem={({ item, index: i }) => (
           <View style={{ width }}>
             {i >= inView.first && i <= inView.last ? (
-              <_PoemContentPage poem={item} onShown={(poem) => shared.current.set(i, poem)} />
+              <_PoemContentPage
+                poem={item}
+                onShown={(poem) => shared.current.set(i, poem)}
+                onFailure={(error) => setNotice(failureText(error))}
+              />
             ) : null}
           </View>
         )}
@@ -149,10 +173,13 @@ const sections = [
 const _PoemContentPage = function PoemContentPage({
   poem,
   onShown,
+  onFailure,
 }: {
   poem: PoemItem;
   /** Told what the page shows, once its text is there, for sharing. */
   onShown: (shown: SharedPoem) => void;
+  /** A like or dislike that failed, for the screen's snack bar. */
+  onFailure: (error: unknown) => void;
 }) {
   const navigation = useNavigation();
   const settings = useReadingSettings();
@@ -164,6 +191,7 @@ const _PoemContentPage = function PoemContentPage({
     return requestPoemDetail(poem.id);
   };
   const detail = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
+  const marks = usePoemMarks(poem.id, detail, onFailure);
 
   const _getDynasty = () => aids.original?.dynasty || (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);
@@ -249,6 +277,16 @@ const _PoemContentPage = function PoemContentPage({
     );
     if (!detail) return views;
     views.push(_buildPoemText(detail, aids));
+    if (marks.marks) {
+      views.push(
+        <MarkButtons
+          key="marks"
+          marks={marks.marks}
+          onLike={marks.onLike}
+          onThumbDown={marks.onThumbDown}
+        />,
+      );
+    }
     for (const { field, heading } of sections) {
       if (!detail[field]) continue;
       views.push(

@@ -5,8 +5,10 @@ import { Button } from 'react-native-paper';
 
 import { colors } from '@/constant/theme';
 import { requestClassify, type _TagGroup, type Tag } from '@/route/home/classify_page/tag';
+import { fitTagLabel } from '@/route/home/classify_page/tag_label_fit';
 import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
+import { useColumnWidth } from '@/util/use_column_width';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
 
@@ -16,6 +18,7 @@ const tagsPerRow = 5;
 export function ClassifyPage() {
   const navigation = useNavigation();
   const guard = useAliveGuard();
+  const rowWidth = useColumnWidth();
   const [tagGroups, setTagGroups] = useState<_TagGroup[]>([]);
 
   const _fetchClassify = () => {
@@ -25,13 +28,25 @@ export function ClassifyPage() {
 
   const _searchTag = (tag: Tag) => MyRouter.start(navigation, 'SearchTagRoute', { tag });
 
-  const _buildTag = (tag: Tag, index: number, withMargin: boolean) => (
-    <View key={index} testID="tag" style={[styles.tag, withMargin && styles.shortRowTag]}>
-      <Button mode="outlined" onPress={() => _searchTag(tag)}>
-        {tag.tagName}
-      </Button>
-    </View>
-  );
+  const _buildTag = (tag: Tag, index: number, withMargin: boolean) => {
+    const fit = fitTagLabel(tag.tagName ?? '', rowWidth, tagsPerRow);
+    return (
+      <View
+        key={index}
+        testID="tag"
+        style={[styles.tag, { maxWidth: fit.maxWidth }, withMargin && styles.shortRowTag]}
+      >
+        <Button
+          mode="outlined"
+          style={fit.labelStyle && styles.narrowButton}
+          labelStyle={fit.labelStyle}
+          onPress={() => _searchTag(tag)}
+        >
+          {tag.tagName}
+        </Button>
+      </View>
+    );
+  };
 
   const _buildTagGroup = (group: _TagGroup, index: number) => {
     const rows: Tag[][] = [];
@@ -77,7 +92,9 @@ const styles = StyleSheet.create({
   groupName: { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
   fullRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
   shortRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-start' },
-  // Five long names would run off the screen; the buttons narrow instead, so every tag stays tappable.
-  tag: { flexShrink: 1 },
+  // Five long names would run off the screen: the buttons narrow and their labels shrink instead,
+  // so every tag stays whole and tappable; rows keep a little space between them.
+  tag: { flexShrink: 1, marginVertical: 2 },
+  narrowButton: { minWidth: 0 },
   shortRowTag: { marginLeft: 6.9 },
 });

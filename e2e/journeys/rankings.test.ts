@@ -27,7 +27,7 @@ async function expectRowsInOrder(page: Parameters<typeof text>[0], rows: string[
   });
 }
 
-journey('rankings', async ({ page, api, keyScreen }) => {
+journey('rankings', async ({ page, api, keyScreen, audit }) => {
   await agreePrivacy(page);
   const rank = { type: 0, pageSize: 30, pageNo: 1 };
   const poets = (await api('/rank/authors', rank)).items as Poet[];
@@ -38,6 +38,7 @@ journey('rankings', async ({ page, api, keyScreen }) => {
   await heading(page, '排行榜').waitFor();
   await expectRowsInOrder(page, poets.slice(0, 5).map(poetRow));
   await keyScreen();
+  await audit('the poet ranking');
 
   // Scroll the poets into their second page, so that coming back shows where it starts.
   const page2 = (await api('/rank/authors', { ...rank, pageNo: 2 })).items as Poet[];
@@ -55,6 +56,7 @@ journey('rankings', async ({ page, api, keyScreen }) => {
     cipai.slice(0, 5).map((entry) => `${entry.index} ${entry.name}`),
   );
   assert.equal(await text(page, poetRow(poets[0])).count(), 0, 'the poets are gone');
+  await audit('the cipai ranking');
 
   await button('诗人').click();
   await expectRowsInOrder(page, poets.slice(0, 3).map(poetRow));
@@ -80,4 +82,5 @@ journey('rankings', async ({ page, api, keyScreen }) => {
   await button('简介').click();
   await text(page, `出生日期：${chosen.birth}年`).waitFor();
   await text(page, `逝世日期：${chosen.death}年`).waitFor();
+  await audit('a biography');
 });

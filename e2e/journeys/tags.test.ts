@@ -22,7 +22,7 @@ interface Poem {
   author: string;
 }
 
-journey('tags', async ({ page, api, keyScreen }) => {
+journey('tags', async ({ page, api, keyScreen, audit }) => {
   await agreePrivacy(page);
   const groups = (await api('/classify/tags')).items as TagGroup[];
   assert.ok(groups.length > 1, 'the sample library has tag groups');
@@ -37,6 +37,7 @@ journey('tags', async ({ page, api, keyScreen }) => {
     assert.ok(box.y > previousBottom, `group ${group.groupName} is below the one before it`);
     previousBottom = box.y + box.height;
   }
+  await audit('the tags');
   const tag = groups[0].tags[1].tagName;
   const tagButton = visible(page.getByRole('button', { name: tag, exact: true }));
   await tagButton.first().waitFor();
@@ -47,6 +48,7 @@ journey('tags', async ({ page, api, keyScreen }) => {
     .items as Poem[];
   assert.ok(found.length > 0, `the service finds poems for ${tag}`);
   await expectPoemRows(page, found.slice(0, 3));
+  await audit('a tag search');
 
   await poemRow(page, found[1]).click();
   await heading(page, found[1].displayTitle).waitFor();

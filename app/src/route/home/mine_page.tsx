@@ -66,7 +66,7 @@ export function MinePage() {
           style={styles.header}
           onPress={_gotoUserInfoPage}
           accessibilityRole="button"
-          accessibilityLabel="个人信息"
+          accessibilityLabel={`个人信息，${UserInfo.nickname} ${UserInfo.username}`}
         >
           <View style={styles.headerLine}>
             <PortraitImage

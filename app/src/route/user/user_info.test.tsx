@@ -109,7 +109,9 @@ describe('UserInfoRoute', () => {
   it('"用户名", "邮箱" and the avatar row have no action and no arrow; the others do', async () => {
     service.on('/user/token/info', ok({ data: profile }));
     await openInfo();
-    const actions = screen.getAllByRole('button').map((n) => n.props.accessibilityLabel);
+    const actions = screen
+      .getAllByRole('button')
+      .map((n) => (n.props.accessibilityLabel as string).split('，')[0]);
     expect(actions).toEqual(expect.arrayContaining(['呢称', '手机号', '性别']));
     expect(actions).not.toEqual(expect.arrayContaining(['用户名']));
     expect(actions).not.toEqual(expect.arrayContaining(['邮箱']));

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
+import { HomeRoute } from '@/route/home/home';
+import { renderWithNavigation } from '../../../test/render_screen';
 
 const mounts: string[] = [];
 
@@ -78,4 +80,15 @@ describe('HomeRoute', () => {
     await screen.findByPlaceholderText('Search');
     expect(screen.queryByDisplayValue('明月')).toBeNull();
   });
+
+  it.each(['主页', '诗库', '分类', '我'])(
+    'leaves the system back action to the app on %s',
+    async (label) => {
+      const { navigation } = renderWithNavigation(HomeRoute);
+      await act(async () => {});
+      fireEvent.press(tab(label));
+      await act(async () => {});
+      expect(navigation.canGoBack()).toBe(false);
+    },
+  );
 });

@@ -161,6 +161,8 @@ function HomeTabs() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
+      // The system back action on the shell leaves the app, whichever tab is shown.
+      backBehavior="none"
       screenOptions={{
         // Every page is built at start-up and never unmounted, so a switch keeps its state.
         lazy: false,

@@ -13,6 +13,19 @@ journey('first start', async ({ page, context, service, keyScreen, audit }) => {
   await keyScreen();
   await audit('the privacy dialog');
 
+  // The keyboard stays in the dialog, and what is behind it is out of the accessibility tree.
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const inDialog = await page.evaluate(() =>
+      Boolean(document.activeElement?.closest('[role="dialog"]')),
+    );
+    assert.ok(inDialog, `Tab ${i + 1} keeps the focus in the dialog`);
+  }
+  const tabsInert = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="tab"]')).every((tab) => tab.closest('[inert]')),
+  );
+  assert.ok(tabsInert, 'the shell behind the dialog is inert');
+
   // The dimmed backdrop above the card: a tap there must not close the dialog.
   await page.mouse.click(195, 20);
   await page.waitForTimeout(300);

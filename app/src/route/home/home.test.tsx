@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
 import { HomeRoute } from '@/route/home/home';
+import { resetPreferencesAgreed } from '../../../test/preferences';
 import { renderWithNavigation } from '../../../test/render_screen';
 
 const mounts: string[] = [];
@@ -34,6 +35,8 @@ function visibleSearchActions() {
   return screen.queryAllByLabelText('搜索', { includeHiddenElements: false });
 }
 
+// The privacy dialog, while it shows, takes the shell out of reach.
+beforeEach(resetPreferencesAgreed);
 describe('HomeRoute', () => {
   beforeEach(() => {
     mounts.length = 0;

@@ -1,7 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +24,9 @@ import { exitApp } from '@/util/app_exit';
 import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { useFocusTrap } from '@/util/use_focus_trap';
 import { AppBarAction } from '@/widget/app_bar_action';
+import { InertWhile } from '@/widget/inert_while';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 
 interface TabSpec {
@@ -67,8 +76,17 @@ interface DialogProps {
 
 /** The privacy agreement: a link to the policy, leave the app, or agree. */
 export function AgreePrivacyDialog({ onAgree, onRefuse }: DialogProps) {
+  const dialog = useRef<View>(null);
+  useFocusTrap(dialog);
   return (
-    <View style={styles.dialog} role="dialog" aria-modal aria-label="欢迎使用松风诗词">
+    <View
+      ref={dialog}
+      tabIndex={-1}
+      style={styles.dialog}
+      role="dialog"
+      aria-modal
+      aria-label="欢迎使用松风诗词"
+    >
       <Text style={styles.title}>欢迎使用松风诗词</Text>
       <Text style={styles.text}>
         在您使用软件前，请认真阅读了解《隐私政策》，点击同意表示您已阅读并同意全部条款，感谢您的信任！
@@ -102,7 +120,7 @@ type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
  * Asks once per run, after the shell's next frame, until the user has agreed. The dialog sits above
  * every screen and closes only by its own buttons.
  */
-function PrivacyCheck() {
+function PrivacyCheck({ children }: { children: ReactNode }) {
   const [state, setState] = useState<PrivacyState>('unknown');
   const guard = useAliveGuard();
 
@@ -128,32 +146,34 @@ function PrivacyCheck() {
   };
 
   return (
-    <Portal>
-      <Modal
-        visible={state === 'asking'}
-        dismissable={false}
-        dismissableBackButton={false}
-        contentContainerStyle={styles.card}
-      >
-        <AgreePrivacyDialog onAgree={agree} onRefuse={refuse} />
-      </Modal>
-      {state === 'refused' && (
-        // Where an app cannot close itself, its content gives way to this notice.
-        <View style={styles.notice}>
-          <Text style={styles.noticeText}>您未同意隐私政策，可以关闭本应用了。</Text>
-        </View>
-      )}
-    </Portal>
+    <>
+      <InertWhile inert={state === 'asking' || state === 'refused'}>{children}</InertWhile>
+      <Portal>
+        <Modal
+          visible={state === 'asking'}
+          dismissable={false}
+          dismissableBackButton={false}
+          contentContainerStyle={styles.card}
+        >
+          <AgreePrivacyDialog onAgree={agree} onRefuse={refuse} />
+        </Modal>
+        {state === 'refused' && (
+          // Where an app cannot close itself, its content gives way to this notice.
+          <View style={styles.notice}>
+            <Text style={styles.noticeText}>您未同意隐私政策，可以关闭本应用了。</Text>
+          </View>
+        )}
+      </Portal>
+    </>
   );
 }
 
 /** The home shell: four tab pages, all created at start-up and kept alive, under one app bar. */
 export function HomeRoute() {
   return (
-    <>
+    <PrivacyCheck>
       <HomeTabs />
-      <PrivacyCheck />
-    </>
+    </PrivacyCheck>
   );
 }
 

@@ -7,6 +7,7 @@ import { screenArgs } from '@/util/router';
 
 import { flushAnswers } from '../../../test/flush_answers';
 import { outline } from '../../../test/outline';
+import { resetPreferencesAgreed } from '../../../test/preferences';
 import { renderWithNavigation } from '../../../test/render_screen';
 import { fail, ok, setupScriptedService } from '../../../test/scripted_service';
 
@@ -17,6 +18,8 @@ const pageOutline = () => outline((node) => (node.props.testID === 'gap' ? 'gap'
 
 const service = setupScriptedService();
 
+// The privacy dialog, while it shows, takes the shell out of reach.
+beforeEach(resetPreferencesAgreed);
 describe('HomePage', () => {
   it('shows the rankings card, a gap, the collections in answer order and a gap', async () => {
     service.on(

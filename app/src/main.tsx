@@ -8,6 +8,7 @@ import { paperTheme } from '@/constant/theme';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { AppNavigator } from '@/route/app_navigator';
 import { reportFailure } from '@/util/failure';
+import { AppColumn } from '@/widget/app_column';
 import { MaterialIcon } from '@/widget/material_icon';
 
 /** The root of the app: the light red theme and the home shell. */
@@ -16,7 +17,9 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={{ icon: MaterialIcon }}>
         <StatusBar style="light" />
-        <AppNavigator />
+        <AppColumn>
+          <AppNavigator />
+        </AppColumn>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuthorDetail } from '@/api/endpoints';
 import type { AuthorDetail } from '@/bean/author_detail';
@@ -10,6 +10,7 @@ import { useCloseScreen } from '@/route/screen_host';
 import { failureText } from '@/util/failure';
 import { StringUtil } from '@/util/string_util';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { useColumnWidth } from '@/util/use_column_width';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
@@ -18,7 +19,7 @@ import { SectionHeading } from '@/widget/section_heading';
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
   const close = useCloseScreen<'AuthorInfoRoute'>();
   const guard = useAliveGuard();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [detail, setDetail] = useState<AuthorDetail>();
 
   useEffect(() => {

@@ -3,6 +3,7 @@ import { Dimensions, ScrollView } from 'react-native';
 
 import { PoemItem } from '@/bean/poem_item';
 import { screenArgs } from '@/util/router';
+import { maxColumnWidth } from '@/util/use_column_width';
 
 import { flushAnswers, settleLists } from '../../test/flush_answers';
 import { outline, paragraphsShown } from '../../test/outline';
@@ -10,7 +11,8 @@ import { renderScreen } from '../../test/render_screen';
 import { fail, ok, setupScriptedService } from '../../test/scripted_service';
 
 const detailPath = '/poem/get/content/detail/by/id';
-const width = Dimensions.get('window').width;
+// A page of the pager is as wide as the app's column.
+const width = Math.min(Dimensions.get('window').width, maxColumnWidth);
 
 function poemList(count: number): PoemItem[] {
   return Array.from(

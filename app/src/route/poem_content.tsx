@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -22,6 +21,7 @@ import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { useColumnWidth } from '@/util/use_column_width';
 import { rowColors } from '@/widget/divided_list';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -33,7 +33,7 @@ const epsilon = 0.01;
 /** The poems of a list side by side, one page each; the app bar names the poem in view. */
 export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute']) {
   const close = useCloseScreen<'PoemContentRoute'>();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const pager = useRef<FlatList<PoemItem>>(null);
   const current = useRef(index);
 

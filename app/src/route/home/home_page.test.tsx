@@ -52,16 +52,22 @@ describe('HomePage', () => {
     log.mockRestore();
   });
 
-  it('sizes the cards from the screen width', async () => {
+  it.each([
+    [400, [80, 224.8]],
+    // A wide window: the cards follow the app's 720-unit column.
+    [1440, [144, 404.64]],
+  ])('sizes the cards from a screen %p wide', async (width, heights) => {
     const window = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...window, width: 400 } }));
+    act(() => Dimensions.set({ window: { ...window, width } }));
     try {
       service.on(list, ok({ items: [{ name: '唐诗', collectionId: 1 }] }));
       renderWithNavigation(HomePage);
       await screen.findByText('唐诗');
       const height = (label: string) =>
         StyleSheet.flatten(screen.getByText(label).parent?.parent?.props.style).height;
-      expect([height('排行榜'), height('唐诗')]).toEqual([80, 224.8]);
+      expect([height('排行榜'), height('唐诗')].map((h) => Math.round(h * 100) / 100)).toEqual(
+        heights,
+      );
     } finally {
       act(() => Dimensions.set({ window }));
     }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList } from '@/api/endpoints';
@@ -10,11 +10,12 @@ import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { useColumnWidth } from '@/util/use_column_width';
 
 /** The first tab: the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const guard = useAliveGuard();
   const [collections, setCollections] = useState<CollectionItem[]>([]);
 
@@ -65,7 +66,7 @@ interface CollectionCardProps {
 /** One collection: its name on a plain card whose proportions follow the screen width. */
 export function CollectionCard({ collectionName, collectionId }: CollectionCardProps) {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <Card style={[styles.card, styles.collectionCard]} elevation={0}>
       <TouchableRipple

@@ -133,6 +133,7 @@ describe('PoemContentRoute', () => {
       { text: '一', below: 4 },
       { text: '二', below: 0 },
     ]);
+    expect(screen.getByRole('heading', { name: '简介' })).toBeTruthy();
   });
 
   it.each<[string, Record<string, string>, string[]]>([

@@ -201,6 +201,8 @@ function HomeTabs() {
           component={tab.page}
           options={{
             tabBarLabel: tab.label,
+            // Named by the label alone: the icon's glyph would be read out too.
+            tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
               <MaterialIcons name={tab.icon} color={color} size={size} />
             ),

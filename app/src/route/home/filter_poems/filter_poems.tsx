@@ -117,6 +117,7 @@ export function FilterPoemsPage() {
             key={position}
             testID="filter-bar"
             accessibilityRole="button"
+            accessibilityLabel={label}
             accessibilityState={{ expanded: bar.isOpen }}
             style={styles.headerCell}
             onPress={() => tapHeader(position)}

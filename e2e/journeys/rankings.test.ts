@@ -50,7 +50,8 @@ journey('rankings', async ({ page, api, keyScreen, audit }) => {
   }, 20_000);
 
   const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
-  await button('词牌').click();
+  const choice = (name: string) => visible(page.getByRole('tab', { name, exact: true }));
+  await choice('词牌').click();
   await expectRowsInOrder(
     page,
     cipai.slice(0, 5).map((entry) => `${entry.index} ${entry.name}`),
@@ -58,7 +59,7 @@ journey('rankings', async ({ page, api, keyScreen, audit }) => {
   assert.equal(await text(page, poetRow(poets[0])).count(), 0, 'the poets are gone');
   await audit('the cipai ranking');
 
-  await button('诗人').click();
+  await choice('诗人').click();
   await expectRowsInOrder(page, poets.slice(0, 3).map(poetRow));
   const top = await text(page, poetRow(poets[0])).boundingBox({ timeout: 1_000 });
   assert.ok(top && top.y > 0 && top.y < viewport.height / 2, 'the poets start from the top');

@@ -1,6 +1,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { RequestLog } from './logging.ts';
+import { accountStorePlugin } from './plugins/account-store.ts';
 import { errorsPlugin } from './plugins/errors.ts';
+import { healthPlugin } from './plugins/health.ts';
 import { pagesPlugin } from './plugins/pages.ts';
 import { readersPlugin } from './plugins/readers.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
@@ -12,6 +15,10 @@ import { serviceRoutes } from './routes/index.ts';
 export interface AppOptions {
   /** A seeded library database. */
   dbPath: string;
+  /** postgres://… for accounts shared by several instances; otherwise they live in dbPath. */
+  databaseUrl?: string;
+  /** Fastify's trustProxy: the load balancers whose X-Forwarded-For names the client. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
   /** The app's web build, served at "/" when given. */
   webRoot?: string;
   /** Worker threads for searches. */
@@ -19,7 +26,11 @@ export interface AppOptions {
   /** Failed logins a minute per account and per address; 0 turns the limit off. */
   loginFailureLimit?: number;
   corsOrigins?: string[];
+  /** The clock the poem of the day is chosen by. */
+  clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
+  /** One line per request, written when its answer has gone; errors and warnings are logged regardless. */
+  accessLog?: boolean;
 }
 
 export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -28,6 +39,7 @@ export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:80
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLog(options.accessLog ?? false),
     bodyLimit: 64 * 1024,
     ajv: {
       customOptions: {
@@ -38,6 +50,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
     return503OnClosing: true,
+    trustProxy: options.trustProxy ?? false,
   });
   // Any content type is read as JSON: the body decides, not the header.
   app.removeContentTypeParser('text/plain');
@@ -51,12 +64,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Content-Type', 'Token'],
   });
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
+  await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
   await app.register(repositoriesPlugin);
   await app.register(readersPlugin, { dbPath: options.dbPath, size: options.readerThreads ?? 2 });
   await app.register(serviceRoutes, {
     prefix: '/poem',
     loginFailureLimit: options.loginFailureLimit ?? 10,
+    clock: options.clock ?? (() => new Date()),
   });
+  await app.register(healthPlugin);
   await app.register(pagesPlugin);
   await app.register(webPlugin, { webRoot: options.webRoot });
   return app;

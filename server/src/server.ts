@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { loggerOptions } from './logging.ts';
+import { asyncLogDestination, closeLogDestination, loggerOptions } from './logging.ts';
 import { startService } from './service.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -18,6 +18,10 @@ const { values } = parseArgs({
     'login-limit': { type: 'string', default: '10' },
     readers: { type: 'string' },
     'log-level': { type: 'string', default: 'info' },
+    // A line per request costs a tenth of a busy service's throughput, so it is asked for.
+    'access-log': { type: 'boolean', default: false },
+    'database-url': { type: 'string', default: process.env.DATABASE_URL || undefined },
+    'trust-proxy': { type: 'string' },
   },
 });
 
@@ -39,6 +43,10 @@ if (readers !== undefined && (!Number.isInteger(readers) || readers < 1 || reade
   fail('--readers must be a whole number from 1 to 64');
 }
 
+const databaseUrl = values['database-url'] || undefined;
+if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+  fail('--database-url (or DATABASE_URL) must be a postgres:// URL');
+
 let webRoot: string | undefined;
 if (values.web) {
   webRoot = path.resolve(values.web);
@@ -48,6 +56,7 @@ if (values.web) {
   }
 }
 
+const logDestination = asyncLogDestination();
 const service = await startService({
   port,
   host: values.host,
@@ -59,7 +68,11 @@ const service = await startService({
     ? Number(values.readers)
     : Math.max(2, Math.min(8, os.availableParallelism() - 1)),
   loginFailureLimit,
-  logger: loggerOptions(values['log-level']),
+  databaseUrl,
+  // The load balancers in front, by address: their X-Forwarded-For names the reader.
+  trustProxy: values['trust-proxy']?.split(',').map((address) => address.trim()),
+  logger: loggerOptions(values['log-level'], logDestination),
+  accessLog: values['access-log'],
   progress: true,
   onSeed: (corpus, dbPath) => console.log(`Seeding the ${corpus} library into ${dbPath} …`),
 });
@@ -70,9 +83,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     if (closing) return;
     closing = true;
-    // Finish the requests in flight, then let the process end by itself.
+    // Finish the requests in flight and write out the log, then end.
     service.close().then(
-      () => process.exit(0),
+      () => closeLogDestination(logDestination).then(() => process.exit(0)),
       (error: unknown) => {
         console.error(error);
         process.exit(1);

@@ -11,7 +11,12 @@ export interface ServiceOptions {
   webRoot?: string;
   readerThreads?: number;
   loginFailureLimit?: number;
+  databaseUrl?: string;
+  trustProxy?: string[];
   logger?: FastifyServerOptions['logger'];
+  accessLog?: boolean;
+  /** The clock the poem of the day is chosen by. */
+  clock?: () => Date;
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;
   onSeed?: (corpus: Corpus, dbPath: string) => void;

@@ -1,35 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuthorDetail } from '@/api/endpoints';
-import type { AuthorDetail } from '@/bean/author_detail';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { failureText } from '@/util/failure';
+import { useRecord } from '@/state/use_record';
 import { StringUtil } from '@/util/string_util';
-import { useAliveGuard } from '@/util/use_alive_guard';
-import { useColumnWidth } from '@/util/use_column_width';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
+import { useColumnWidth } from '@/util/use_column_width';
 
 /** An author's portrait, facts and introduction. */
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
   const close = useCloseScreen<'AuthorInfoRoute'>();
-  const guard = useAliveGuard();
   const width = useColumnWidth();
-  const [detail, setDetail] = useState<AuthorDetail>();
-
-  useEffect(() => {
-    const _fetchAuthorDetail = (id: number) => {
-      guard(requestAuthorDetail(id)).then(setDetail, (error: unknown) =>
-        console.log(failureText(error)),
-      );
-    };
-    _fetchAuthorDetail(authorId);
-  }, [authorId, guard]);
+  const _fetchAuthorDetail = (id: number) => requestAuthorDetail(id);
+  const detail = useRecord(authorId, () => _fetchAuthorDetail(authorId));
 
   const _buildBody = () => {
     if (!detail) return [];

@@ -12,20 +12,17 @@ import {
 import { Button } from 'react-native-paper';
 
 import { requestPoemDetail } from '@/api/endpoints';
-import type { PoemDetail } from '@/bean/poem_detail';
 import type { PoemItem } from '@/bean/poem_item';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
-import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { useAliveGuard } from '@/util/use_alive_guard';
-import { useColumnWidth } from '@/util/use_column_width';
 import { rowColors } from '@/widget/divided_list';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
+import { useColumnWidth } from '@/util/use_column_width';
 
 // Positions differ from whole pages by rounding only.
 const epsilon = 0.01;
@@ -110,14 +107,11 @@ const sections = [
 /** One poem: its detail is asked for every time the page comes into view. */
 const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) {
   const navigation = useNavigation();
-  const guard = useAliveGuard();
-  const [detail, setDetail] = useState<PoemDetail>();
-
   const _fetchPoemDetail = () => {
-    if (poem.id === undefined || !(poem.id > 0)) return;
-    guard(requestPoemDetail(poem.id)).then(setDetail, reportFailure);
+    if (poem.id === undefined || !(poem.id > 0)) return undefined;
+    return requestPoemDetail(poem.id);
   };
-  useAfterFirstFrame(_fetchPoemDetail);
+  const detail = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
 
   const _getDynasty = () => (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);

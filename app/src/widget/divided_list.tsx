@@ -17,10 +17,8 @@ export type ListScrollProps = Pick<
 };
 
 interface Props<T> extends ListScrollProps {
-  /** The owner's list, shown as it stands. */
+  /** The owner's list; a longer list is a new array, which redraws the rows. */
   data: readonly T[];
-  /** Changes whenever the owner appends to `data` in place, so the new rows show. */
-  version?: number;
   buildRow: (index: number) => ReactElement;
   /** Told of every position the list asks for, the one that ends it included. */
   onElementAsked?: (position: number) => void;
@@ -31,13 +29,7 @@ interface Props<T> extends ListScrollProps {
  * ones are dividers, even ones rows, and the first even position past the last row ends the list.
  * It is only as tall as its rows, so an empty list takes no space.
  */
-export function DividedList<T>({
-  data,
-  version,
-  buildRow,
-  onElementAsked,
-  ...scrollProps
-}: Props<T>) {
+export function DividedList<T>({ data, buildRow, onElementAsked, ...scrollProps }: Props<T>) {
   const count = data.length;
   const elementAt = (position: number): ReactElement | null => {
     onElementAsked?.(position);
@@ -51,7 +43,6 @@ export function DividedList<T>({
     <FlatList
       style={styles.list}
       data={data}
-      extraData={version ?? count}
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ index }) => (
         <>

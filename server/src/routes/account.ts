@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LoginLimiter } from '../accounts/login-limiter.ts';
 import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
+import { AccountTaken } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { avatarUrl } from './paging.ts';
@@ -12,22 +12,16 @@ const tokenOf = (request: FastifyRequest) => {
   return typeof header === 'string' ? header.trim() : '';
 };
 
-const isUniqueViolation = (error: unknown) =>
-  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+const taken = { username: '用户名已存在', email: '邮箱已被注册' } as const;
 
 /** Registration, login, the profile of the session's user, logout and feedback. */
 export async function accountRoutes(app: FastifyInstance, options: { loginFailureLimit: number }) {
-  const { users, sessions, feedback } = app.repos;
-  const limiter = new LoginLimiter(options.loginFailureLimit);
-  // A user and its first session are one write: a failure leaves neither behind.
-  const createWithSession = app.db.transaction((user: Parameters<typeof users.create>[0]) => {
-    const id = users.create(user);
-    return { id, token: sessions.open(id) };
-  });
+  const store = app.accounts;
+  const attempts = store.loginAttempts(options.loginFailureLimit);
 
-  const sessionUser = (request: FastifyRequest) => {
-    const userId = sessions.userIdOf(tokenOf(request));
-    const user = userId === undefined ? undefined : users.byId(userId);
+  const sessionUser = async (request: FastifyRequest) => {
+    const userId = await store.sessionUserId(tokenOf(request));
+    const user = userId === undefined ? undefined : await store.userById(userId);
     if (!user) throw sessionEnded();
     return user;
   };
@@ -37,16 +31,15 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
     { schema: { body: body.Register, response: { 200: record.DataAnswer(record.RegisterRes) } } },
     async (request) => {
       const { username, email, password } = request.body;
-      if (users.usernameTaken(username)) throw refuse('用户名已存在');
-      if (users.emailTaken(email)) throw refuse('邮箱已被注册');
+      if (await store.usernameTaken(username)) throw refuse(taken.username);
+      if (await store.emailTaken(email)) throw refuse(taken.email);
       const { salt, hash } = await hashPassword(password);
       let created: { id: number; token: string };
       try {
-        created = createWithSession({ username, email, salt, hash });
+        created = await store.register({ username, email, salt, hash });
       } catch (error) {
-        // Two registrations of one name at once: the second meets the unique index.
-        if (!isUniqueViolation(error)) throw error;
-        throw refuse(users.usernameTaken(username) ? '用户名已存在' : '邮箱已被注册');
+        if (error instanceof AccountTaken) throw refuse(taken[error.member]);
+        throw error;
       }
       return success({ data: { id: created.id, userName: username, email, token: created.token } });
     },
@@ -61,20 +54,20 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
         ? `email:${emailKey(login)}`
         : `user:${usernameKey(login)}`;
       const keys = [account, `address:${request.ip}`];
-      const finish = limiter.begin(keys);
+      const finish = await attempts.begin(keys);
       if (!finish) throw refuse('尝试次数过多，请稍后再试');
       let user: UserRow | undefined;
       let valid = false;
       try {
-        user = users.findForLogin(login);
+        user = await store.findForLogin(login);
         valid = user
           ? await verifyPassword(password, user.passwordSalt, user.passwordHash)
           : await verifyDecoy(password);
       } finally {
-        finish(!valid);
+        await finish(!valid);
       }
       if (!user || !valid) throw refuse('用户名或密码错误');
-      const token = sessions.open(user.id);
+      const token = await store.openSession(user.id);
       return success({
         data: {
           id: user.id,
@@ -94,7 +87,7 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
     '/user/token/info',
     { schema: { body: body.Empty, response: { 200: record.DataAnswer(record.UserInfoDetail) } } },
     async (request) => {
-      const user = sessionUser(request);
+      const user = await sessionUser(request);
       return success({
         data: {
           userId: user.id,
@@ -113,9 +106,9 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
     '/user/token/update',
     { schema: { body: body.ProfileUpdate, response: { 200: record.Envelope } } },
     async (request) => {
-      const user = sessionUser(request);
+      const user = await sessionUser(request);
       const [field, value] = Object.entries(request.body)[0] as [ProfileField, string | number];
-      users.update(user.id, field, value);
+      await store.updateProfile(user.id, field, value);
       return success();
     },
   );
@@ -125,7 +118,7 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
     { schema: { body: body.Empty, response: { 200: record.Envelope } } },
     async (request) => {
       const token = tokenOf(request);
-      if (!token || !sessions.end(token)) throw sessionEnded();
+      if (!token || !(await store.endSession(token))) throw sessionEnded();
       return success();
     },
   );
@@ -135,8 +128,8 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
     { schema: { body: body.Feedback, response: { 200: record.Envelope } } },
     async (request) => {
       // Feedback is welcome without an account; a valid session only names its sender.
-      const userId = sessions.userIdOf(tokenOf(request)) ?? null;
-      feedback.add(userId, request.body.feedback);
+      const userId = (await store.sessionUserId(tokenOf(request))) ?? null;
+      await store.addFeedback(userId, request.body.feedback);
       return success();
     },
   );

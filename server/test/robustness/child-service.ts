@@ -19,6 +19,8 @@ export interface ChildOptions {
   corpus?: 'full' | 'sample';
   loginFailureLimit?: number;
   readers?: number;
+  /** More options of the launcher. */
+  args?: string[];
   /** How long to wait for the "Poetry service at" line; seeding the full library takes a while. */
   startTimeoutMs?: number;
 }
@@ -43,14 +45,16 @@ export function startChildService(options: ChildOptions): Promise<ChildService> 
     '--login-limit',
     String(options.loginFailureLimit ?? 0),
     ...(options.readers ? ['--readers', String(options.readers)] : []),
+    ...(options.args ?? []),
   ];
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log = fs.openSync(options.logFile, 'a');
+  // 'close' rather than 'exit': the last lines may still be in the pipe when the process ends.
   const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
+    child.once('close', () => {
       fs.closeSync(log);
       resolve();
     }),

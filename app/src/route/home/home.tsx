@@ -21,7 +21,7 @@ import { HomePage } from '@/route/home/home_page';
 import { MinePage } from '@/route/home/mine_page';
 import { CustomSearchDelegate } from '@/route/search/search_home';
 import { exitApp } from '@/util/app_exit';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { useFocusTrap } from '@/util/use_focus_trap';

@@ -1,28 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList } from '@/api/endpoints';
-import type { CollectionItem } from '@/bean/collection_item';
 import { colors } from '@/constant/theme';
-import { reportFailure } from '@/util/failure';
+import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
-import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { useAliveGuard } from '@/util/use_alive_guard';
 import { useColumnWidth } from '@/util/use_column_width';
 
 /** The first tab: the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
   const width = useColumnWidth();
-  const guard = useAliveGuard();
-  const [collections, setCollections] = useState<CollectionItem[]>([]);
-
-  const _fetchCollectionList = () => {
-    guard(requestCollectionList()).then(setCollections, reportFailure);
-  };
-  useAfterFirstFrame(_fetchCollectionList);
+  const _fetchCollectionList = requestCollectionList;
+  const collections = useRecord('collections', _fetchCollectionList, 'firstFrame') ?? [];
 
   const _buildCollections = () => {
     const views = [

@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { requestFeedback } from '@/api/endpoints';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { redButton, StateButton } from '@/widget/state_button';

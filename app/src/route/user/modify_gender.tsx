@@ -5,10 +5,10 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { requestUpdateGender } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { sessionWrites } from '@/state/session_writes';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { RowDivider } from '@/widget/setting_item';
@@ -59,7 +59,7 @@ export function ModifyGenderRoute(_props: ScreenArgs['ModifyGenderRoute']) {
   const _updateGender = () => {
     guard(requestUpdateGender(_gender))
       .then(() => {
-        SharedPreferenceManager.saveGender(_gender).catch(reportFailure);
+        sessionWrites.gender(_gender);
         close(_gender);
       })
       .catch(reportFailure);

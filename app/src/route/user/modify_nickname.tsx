@@ -4,10 +4,10 @@ import { TextInput } from 'react-native-paper';
 
 import { requestUpdateNickname } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { sessionWrites } from '@/state/session_writes';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { greenButton, StateButton } from '@/widget/state_button';
@@ -30,7 +30,7 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
   const _saveNickname = (nickname: string) => {
     guard(requestUpdateNickname(nickname))
       .then(() => {
-        SharedPreferenceManager.saveNickname(nickname).catch(reportFailure);
+        sessionWrites.nickname(nickname);
         close(nickname);
       })
       .catch(reportFailure);

@@ -4,10 +4,10 @@ import { TextInput } from 'react-native-paper';
 
 import { requestUpdatePhone } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { sessionWrites } from '@/state/session_writes';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { StringUtil } from '@/util/string_util';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -30,7 +30,7 @@ export function ModifyPhoneRoute(_props: ScreenArgs['ModifyPhoneRoute']) {
   const _updatePhone = () => {
     guard(requestUpdatePhone(_phone))
       .then(() => {
-        SharedPreferenceManager.savePhone(_phone).catch(reportFailure);
+        sessionWrites.phone(_phone);
         close(_phone);
       })
       .catch(reportFailure);

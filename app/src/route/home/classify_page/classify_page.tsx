@@ -1,30 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { requestClassify } from '@/api/endpoints';
+import type { _TagGroup, Tag } from '@/bean/tag';
 import { colors } from '@/constant/theme';
-import { requestClassify, type _TagGroup, type Tag } from '@/route/home/classify_page/tag';
+import { useRecord } from '@/state/use_record';
 import { fitTagLabel } from '@/route/home/classify_page/tag_label_fit';
-import { reportFailure } from '@/util/failure';
 import { MyRouter } from '@/util/router';
 import { useColumnWidth } from '@/util/use_column_width';
-import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { useAliveGuard } from '@/util/use_alive_guard';
 
 const tagsPerRow = 5;
 
 /** The classification tab: every tag group as a block of tag buttons; a tag opens its search. */
 export function ClassifyPage() {
   const navigation = useNavigation();
-  const guard = useAliveGuard();
   const rowWidth = useColumnWidth();
-  const [tagGroups, setTagGroups] = useState<_TagGroup[]>([]);
-
-  const _fetchClassify = () => {
-    guard(requestClassify()).then(setTagGroups, reportFailure);
-  };
-  useAfterFirstFrame(_fetchClassify);
+  const _fetchClassify = requestClassify;
+  const tagGroups = useRecord('classify', _fetchClassify, 'firstFrame') ?? [];
 
   const _searchTag = (tag: Tag) => MyRouter.start(navigation, 'SearchTagRoute', { tag });
 

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Filter } from '@/route/home/filter_poems/filter';
+import type { Filter } from '@/bean/filter';
 
 const columns = 4;
 
 interface Props {
   /** The options of one bar, in order. */
-  options: Filter[];
+  options: readonly Filter[];
   /** Called with the tapped option's position and the option. */
   onSelect: (position: number, option: Filter) => void;
   /** The bar's selected position, marked in the grid. */

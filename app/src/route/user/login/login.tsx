@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { requestLogin } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { emptyFieldErrors, FormField, formStyles as styles } from '@/route/user/form_field';
-import { requestLogin } from '@/route/user/login/login_res';
-import { reportFailure } from '@/util/failure';
+import { sessionWrites } from '@/state/session_writes';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { useFailureSnackbar } from '@/widget/failure_snackbar';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
@@ -38,8 +37,7 @@ export function LoginForm() {
   const _loginRequest = () => {
     guard(requestLogin(_username, _password))
       .then((res) => {
-        UserInfo.fromLoginRes(res);
-        SharedPreferenceManager.saveLoginRes(res).catch(reportFailure);
+        sessionWrites.logIn(res);
         // Does nothing if an earlier success has already closed the screen.
         close(res.token ?? '');
       })

@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { requestRegister } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { emptyFieldErrors, FormField, formStyles as styles } from '@/route/user/form_field';
-import { requestRegister } from '@/route/user/register/register_res';
-import { reportFailure } from '@/util/failure';
+import { sessionWrites } from '@/state/session_writes';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { useFailureSnackbar } from '@/widget/failure_snackbar';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
@@ -39,11 +38,7 @@ export function RegisterForm() {
   const _registerRequest = () => {
     guard(requestRegister(_username, _email, _password))
       .then((res) => {
-        // Nickname, phone, gender and avatar keep what they held until the profile is fetched.
-        UserInfo.username = res.userName ?? '';
-        UserInfo.email = res.email ?? '';
-        UserInfo.token = res.token ?? '';
-        SharedPreferenceManager.saveRegisterRes(res).catch(reportFailure);
+        sessionWrites.registered(res);
         close(res.token ?? '');
       })
       .catch(show);

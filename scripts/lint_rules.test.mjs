@@ -1,6 +1,6 @@
 // The lint rules refuse what they are there to refuse: files planted in a scratch folder (an import
 // cycle, a view that imports a screen, a record that imports the service client) fail the layer
-// check. Runs in `npm test`: node --test scripts/lint_rules.test.mjs
+// check, and a raw colour outside the palette fails ESLint. Runs in `npm test`.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,6 +9,8 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+
+import { ESLint } from 'eslint';
 
 const run = promisify(execFile);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -85,4 +87,30 @@ describe('the layer check', () => {
       assert.deepEqual((await brokenLayerRules(dir)).rules, rules);
     });
   }
+});
+
+describe('the colour rule', () => {
+  const eslint = new ESLint({ cwd: root });
+  /** The messages of the colour rule for `code` as if it were the file `file` of the app. */
+  async function colourMessages(file, code) {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, 'app', file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.line);
+  }
+
+  const planted = [
+    "export const a = { color: '#FF5252' };",
+    "export const b = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };",
+    "export const c = { color: 'white' };",
+    'export const d = <View style={{ borderColor: "#abc" }} />;',
+    "export const e = { color: colors.text, label: '#1 of 3', name: 'whiteboard' };",
+  ].join('\n');
+
+  it('refuses raw colours in screens and views, and only colours', async () => {
+    assert.deepEqual(await colourMessages('src/widget/planted.tsx', planted), [1, 2, 3, 4]);
+  });
+
+  it('lets the palette and the tests name them', async () => {
+    assert.deepEqual(await colourMessages('src/constant/theme.ts', planted.split('\n')[0]), []);
+    assert.deepEqual(await colourMessages('src/widget/planted.test.tsx', planted), []);
+  });
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { requestPoemListByAuthor } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -46,5 +47,5 @@ export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHome
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuthorDetail } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useRecord } from '@/state/use_record';
@@ -69,7 +70,7 @@ function Portrait({ url }: { url: string | undefined }) {
     <View style={styles.fill}>
       {shown ? null : (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="portrait-placeholder">
-          <MaterialIcons name="person" size={48} color="#BDBDBD" />
+          <MaterialIcons name="person" size={48} color={colors.placeholderIcon} />
         </View>
       )}
       {url ? (
@@ -88,7 +89,7 @@ function Portrait({ url }: { url: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   box: { width: '100%', paddingLeft: 12, paddingTop: 12, paddingRight: 12, alignItems: 'center' },
   block: { alignSelf: 'stretch', flexDirection: 'row' },
   portrait: { flex: 1 },

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { requestCollectionIntro } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useRecord } from '@/state/use_record';
@@ -30,6 +31,6 @@ export function CollectionIntroRoute({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   box: { width: '100%', paddingLeft: 12, paddingTop: 12, paddingRight: 12 },
 });

@@ -18,7 +18,6 @@ import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
-import { rowColors } from '@/widget/divided_list';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
@@ -162,7 +161,7 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
         <Button
           mode="text"
           uppercase={false}
-          textColor={colors.accentGreen}
+          textColor={colors.accent}
           labelStyle={styles.author}
           onPress={_jumpToAuthorDetail}
         >
@@ -217,11 +216,11 @@ export const _MenuDetailRoute = function MenuDetailRoute({
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { paddingHorizontal: 12, alignItems: 'center' },
-  fullTitle: { fontSize: 17, letterSpacing: 0.5, color: rowColors.nearBlack, marginTop: 8 },
+  fullTitle: { fontSize: 17, letterSpacing: 0.5, color: colors.listText, marginTop: 8 },
   byline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dynasty: { fontSize: 13, letterSpacing: 1.5, lineHeight: 19.5, color: '#616161' },
+  dynasty: { fontSize: 13, letterSpacing: 1.5, lineHeight: 19.5, color: colors.bylineText },
   author: {
     fontSize: 13,
     fontWeight: 'normal',

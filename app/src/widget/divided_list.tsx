@@ -1,6 +1,8 @@
 import { Fragment, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
+import { colors } from '@/constant/theme';
+
 /** The scroll props a paging screen hands to its list (see scroll_trigger.ts). */
 export type ListScrollProps = Pick<
   FlatListProps<unknown>,
@@ -68,20 +70,14 @@ export function ListDivider() {
   );
 }
 
-/** Row text colours shared by the list rows. */
-export const rowColors = {
-  nearBlack: 'rgba(0, 0, 0, 0.87)',
-  lightGrey: '#9E9E9E',
-} as const;
-
 /** A one-line row of standard height, as the rankings draw them. */
 export const oneLineRow = StyleSheet.create({
   row: { minHeight: 56, justifyContent: 'center' },
-  text: { fontSize: 15, letterSpacing: 0.5, color: rowColors.nearBlack },
+  text: { fontSize: 15, letterSpacing: 0.5, color: colors.listText },
 });
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   dividerBox: { height: 1, justifyContent: 'center' },
-  dividerLine: { height: 0.5, backgroundColor: '#E0E0E0' },
+  dividerLine: { height: 0.5, backgroundColor: colors.listDivider },
 });

@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { PoemItem } from '@/bean/poem_item';
-import { DividedList, rowColors, type ListScrollProps } from '@/widget/divided_list';
+import { colors } from '@/constant/theme';
+import { DividedList, type ListScrollProps } from '@/widget/divided_list';
 
 interface Props extends ListScrollProps {
   /** The caller's list; the same array is handed to `onOpen`. */
@@ -35,6 +36,6 @@ export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
 const styles = StyleSheet.create({
   // A compact two-line row: 56 units high.
   row: { paddingVertical: 0, minHeight: 56, justifyContent: 'center' },
-  title: { fontSize: 15, letterSpacing: 0.5, color: rowColors.nearBlack },
-  subtitle: { fontSize: 13, color: rowColors.lightGrey },
+  title: { fontSize: 15, letterSpacing: 0.5, color: colors.listText },
+  subtitle: { fontSize: 13, color: colors.listSecondaryText },
 });

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/constant/theme';
+
 interface Props {
   uri: string;
   width: number;
@@ -28,5 +30,5 @@ export function PortraitImage({ uri, width, height, style, label = '头像' }: P
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  box: { backgroundColor: colors.placeholder, overflow: 'hidden' },
 });

@@ -74,8 +74,8 @@ export function CollectionCard({ collectionName, collectionId }: CollectionCardP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGrey },
-  card: { backgroundColor: 'white', marginHorizontal: 0, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.tabSurface },
+  card: { backgroundColor: colors.surface, marginHorizontal: 0, overflow: 'hidden' },
   rankCard: { marginTop: 6 },
   collectionCard: { marginVertical: 3 },
   tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },

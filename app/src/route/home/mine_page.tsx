@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { reportFailure } from '@/api/failure';
+import { colors } from '@/constant/theme';
 import { useSession } from '@/state/session_store';
 import { sessionWrites } from '@/state/session_writes';
 import { MyRouter } from '@/util/router';
@@ -114,12 +115,12 @@ export function MinePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ECECEC' },
-  header: { height: 70, marginTop: 10, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.groupedSurface },
+  header: { height: 70, marginTop: 10, backgroundColor: colors.surface },
   headerLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: { marginLeft: 15 },
   names: { marginLeft: 15, justifyContent: 'center', alignItems: 'flex-start' },
-  nickname: { fontSize: 18, fontWeight: '500', color: '#191919' },
-  username: { marginTop: 4, fontSize: 12, color: '#7E7E7E' },
+  nickname: { fontSize: 18, fontWeight: '500', color: colors.text },
+  username: { marginTop: 4, fontSize: 12, color: colors.captionText },
   flex: { flex: 1 },
 });

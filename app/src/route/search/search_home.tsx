@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { PoemItem } from '@/bean/poem_item';
+import { colors } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -53,7 +54,7 @@ export function SearchRoute({ delegate }: ScreenArgs['SearchRoute']) {
           value={query}
           placeholder="Search"
           placeholderTextColor={styles.hint.color}
-          selectionColor="white"
+          selectionColor={colors.onPrimary}
           autoFocus
           returnKeyType="search"
           accessibilityLabel="Search"
@@ -72,23 +73,23 @@ export function SearchRoute({ delegate }: ScreenArgs['SearchRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   // No focus ring: the browser would draw its own around the field on the web ("auto" ignores a
   // zero width, a solid outline does not).
   field: {
     flex: 1,
-    color: 'white',
+    color: colors.onPrimary,
     fontSize: 16,
     paddingHorizontal: 8,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  hint: { color: 'rgba(255, 255, 255, 0.7)' },
+  hint: { color: colors.onPrimaryHint },
   notice: {
     alignSelf: 'stretch',
     marginTop: 150,
     textAlign: 'center',
-    color: '#555555',
+    color: colors.noticeText,
     fontSize: 15,
   },
 });

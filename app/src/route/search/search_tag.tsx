@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { requestTagSearch } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -42,5 +43,5 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { requestLogout } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -38,5 +39,5 @@ export function SettingRoute(_props: ScreenArgs['SettingRoute']) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#ECECEC' },
+  body: { flex: 1, backgroundColor: colors.groupedSurface },
 });

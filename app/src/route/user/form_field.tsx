@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { colors, transparent } from '@/constant/theme';
+
 interface Props {
   hint: string;
   value: string;
@@ -37,7 +39,7 @@ export function FormField({ hint, value, onChange, error, hidden = false }: Prop
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: 'transparent' },
+  field: { backgroundColor: transparent },
   content: { paddingHorizontal: 12, paddingVertical: 8 },
 });
 
@@ -54,7 +56,7 @@ export function emptyFieldErrors<K extends string>(
 
 /** The frame both account forms share: button at the right, the policy link at the bottom. */
 export const formStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   form: { flex: 1 },
   button: { margin: 16, alignSelf: 'flex-end' },
   flex: { flex: 1 },

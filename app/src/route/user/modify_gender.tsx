@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { requestUpdateGender } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import { UserInfo } from '@/constant/user_info';
 import { sessionWrites } from '@/state/session_writes';
 import type { ScreenArgs } from '@/route/route_types';
@@ -35,7 +36,7 @@ function GenderRow({ label, checked, divider, onTap }: RowProps) {
           <Text style={styles.label}>{label}</Text>
           <View style={styles.flex} />
           {checked && (
-            <MaterialIcons name="check" size={24} color="#FF5252" testID="gender-check" />
+            <MaterialIcons name="check" size={24} color={colors.checkMark} testID="gender-check" />
           )}
         </View>
         {divider && <RowDivider />}
@@ -86,10 +87,10 @@ export function ModifyGenderRoute(_props: ScreenArgs['ModifyGenderRoute']) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { alignItems: 'flex-end' },
-  row: { height: 50, alignSelf: 'stretch', backgroundColor: 'white' },
+  row: { height: 50, alignSelf: 'stretch', backgroundColor: colors.surface },
   column: { flex: 1 },
   line: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  label: { fontSize: 15, color: '#191919' },
+  label: { fontSize: 15, color: colors.text },
   flex: { flex: 1 },
   button: { margin: 12 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { requestUpdateNickname } from '@/api/endpoints';
+import { colors, transparent } from '@/constant/theme';
 import { UserInfo } from '@/constant/user_info';
 import { sessionWrites } from '@/state/session_writes';
 import type { ScreenArgs } from '@/route/route_types';
@@ -47,8 +48,8 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
           onChangeText={_onChanged}
           style={styles.field}
           contentStyle={styles.content}
-          underlineColor="#D8D8D8"
-          activeUnderlineColor="#2FAF7A"
+          underlineColor={colors.fieldUnderline}
+          activeUnderlineColor={colors.fieldUnderlineFocused}
           underlineStyle={styles.underline}
           dense
         />
@@ -68,12 +69,12 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EDEDED' },
+  page: { flex: 1, backgroundColor: colors.editSurface },
   body: { paddingHorizontal: 14, paddingTop: 8, alignItems: 'stretch' },
-  field: { backgroundColor: 'transparent' },
+  field: { backgroundColor: transparent },
   content: { paddingLeft: 4 },
   underline: { height: 1 },
-  help: { marginTop: 12, marginLeft: 4, fontSize: 12, color: '#A5A5A5' },
+  help: { marginTop: 12, marginLeft: 4, fontSize: 12, color: colors.hintText },
   buttonLine: { flexDirection: 'row', marginTop: 12 },
   flex: { flex: 1 },
 });

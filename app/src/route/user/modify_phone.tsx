@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { requestUpdatePhone } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import { UserInfo } from '@/constant/user_info';
 import { sessionWrites } from '@/state/session_writes';
 import type { ScreenArgs } from '@/route/route_types';
@@ -63,9 +64,9 @@ export function ModifyPhoneRoute(_props: ScreenArgs['ModifyPhoneRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { padding: 12, alignItems: 'flex-end' },
-  field: { alignSelf: 'stretch', backgroundColor: 'white' },
+  field: { alignSelf: 'stretch', backgroundColor: colors.surface },
   content: { padding: 8 },
   button: { marginTop: 12 },
 });

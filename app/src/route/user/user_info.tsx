@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { requestUserInfo } from '@/api/endpoints';
 import { reportFailure } from '@/api/failure';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useSession } from '@/state/session_store';
@@ -81,9 +82,9 @@ export function UserInfoRoute(_props: ScreenArgs['UserInfoRoute']) {
 }
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#ECECEC' },
-  portraitRow: { height: 70, marginTop: 8, backgroundColor: 'white' },
+  body: { flex: 1, backgroundColor: colors.groupedSurface },
+  portraitRow: { height: 70, marginTop: 8, backgroundColor: colors.surface },
   portraitLine: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  label: { fontSize: 15, color: '#191919' },
+  label: { fontSize: 15, color: colors.text },
   flex: { flex: 1 },
 });

@@ -73,16 +73,16 @@ export function ClassifyPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGrey },
+  page: { flex: 1, backgroundColor: colors.tabSurface },
   content: { flexGrow: 1 },
   group: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     marginBottom: 8,
     paddingVertical: 8,
   },
-  groupName: { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
+  groupName: { fontSize: 15, color: colors.listText },
   fullRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
   shortRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-start' },
   // Five long names would run off the screen: the buttons narrow and their labels shrink instead,

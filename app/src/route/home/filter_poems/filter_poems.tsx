@@ -17,8 +17,6 @@ import { PoemListView } from '@/widget/poem_list_view';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 const headerHeight = 40;
-const chosenColor = '#0C9F30';
-const plainColor = '#191919';
 
 /** The library tab: filter bars over an endless list of the poems that match them. */
 export function FilterPoemsPage() {
@@ -55,7 +53,7 @@ export function FilterPoemsPage() {
     <View style={styles.header}>
       {filterBars.map((bar, position) => {
         const chosen = bar.selectedPosition > 0;
-        const color = chosen ? chosenColor : plainColor;
+        const color = chosen ? colors.chosen : colors.text;
         const label = bar.selectedPosition !== 0 ? bar.selectedName : bar.name;
         return (
           <Pressable
@@ -119,11 +117,18 @@ export function FilterPoemsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   listArea: { flex: 1, paddingTop: headerHeight },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#0000001F' },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.scrim,
+  },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
-  header: { flexDirection: 'row', height: headerHeight, backgroundColor: colors.pageGrey },
+  header: { flexDirection: 'row', height: headerHeight, backgroundColor: colors.tabSurface },
   headerCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerLabel: { fontSize: 14 },
 });

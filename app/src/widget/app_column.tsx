@@ -17,6 +17,6 @@ export function AppColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: colors.pageGrey },
+  window: { flex: 1, backgroundColor: colors.tabSurface },
   column: { flex: 1, width: '100%', maxWidth: maxColumnWidth, alignSelf: 'center' },
 });

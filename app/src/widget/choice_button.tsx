@@ -1,6 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { colors } from '@/constant/theme';
+
 interface Props {
   label: string;
   selected: boolean;
@@ -33,7 +35,7 @@ const styles = StyleSheet.create({
   button: {
     minWidth: 64,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.29)',
+    borderColor: colors.outline,
     overflow: 'hidden',
   },
   label: {

@@ -9,6 +9,8 @@ import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useRecord } from '@/state/use_record';
 import { StringUtil } from '@/util/string_util';
+import { CenteredProgress } from '@/widget/centered_progress';
+import { LoadFailure } from '@/widget/load_states';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
@@ -19,7 +21,12 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
   const close = useCloseScreen<'AuthorInfoRoute'>();
   const width = useColumnWidth();
   const _fetchAuthorDetail = (id: number) => requestAuthorDetail(id);
-  const detail = useRecord(authorId, () => _fetchAuthorDetail(authorId));
+  const {
+    record: detail,
+    failure,
+    loading,
+    retry,
+  } = useRecord(authorId, () => _fetchAuthorDetail(authorId));
 
   const _buildBody = () => {
     if (!detail) return [];
@@ -56,9 +63,15 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={authorName} onBack={() => close()} />
-      <ScrollView>
-        <View style={styles.box}>{_buildBody()}</View>
-      </ScrollView>
+      {!detail && failure !== undefined ? (
+        <LoadFailure failure={failure} onRetry={retry} />
+      ) : !detail && loading ? (
+        <CenteredProgress />
+      ) : (
+        <ScrollView>
+          <View style={styles.box}>{_buildBody()}</View>
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -81,7 +94,7 @@ function Portrait({ url }: { url: string | undefined }) {
           contentPosition="center"
           onLoad={() => setShown(true)}
           onError={() => setShown(false)}
-          accessibilityLabel="portrait"
+          accessibilityLabel="画像"
         />
       ) : null}
     </View>

@@ -5,6 +5,8 @@ import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useRecord } from '@/state/use_record';
+import { CenteredProgress } from '@/widget/centered_progress';
+import { LoadFailure } from '@/widget/load_states';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
@@ -15,17 +17,30 @@ export function CollectionIntroRoute({
 }: ScreenArgs['CollectionIntroRoute']) {
   const close = useCloseScreen<'CollectionIntroRoute'>();
   const _fetchCollectionIntro = (id: number) => requestCollectionIntro(id);
-  const detail = useRecord(collectionId, () => _fetchCollectionIntro(collectionId));
+  const {
+    record: detail,
+    failure,
+    loading,
+    retry,
+  } = useRecord(collectionId, () => _fetchCollectionIntro(collectionId));
   const intro = detail?.intro ?? '';
 
-  return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={collectionName} onBack={() => close()} />
+  const _buildBody = () => {
+    if (!detail && failure !== undefined) return <LoadFailure failure={failure} onRetry={retry} />;
+    if (!detail && loading) return <CenteredProgress />;
+    return (
       <ScrollView>
         <View style={styles.box}>
           <Paragraph text={intro} {...longText} paragraphSpacing={8} spacingAfterLast />
         </View>
       </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title={collectionName} onBack={() => close()} />
+      {_buildBody()}
     </View>
   );
 }

@@ -197,12 +197,12 @@ describe('PoemContentRoute', () => {
     });
   });
 
-  it('keeps the loading look after a failed detail and reports the failure', async () => {
+  it('keeps the byline after a failed detail, shows and reports the failure', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     service.on(detailPath, fail(1, '诗词不存在'));
     await renderScreen('PoemContentRoute', { poems: poemList(1), index: 0 });
     await flushAnswers(service, detailPath);
-    expect(outline()).toEqual(['诗1', '唐', '佚名']);
+    expect(outline()).toEqual(['诗1', '唐', '佚名', '诗词不存在', '重试']);
     expect(log.mock.calls).toEqual([['诗词不存在']]);
     log.mockRestore();
   });

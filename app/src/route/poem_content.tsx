@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { requestPoemDetail } from '@/api/endpoints';
 import type { PoemItem } from '@/bean/poem_item';
@@ -20,6 +20,7 @@ import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { LoadFailure } from '@/widget/load_states';
 import { SectionHeading } from '@/widget/section_heading';
 import { useColumnWidth } from '@/util/use_column_width';
 
@@ -110,7 +111,12 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
     if (poem.id === undefined || !(poem.id > 0)) return undefined;
     return requestPoemDetail(poem.id);
   };
-  const detail = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
+  const {
+    record: detail,
+    failure,
+    loading,
+    retry,
+  } = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
 
   const _getDynasty = () => (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);
@@ -169,7 +175,17 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
         </Button>
       </View>,
     );
-    if (!detail) return views;
+    if (!detail) {
+      // A slow line shows that the text is on its way; a failure says why, with "重试".
+      if (failure !== undefined) {
+        views.push(<LoadFailure key="failure" failure={failure} onRetry={retry} />);
+      } else if (loading) {
+        views.push(
+          <ActivityIndicator key="loading" style={styles.loading} accessibilityLabel="加载中" />,
+        );
+      }
+      return views;
+    }
     views.push(
       <Text key="content" style={styles.content}>
         {detail.content}
@@ -244,5 +260,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   menuButton: { marginRight: 8, marginBottom: 8 },
+  loading: { marginTop: 24 },
   reading: { paddingHorizontal: 12, paddingTop: 16 },
 });

@@ -40,14 +40,14 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['an empty answer', ok({ items: [] }), []],
-    ['a failed answer', fail(1, '服务繁忙'), ['服务繁忙']],
-  ])('shows the rankings card alone after %s', async (_name, answer, lines) => {
+    ['an empty answer', ok({ items: [] }), [], ['排行榜']],
+    ['a failed answer', fail(1, '服务繁忙'), ['服务繁忙'], ['排行榜', '服务繁忙', '重试']],
+  ])('shows the rankings card after %s', async (_name, answer, lines, shown) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     service.on(list, answer);
     renderWithNavigation(HomePage);
     await flushAnswers(service, list);
-    expect(pageOutline()).toEqual(['排行榜']);
+    expect(pageOutline()).toEqual(shown);
     expect(log.mock.calls).toEqual(lines.map((line) => [line]));
     log.mockRestore();
   });

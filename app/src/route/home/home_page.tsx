@@ -6,6 +6,7 @@ import { requestCollectionList } from '@/api/endpoints';
 import { colors } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
+import { LoadFailure } from '@/widget/load_states';
 import { useColumnWidth } from '@/util/use_column_width';
 
 /** The first tab: the rankings card, then one card per poem collection. */
@@ -13,7 +14,8 @@ export function HomePage() {
   const navigation = useNavigation();
   const width = useColumnWidth();
   const _fetchCollectionList = requestCollectionList;
-  const collections = useRecord('collections', _fetchCollectionList, 'firstFrame') ?? [];
+  const collectionList = useRecord('collections', _fetchCollectionList, 'firstFrame');
+  const collections = collectionList.record ?? [];
 
   const _buildCollections = () => {
     const views = [
@@ -27,6 +29,14 @@ export function HomePage() {
         </TouchableRipple>
       </Card>,
     ];
+    if (collectionList.failure !== undefined && !collectionList.record) {
+      return [
+        ...views,
+        <View key="failure" style={styles.failure}>
+          <LoadFailure failure={collectionList.failure} onRetry={collectionList.retry} />
+        </View>,
+      ];
+    }
     if (collections.length === 0) return views;
     return [
       ...views,
@@ -81,4 +91,5 @@ const styles = StyleSheet.create({
   tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 18 },
   gap: { height: 3 },
+  failure: { paddingVertical: 24 },
 });

@@ -8,6 +8,8 @@ import { colors } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { fitTagLabel } from '@/route/home/classify_page/tag_label_fit';
 import { MyRouter } from '@/util/router';
+import { CenteredProgress } from '@/widget/centered_progress';
+import { LoadFailure } from '@/widget/load_states';
 import { useColumnWidth } from '@/util/use_column_width';
 
 const tagsPerRow = 5;
@@ -17,7 +19,8 @@ export function ClassifyPage() {
   const navigation = useNavigation();
   const rowWidth = useColumnWidth();
   const _fetchClassify = requestClassify;
-  const tagGroups = useRecord('classify', _fetchClassify, 'firstFrame') ?? [];
+  const classify = useRecord('classify', _fetchClassify, 'firstFrame');
+  const tagGroups = classify.record ?? [];
 
   const _searchTag = (tag: Tag) => MyRouter.start(navigation, 'SearchTagRoute', { tag });
 
@@ -63,7 +66,13 @@ export function ClassifyPage() {
     );
   };
 
-  const _buildTagGroups = () => tagGroups.map(_buildTagGroup);
+  const _buildTagGroups = () => {
+    if (classify.record) return tagGroups.map(_buildTagGroup);
+    if (classify.failure !== undefined) {
+      return <LoadFailure failure={classify.failure} onRetry={classify.retry} />;
+    }
+    return classify.loading ? <CenteredProgress /> : null;
+  };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -13,6 +13,7 @@ import { useFilterSelection } from '@/state/use_filter_selection';
 import { usePagedList } from '@/state/use_paged_list';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { PagedListBody } from '@/widget/load_states';
 import { PoemListView } from '@/widget/poem_list_view';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
@@ -39,7 +40,8 @@ export function FilterPoemsPage() {
 
   const tapHeader = (position: number) => {
     const bar = filterBars[position];
-    console.log(`click ${bar.index} ${bar.name}`);
+    // An absent member is written as the other console lines write it.
+    console.log(`click ${bar.index ?? 'null'} ${bar.name ?? 'null'}`);
     filter.tapHeader(position);
   };
 
@@ -91,15 +93,22 @@ export function FilterPoemsPage() {
   };
 
   // Opening and closing panels leaves the list as it is, so it is not drawn again for them.
+  const { items, loading, noMoreData, failure, load } = poemList;
   const list = useMemo(
     () => (
-      <PoemListView
-        poems={poemList.items}
-        onOpen={openPoem}
-        {...scrollTriggerProps({ margin: 500 }, _fetchFilterPoems)}
+      <PagedListBody
+        list={{ items, loading, noMoreData, failure, load }}
+        renderList={(footer) => (
+          <PoemListView
+            poems={items}
+            onOpen={openPoem}
+            ListFooterComponent={footer}
+            {...scrollTriggerProps({ margin: 500 }, _fetchFilterPoems)}
+          />
+        )}
       />
     ),
-    [poemList.items, openPoem, _fetchFilterPoems],
+    [items, loading, noMoreData, failure, load, openPoem, _fetchFilterPoems],
   );
 
   return (

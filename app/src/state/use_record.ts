@@ -34,11 +34,16 @@ export function useRecord<T>(
   fetchRef.current = fetchRecord;
   // Bumped by every request, so that only the newest answer is taken.
   const latest = useRef(0);
+  // Makes every answer still due a late one.
+  const dropPending = useCallback(() => {
+    latest.current += 1;
+  }, []);
 
   const request = useCallback(() => {
     const asked = fetchRef.current();
     if (!asked) return;
-    const id = ++latest.current;
+    latest.current += 1;
+    const id = latest.current;
     setState((s) => ({ record: s.record, loading: true }));
     asked.then(
       (value) => {
@@ -58,15 +63,15 @@ export function useRecord<T>(
     if (start === 'setup') {
       request();
       return () => {
-        latest.current++;
+        dropPending();
       };
     }
     const frame = requestAnimationFrame(request);
     return () => {
-      latest.current++;
+      dropPending();
       cancelAnimationFrame(frame);
     };
-  }, [key, start, request]);
+  }, [key, start, request, dropPending]);
 
   return { record: state.record, failure: state.failure, loading: state.loading, retry: request };
 }

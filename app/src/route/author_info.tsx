@@ -20,13 +20,13 @@ import { useColumnWidth } from '@/util/use_column_width';
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
   const close = useCloseScreen<'AuthorInfoRoute'>();
   const width = useColumnWidth();
-  const _fetchAuthorDetail = (id: number) => requestAuthorDetail(id);
+  const _fetchAuthorDetail = (id: number | null) => requestAuthorDetail(id);
   const {
     record: detail,
     failure,
     loading,
     retry,
-  } = useRecord(authorId, () => _fetchAuthorDetail(authorId));
+  } = useRecord(String(authorId), () => _fetchAuthorDetail(authorId));
 
   const _buildBody = () => {
     if (!detail) return [];

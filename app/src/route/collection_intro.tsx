@@ -16,13 +16,13 @@ export function CollectionIntroRoute({
   collectionId,
 }: ScreenArgs['CollectionIntroRoute']) {
   const close = useCloseScreen<'CollectionIntroRoute'>();
-  const _fetchCollectionIntro = (id: number) => requestCollectionIntro(id);
+  const _fetchCollectionIntro = (id: number | null) => requestCollectionIntro(id);
   const {
     record: detail,
     failure,
     loading,
     retry,
-  } = useRecord(collectionId, () => _fetchCollectionIntro(collectionId));
+  } = useRecord(String(collectionId), () => _fetchCollectionIntro(collectionId));
   const intro = detail?.intro ?? '';
 
   const _buildBody = () => {

@@ -125,7 +125,7 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
     if (!detail) return;
     MyRouter.start(navigation, 'AuthorHomeRoute', {
       authorName: detail.author ?? '',
-      authorId: detail.authorId ?? 0,
+      authorId: detail.authorId ?? null,
     });
   };
 

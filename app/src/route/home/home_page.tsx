@@ -45,7 +45,7 @@ export function HomePage() {
         <CollectionCard
           key={i}
           collectionName={item.name ?? ''}
-          collectionId={item.collectionId ?? 0}
+          collectionId={item.collectionId ?? null}
         />
       )),
       <View key="gap-bottom" style={styles.gap} testID="gap" />,
@@ -61,7 +61,7 @@ export function HomePage() {
 
 interface CollectionCardProps {
   collectionName: string;
-  collectionId: number;
+  collectionId: number | null;
 }
 
 /** One collection: its name on a plain card whose proportions follow the screen width. */

@@ -17,7 +17,7 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
   const close = useCloseScreen<'SearchTagRoute'>();
   const openPoem = useOpenPoem();
   // A failed page only clears the loading flag; the next trigger asks for it again.
-  const poemList = usePagedList((pageNo) => requestTagSearch(tag.tagName ?? '', pageNo));
+  const poemList = usePagedList((pageNo) => requestTagSearch(tag.tagName ?? null, pageNo));
   const _fetchPoemList = poemList.loadMore;
   useAfterFirstFrame(poemList.load);
 

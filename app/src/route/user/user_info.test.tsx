@@ -119,6 +119,23 @@ describe('UserInfoRoute', () => {
     expect(screen.getAllByTestId('row-arrow')).toHaveLength(3);
   });
 
+  it('writes one line per counted redraw when the gender screen closes with a change', async () => {
+    service.on('/user/token/info', ok({ data: profile }));
+    service.on('/user/token/update', ok());
+    await openInfo();
+    await waitFor(() => expect(buildLines()).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: /^性别/ }));
+    fireEvent.press(await screen.findByRole('button', { name: '男' }));
+    fireEvent.press(screen.getByRole('button', { name: '完成' }));
+    await waitFor(() => expect(rightText('性别')).toBe('男'));
+    await act(async () => {});
+    expect(buildLines()).toEqual([
+      'enter build count is 0, genderText is 未知',
+      'enter build count is 1, genderText is 女',
+      'enter build count is 2, genderText is 男',
+    ]);
+  });
+
   it('counts the gender screen closing, by its back button too', async () => {
     service.on('/user/token/info', ok({ data: profile }));
     service.on('/user/token/update', ok());

@@ -7,6 +7,7 @@ import { requestAuthorDetail } from '@/api/endpoints';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { useTextScale } from '@/state/reading_settings';
 import { useRecord } from '@/state/use_record';
 import { StringUtil } from '@/util/string_util';
 import { CenteredProgress } from '@/widget/centered_progress';
@@ -19,6 +20,7 @@ import { useColumnWidth } from '@/util/use_column_width';
 /** An author's portrait, facts and introduction. */
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
   const close = useCloseScreen<'AuthorInfoRoute'>();
+  const scale = useTextScale();
   const width = useColumnWidth();
   const _fetchAuthorDetail = (id: number | null) => requestAuthorDetail(id);
   const {
@@ -51,7 +53,14 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
     if (intro) {
       views.push(
         <SectionHeading key="heading" text="简介" />,
-        <Paragraph key="intro" text={intro} {...longText} paragraphSpacing={8} spacingAfterLast />,
+        <Paragraph
+          key="intro"
+          text={intro}
+          {...longText}
+          fontSize={longText.fontSize * scale}
+          paragraphSpacing={8}
+          spacingAfterLast
+        />,
       );
       if (StringUtil.getParagraphCount(intro) > 0) {
         views.push(<View key="gap" style={styles.gap} testID="gap" />);

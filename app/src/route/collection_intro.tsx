@@ -4,6 +4,7 @@ import { requestCollectionIntro } from '@/api/endpoints';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { useTextScale } from '@/state/reading_settings';
 import { useRecord } from '@/state/use_record';
 import { CenteredProgress } from '@/widget/centered_progress';
 import { LoadFailure } from '@/widget/load_states';
@@ -16,6 +17,7 @@ export function CollectionIntroRoute({
   collectionId,
 }: ScreenArgs['CollectionIntroRoute']) {
   const close = useCloseScreen<'CollectionIntroRoute'>();
+  const scale = useTextScale();
   const _fetchCollectionIntro = (id: number | null) => requestCollectionIntro(id);
   const {
     record: detail,
@@ -31,7 +33,13 @@ export function CollectionIntroRoute({
     return (
       <ScrollView>
         <View style={styles.box}>
-          <Paragraph text={intro} {...longText} paragraphSpacing={8} spacingAfterLast />
+          <Paragraph
+            text={intro}
+            {...longText}
+            fontSize={longText.fontSize * scale}
+            paragraphSpacing={8}
+            spacingAfterLast
+          />
         </View>
       </ScrollView>
     );

@@ -27,6 +27,7 @@ export interface ScreenArgs {
   ModifyGenderRoute: Record<string, never>;
   SettingRoute: Record<string, never>;
   AboutRoute: Record<string, never>;
+  ReadingSettingsRoute: Record<string, never>;
   FeedbackRoute: Record<string, never>;
 }
 

@@ -19,6 +19,10 @@ export interface ChildOptions {
   corpus?: 'full' | 'sample';
   loginFailureLimit?: number;
   readers?: number;
+  /** Accounts in PostgreSQL, shared with other instances. */
+  databaseUrl?: string;
+  /** Load balancers whose X-Forwarded-For is believed. */
+  trustProxy?: string;
   /** More options of the launcher. */
   args?: string[];
   /** How long to wait for the "Poetry service at" line; seeding the full library takes a while. */
@@ -45,6 +49,8 @@ export function startChildService(options: ChildOptions): Promise<ChildService> 
     '--login-limit',
     String(options.loginFailureLimit ?? 0),
     ...(options.readers ? ['--readers', String(options.readers)] : []),
+    ...(options.databaseUrl ? ['--database-url', options.databaseUrl] : []),
+    ...(options.trustProxy ? ['--trust-proxy', options.trustProxy] : []),
     ...(options.args ?? []),
   ];
   const child: ChildProcess = spawn(process.execPath, args, {

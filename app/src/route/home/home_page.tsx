@@ -2,23 +2,36 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
-import { requestCollectionList } from '@/api/endpoints';
+import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
 import { colors } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
+import { DailyPoemCard } from '@/widget/daily_poem_card';
 import { LoadFailure } from '@/widget/load_states';
 import { useColumnWidth } from '@/util/use_column_width';
 
-/** The first tab: the rankings card, then one card per poem collection. */
+/** The first tab: the poem of the day, the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
   const width = useColumnWidth();
   const _fetchCollectionList = requestCollectionList;
   const collectionList = useRecord('collections', _fetchCollectionList, 'firstFrame');
   const collections = collectionList.record ?? [];
+  // The day's poem is an extra: without it the page is as it always was, and says nothing.
+  const _fetchDailyPoem = () => requestDailyPoem().catch(() => undefined);
+  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame').record;
 
   const _buildCollections = () => {
     const views = [
+      daily ? (
+        <DailyPoemCard
+          key="daily"
+          daily={daily}
+          onOpen={() =>
+            MyRouter.start(navigation, 'PoemContentRoute', { poems: [daily.poem], index: 0 })
+          }
+        />
+      ) : null,
       <Card key="rank" style={[styles.card, styles.rankCard]} elevation={0}>
         <TouchableRipple
           accessibilityRole="button"

@@ -1,41 +1,18 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { requestUpdateNickname } from '@/api/endpoints';
 import { colors, transparent } from '@/constant/theme';
-import { UserInfo } from '@/constant/user_info';
-import { sessionWrites } from '@/state/session_writes';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/api/failure';
-import { useAliveGuard } from '@/util/use_alive_guard';
+import { useProfileEdit } from '@/state/use_profile_edit';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { greenButton, StateButton } from '@/widget/state_button';
 
 /** Changes the nickname; closes with the new one after the service took it. */
 export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
   const close = useCloseScreen<'ModifyNicknameRoute'>();
-  const guard = useAliveGuard();
   // The field starts with the current nickname; the button waits for a real change.
-  const [text, setText] = useState(UserInfo.nickname);
-  const [_nickname, setNickname] = useState('');
-  const [_canSubmit, setCanSubmit] = useState(false);
-
-  const _onChanged = (value: string) => {
-    setText(value);
-    setNickname(value);
-    setCanSubmit(value !== '' && value !== UserInfo.nickname);
-  };
-
-  const _saveNickname = (nickname: string) => {
-    guard(requestUpdateNickname(nickname))
-      .then(() => {
-        sessionWrites.nickname(nickname);
-        close(nickname);
-      })
-      .catch(reportFailure);
-  };
+  const edit = useProfileEdit('nickname', close);
 
   return (
     <View style={styles.page}>
@@ -44,8 +21,8 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
         <TextInput
           mode="flat"
           accessibilityLabel="名字"
-          value={text}
-          onChangeText={_onChanged}
+          value={edit.value}
+          onChangeText={edit.change}
           style={styles.field}
           contentStyle={styles.content}
           underlineColor={colors.fieldUnderline}
@@ -58,9 +35,9 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
           <View style={styles.flex} />
           <StateButton
             label="保存"
-            enabled={_canSubmit}
+            enabled={edit.canSubmit}
             looks={greenButton}
-            onPress={() => _saveNickname(_nickname)}
+            onPress={edit.submit}
           />
         </View>
       </View>

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 
 import { journey } from '../src/journey.ts';
-import { agreePrivacy, expectPoemRows, heading, poemRow, visible } from '../src/screen.ts';
+import {
+  agreePrivacy,
+  eventually,
+  expectPoemRows,
+  heading,
+  poemRow,
+  tab,
+  visible,
+} from '../src/screen.ts';
 
 interface Collection {
   name: string;
@@ -63,4 +71,34 @@ journey('wide screen', async ({ page, api, audit }) => {
   const shown = visible(page.getByText(line.trim(), { exact: false })).first();
   inColumn(await shown.boundingBox(), 'the poem text');
   await audit('a poem on a wide screen');
+});
+
+journey('a long filter panel on a short wide window', async ({ page, api }) => {
+  await page.setViewportSize({ width: 1440, height: 520 });
+  await agreePrivacy(page);
+  const bars = (await api('/search/poems/filter/config')).items as {
+    name: string;
+    configs: { name: string }[];
+  }[];
+  const longest = bars.reduce((a, b) => (b.configs.length > a.configs.length ? b : a));
+  assert.ok(longest.configs.length > 12, 'the sample library has a long filter bar');
+
+  await tab(page, '诗库').click();
+  await visible(page.getByRole('button', { name: new RegExp(`^${longest.name}$`) })).click();
+  const lastOption = longest.configs[longest.configs.length - 1].name;
+  const option = visible(page.getByRole('button', { name: lastOption, exact: true })).last();
+  await option.waitFor({ state: 'attached' });
+  const tabBar = await page.getByRole('tablist').boundingBox();
+  assert.ok(tabBar, 'the tab bar is shown');
+  const first = visible(page.getByRole('button', { name: longest.configs[0].name, exact: true }));
+  const firstBox = await first.last().boundingBox();
+  assert.ok(firstBox, 'the panel is open');
+  inColumn(firstBox, 'a filter option');
+  // The wheel over the panel brings its last row above the tab bar.
+  await page.mouse.move(firstBox.x + firstBox.width / 2, firstBox.y + firstBox.height / 2);
+  await eventually(async () => {
+    await page.mouse.wheel(0, 200);
+    const box = await option.boundingBox();
+    assert.ok(box && box.y + box.height <= tabBar.y, 'the last option shows above the tab bar');
+  });
 });

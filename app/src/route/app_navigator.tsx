@@ -8,7 +8,7 @@ import { AuthorInfoRoute } from '@/route/author_info';
 import { CollectionIntroRoute } from '@/route/collection_intro';
 import { HomeRoute } from '@/route/home/home';
 import { RankPage } from '@/route/home/rank_page';
-import { _MenuDetailRoute, PoemContentRoute } from '@/route/poem_content';
+import { _MenuDetailRoute, PoemContentRoute, poemFromLink } from '@/route/poem_content';
 import { PoemListRoute } from '@/route/poem_list';
 import type { RootStackParamList, ScreenName } from '@/route/route_types';
 import { hosted } from '@/route/screen_host';
@@ -31,7 +31,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const screens: { [N in ScreenName]: ReturnType<typeof hosted<N>> } = {
   PoemListRoute: hosted<'PoemListRoute'>(PoemListRoute),
   CollectionIntroRoute: hosted<'CollectionIntroRoute'>(CollectionIntroRoute),
-  PoemContentRoute: hosted<'PoemContentRoute'>(PoemContentRoute),
+  PoemContentRoute: hosted<'PoemContentRoute'>(PoemContentRoute, poemFromLink),
   MenuDetailRoute: hosted<'MenuDetailRoute'>(_MenuDetailRoute),
   AuthorHomeRoute: hosted<'AuthorHomeRoute'>(AuthorHomeRoute),
   AuthorInfoRoute: hosted<'AuthorInfoRoute'>(AuthorInfoRoute),
@@ -52,10 +52,12 @@ export const screens: { [N in ScreenName]: ReturnType<typeof hosted<N>> } = {
 
 const screenNames = Object.keys(screens) as ScreenName[];
 
-// On the web every push is a history entry, so the browser's back button pops the top screen.
+// On the web every push is a history entry, so the browser's back button pops the top screen. A
+// poem's address names it (/poems/123; /poem is the service's), so that a link or a reload opens it again over the shell.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    initialRouteName: 'Home',
     screens: {
       Home: {
         path: '',
@@ -67,6 +69,7 @@ const linking: LinkingOptions<RootStackParamList> = {
         },
       },
       ...Object.fromEntries(screenNames.map((name) => [name, name])),
+      PoemContentRoute: { path: 'poems/:id?', parse: { id: Number } },
     },
   },
 };

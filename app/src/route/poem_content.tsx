@@ -13,11 +13,11 @@ import { ActivityIndicator, Button, Snackbar } from 'react-native-paper';
 
 import { requestPoemDetail } from '@/api/endpoints';
 import type { PoemDetail } from '@/bean/poem_detail';
-import type { PoemItem } from '@/bean/poem_item';
+import { PoemItem } from '@/bean/poem_item';
 import { textSizeScale } from '@/constant/reading_settings';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
-import { useCloseScreen } from '@/route/screen_host';
+import { useCloseScreen, type FromLink } from '@/route/screen_host';
 import { failureText } from '@/api/failure';
 import { useReadingSettings, useTextScale } from '@/state/reading_settings';
 import { useReadingAids, type ReadingAids } from '@/state/use_reading_aids';
@@ -34,6 +34,13 @@ import { useColumnWidth } from '@/util/use_column_width';
 
 // Positions differ from whole pages by rounding only.
 const epsilon = 0.01;
+
+/** A poem's page from its address alone: a list of that one poem, its title still to come. */
+export const poemFromLink: FromLink<'PoemContentRoute'> = (params) => {
+  const id = Number((params as { id?: unknown } | undefined)?.id);
+  if (!Number.isSafeInteger(id) || id <= 0) return undefined;
+  return { poems: [new PoemItem({ id })], index: 0 };
+};
 
 /** The poems of a list side by side, one page each; the app bar names the poem in view. */
 export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute']) {
@@ -58,11 +65,22 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
     if (page !== current.current) {
       current.current = page;
       setTitle(_getTitle(page));
+      _nameInAddress(page);
     }
     const first = Math.max(0, Math.floor(position + epsilon));
     const last = Math.min(poems.length - 1, Math.ceil(position - epsilon));
     setInView((seen) => (seen.first === first && seen.last === last ? seen : { first, last }));
   };
+
+  // The address follows the poem in view (on the web it is the page's URL).
+  const _nameInAddress = (page: number) => {
+    const { id } = poems[page] ?? {};
+    if (id !== undefined) navigation.setParams({ id } as never);
+  };
+  useEffect(() => {
+    const { id } = poems[index] ?? {};
+    if (id !== undefined) navigation.setParams({ id } as never);
+  }, [index, poems, navigation]);
 
   // A new width (rotation, a resized window) keeps the same poem on screen.
   useEffect(() => {
@@ -112,7 +130,14 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
         renderItem={({ item, index: i }) => (
           <View style={{ width }}>
             {i >= inView.first && i <= inView.last ? (
-              <_PoemContentPage poem={item} onShown={(poem) => shared.current.set(i, poem)} />
+              <_PoemContentPage
+                poem={item}
+                onShown={(poem) => {
+                  shared.current.set(i, poem);
+                  // A poem opened from its address alone takes its title from its detail.
+                  if (!item.displayTitle && i === current.current) setTitle(poem.title);
+                }}
+              />
             ) : null}
           </View>
         )}

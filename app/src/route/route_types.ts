@@ -58,4 +58,7 @@ export interface HomeTabParamList {
 /** What React Navigation carries: only the registry key, which survives a web reload as text. */
 export type RootStackParamList = { Home: NavigatorScreenParams<HomeTabParamList> | undefined } & {
   [N in ScreenName]: { key: string };
+} & {
+  /** A poem page's address names the poem in view, so that it opens again from a link. */
+  PoemContentRoute: { id?: number };
 };

@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: colors.scrim,
   },
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Never taller than the page, so that a long panel scrolls rather than running under the tab bar.
+  top: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '100%' },
   header: { flexDirection: 'row', height: headerHeight, backgroundColor: colors.tabSurface },
   headerCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerLabel: { fontSize: 14 },

@@ -13,11 +13,11 @@ import { ActivityIndicator, Button, Snackbar } from 'react-native-paper';
 
 import { requestPoemDetail } from '@/api/endpoints';
 import type { PoemDetail } from '@/bean/poem_detail';
-import { PoemItem } from '@/bean/poem_item';
+import type { PoemItem } from '@/bean/poem_item';
 import { textSizeScale } from '@/constant/reading_settings';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
-import { useCloseScreen, type FromLink } from '@/route/screen_host';
+import { useCloseScreen } from '@/route/screen_host';
 import { failureText } from '@/api/failure';
 import { useReadingSettings, useTextScale } from '@/state/reading_settings';
 import { useReadingAids, type ReadingAids } from '@/state/use_reading_aids';
@@ -34,13 +34,6 @@ import { useColumnWidth } from '@/util/use_column_width';
 
 // Positions differ from whole pages by rounding only.
 const epsilon = 0.01;
-
-/** A poem's page from its address alone: a list of that one poem, its title still to come. */
-export const poemFromLink: FromLink<'PoemContentRoute'> = (params) => {
-  const id = Number((params as { id?: unknown } | undefined)?.id);
-  if (!Number.isSafeInteger(id) || id <= 0) return undefined;
-  return { poems: [new PoemItem({ id })], index: 0 };
-};
 
 /** The poems of a list side by side, one page each; the app bar names the poem in view. */
 export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute']) {

@@ -5,12 +5,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Button, Snackbar } from 'react-native-paper';
 
 import { requestPoemDetail } from '@/api/endpoints';
 import type { PoemDetail } from '@/bean/poem_detail';
@@ -33,7 +32,9 @@ import { MarkButtons } from '@/widget/mark_buttons';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { PoemLine } from '@/widget/poem_line';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { LoadFailure } from '@/widget/load_states';
 import { SectionHeading } from '@/widget/section_heading';
+import { useColumnWidth } from '@/util/use_column_width';
 
 // Positions differ from whole pages by rounding only.
 const epsilon = 0.01;
@@ -41,7 +42,7 @@ const epsilon = 0.01;
 /** The poems of a list side by side, one page each; the app bar names the poem in view. */
 export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute']) {
   const close = useCloseScreen<'PoemContentRoute'>();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const pager = useRef<FlatList<PoemItem>>(null);
   const current = useRef(index);
 
@@ -51,16 +52,18 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
   const [notice, setNotice] = useState<string>();
 
   const _getTitle = (i: number) => poems[i]?.displayTitle ?? '';
-  // Every poem that comes into view goes into the device's reading history.
-  const _recordReading = (i: number) => {
+  // Every poem that comes into view goes into the device's reading history; one opened from its
+  // address alone (no list row) goes in once its detail names it.
+  const _recordReading = (i: number, named?: SharedPoem) => {
     const poem = poems[i];
-    if (poem?.id === undefined) return;
+    const title = named?.title ?? poem?.displayTitle ?? poem?.title;
+    if (poem?.id === undefined || !title) return;
     readingHistory
       .record({
         id: poem.id,
-        title: poem.displayTitle ?? poem.title ?? '',
-        author: poem.author ?? '',
-        dynasty: poem.dynasty ?? '',
+        title,
+        author: named?.author ?? poem.author ?? '',
+        dynasty: named?.dynasty ?? poem.dynasty ?? '',
       })
       .catch(reportFailure);
   };
@@ -75,6 +78,7 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
       current.current = page;
       setTitle(_getTitle(page));
       _recordReading(page);
+      _nameInAddress(page);
     }
     const first = Math.max(0, Math.floor(position + epsilon));
     const last = Math.min(poems.length - 1, Math.ceil(position - epsilon));
@@ -82,6 +86,15 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
   };
 
   useAfterFirstFrame(() => _recordReading(index));
+  // The address follows the poem in view (on the web it is the page's URL).
+  const _nameInAddress = (page: number) => {
+    const { id } = poems[page] ?? {};
+    if (id !== undefined) navigation.setParams({ id } as never);
+  };
+  useEffect(() => {
+    const { id } = poems[index] ?? {};
+    if (id !== undefined) navigation.setParams({ id } as never);
+  }, [index, poems, navigation]);
 
   // A new width (rotation, a resized window) keeps the same poem on screen.
   useEffect(() => {
@@ -133,7 +146,14 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
             {i >= inView.first && i <= inView.last ? (
               <_PoemContentPage
                 poem={item}
-                onShown={(poem) => shared.current.set(i, poem)}
+                onShown={(poem) => {
+                  shared.current.set(i, poem);
+                  // A poem opened from its address alone takes its title from its detail.
+                  if (!item.displayTitle && i === current.current) {
+                    setTitle(poem.title);
+                    _recordReading(i, poem);
+                  }
+                }}
                 onFailure={(error) => setNotice(failureText(error))}
               />
             ) : null}
@@ -190,7 +210,12 @@ const _PoemContentPage = function PoemContentPage({
     if (poem.id === undefined || !(poem.id > 0)) return undefined;
     return requestPoemDetail(poem.id);
   };
-  const detail = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
+  const {
+    record: detail,
+    failure,
+    loading,
+    retry,
+  } = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
   const marks = usePoemMarks(poem.id, detail, onFailure);
 
   const _getDynasty = () => aids.original?.dynasty || (detail ? detail.dynasty : poem.dynasty);
@@ -212,7 +237,7 @@ const _PoemContentPage = function PoemContentPage({
     if (!detail) return;
     MyRouter.start(navigation, 'AuthorHomeRoute', {
       authorName: detail.author ?? '',
-      authorId: detail.authorId ?? 0,
+      authorId: detail.authorId ?? null,
     });
   };
 
@@ -275,7 +300,17 @@ const _PoemContentPage = function PoemContentPage({
         </Button>
       </View>,
     );
-    if (!detail) return views;
+    if (!detail) {
+      // A slow line shows that the text is on its way; a failure says why, with "重试".
+      if (failure !== undefined) {
+        views.push(<LoadFailure key="failure" failure={failure} onRetry={retry} />);
+      } else if (loading) {
+        views.push(
+          <ActivityIndicator key="loading" style={styles.loading} accessibilityLabel="加载中" />,
+        );
+      }
+      return views;
+    }
     views.push(_buildPoemText(detail, aids));
     if (marks.marks) {
       views.push(
@@ -404,5 +439,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   menuButton: { marginRight: 8, marginBottom: 8 },
+  loading: { marginTop: 24 },
   reading: { paddingHorizontal: 12, paddingTop: 16 },
 });

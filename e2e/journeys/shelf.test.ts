@@ -23,9 +23,9 @@ interface ListedPoem {
 
 /** The heart of the poem page in view: whether it says it is pressed, and its count. */
 async function heartOf(page: Page): Promise<{ pressed: boolean; count: number }> {
-  const heart = visible(page.getByRole('button', { name: '喜欢', exact: true }));
+  const heart = visible(page.getByRole('button', { name: /^喜欢 \d+$/ }));
   const pressed = (await heart.getAttribute('aria-pressed')) === 'true';
-  const count = Number(/(\d+)\s*$/.exec((await heart.textContent()) ?? '')?.[1]);
+  const count = Number(/(\d+)$/.exec((await heart.getAttribute('aria-label')) ?? '')?.[1]);
   return { pressed, count };
 }
 
@@ -71,7 +71,7 @@ journey(
       await poemRow(page, poem).click();
       await heading(page, poem.displayTitle).waitFor();
       await expectHeart(page, { pressed: false, count: before });
-      await button(page, '喜欢').click();
+      await visible(page.getByRole('button', { name: /^喜欢 \d+$/ })).click();
       await expectHeart(page, { pressed: true, count: before + 1 });
       await eventually(async () => assert.equal(await likesOf(poem), before + 1));
       await button(page, 'Back').click();
@@ -93,7 +93,7 @@ journey(
     await poemRow(page, a).click();
     await heading(page, a.displayTitle).waitFor();
     await expectHeart(page, { pressed: true, count: liked });
-    await button(page, '喜欢').click();
+    await visible(page.getByRole('button', { name: /^喜欢 \d+$/ })).click();
     await expectHeart(page, { pressed: false, count: liked - 1 });
     await eventually(async () => assert.equal(await likesOf(a), liked - 1));
     await button(page, 'Back').click();

@@ -22,8 +22,8 @@ async function openPoem() {
   await renderScreen('PoemContentRoute', { poems, index: 0 });
   await flushAnswers(service, detailPath);
   return {
-    heart: () => screen.getByRole('button', { name: '喜欢' }),
-    thumbDown: () => screen.getByRole('button', { name: '踩' }),
+    heart: () => screen.getByRole('button', { name: /^喜欢 \d+$/ }),
+    thumbDown: () => screen.getByRole('button', { name: /^踩 \d+$/ }),
   };
 }
 

@@ -27,7 +27,8 @@ function MarkToggle({ label, pressed, count, icons, onPress }: ToggleProps) {
       borderless
       style={styles.toggle}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The name holds the count the button shows: "喜欢 3".
+      accessibilityLabel={`${label} ${count}`}
       accessibilityState={{ selected: pressed }}
       aria-pressed={pressed}
     >

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
@@ -12,6 +12,8 @@ import { MyRouter } from '@/util/router';
 import { readData, readItems, type JsonObject } from '@/util/json';
 import { shellAnswer } from '@/util/web_app';
 import { DailyPoemCard } from '@/widget/daily_poem_card';
+import { LoadFailure } from '@/widget/load_states';
+import { useColumnWidth } from '@/util/use_column_width';
 
 /** What the web page came with, so that the app draws it without asking again. */
 function fromShell() {
@@ -32,16 +34,16 @@ function fromShell() {
 /** The first tab: the poem of the day, the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   // The web page may come with both drawn in: then the service is not asked again.
   const [shell] = useState(fromShell);
   const _fetchCollectionList = () => (shell.collections ? undefined : requestCollectionList());
-  const collections =
-    useRecord('collections', _fetchCollectionList, 'firstFrame') ?? shell.collections ?? [];
+  const collectionList = useRecord('collections', _fetchCollectionList, 'firstFrame');
+  const collections = collectionList.record ?? shell.collections ?? [];
   // The day's poem is an extra: without it the page is as it always was, and says nothing.
   const _fetchDailyPoem = () =>
     shell.daily ? undefined : requestDailyPoem().catch(() => undefined);
-  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame') ?? shell.daily;
+  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame').record ?? shell.daily;
 
   const _buildCollections = () => {
     const views = [
@@ -64,6 +66,14 @@ export function HomePage() {
         </TouchableRipple>
       </Card>,
     ];
+    if (collectionList.failure !== undefined && !collectionList.record) {
+      return [
+        ...views,
+        <View key="failure" style={styles.failure}>
+          <LoadFailure failure={collectionList.failure} onRetry={collectionList.retry} />
+        </View>,
+      ];
+    }
     if (collections.length === 0) return views;
     return [
       ...views,
@@ -72,7 +82,7 @@ export function HomePage() {
         <CollectionCard
           key={i}
           collectionName={item.name ?? ''}
-          collectionId={item.collectionId ?? 0}
+          collectionId={item.collectionId ?? null}
         />
       )),
       <View key="gap-bottom" style={styles.gap} testID="gap" />,
@@ -88,13 +98,13 @@ export function HomePage() {
 
 interface CollectionCardProps {
   collectionName: string;
-  collectionId: number;
+  collectionId: number | null;
 }
 
 /** One collection: its name on a plain card whose proportions follow the screen width. */
 export function CollectionCard({ collectionName, collectionId }: CollectionCardProps) {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <Card style={[styles.card, styles.collectionCard]} elevation={0}>
       <TouchableRipple
@@ -118,4 +128,5 @@ const styles = StyleSheet.create({
   tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 18 },
   gap: { height: 3 },
+  failure: { paddingVertical: 24 },
 });

@@ -1,9 +1,12 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { RequestLog } from './logging.ts';
 import { accountStorePlugin } from './plugins/account-store.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { healthPlugin } from './plugins/health.ts';
+import { markStorePlugin } from './plugins/mark-store.ts';
 import { pagesPlugin } from './plugins/pages.ts';
 import { readersPlugin } from './plugins/readers.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
@@ -65,8 +68,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Token'],
   });
+  // Answers made per request; the web build's files come precompressed (plugins/web.ts).
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
   await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
+  await app.register(markStorePlugin);
   await app.register(repositoriesPlugin);
   await app.register(readersPlugin, {
     dbPath: options.dbPath,

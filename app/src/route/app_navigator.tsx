@@ -2,7 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { navigationTheme } from '@/constant/theme';
+import { navigationThemes, useScheme } from '@/constant/theme';
 import { AuthorHomeRoute } from '@/route/author_home';
 import { AuthorInfoRoute } from '@/route/author_info';
 import { CollectionIntroRoute } from '@/route/collection_intro';
@@ -72,9 +72,10 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 export function AppNavigator() {
+  const scheme = useScheme();
   return (
     <NavigationContainer
-      theme={navigationTheme}
+      theme={navigationThemes[scheme]}
       linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => '松风诗词' }}
     >

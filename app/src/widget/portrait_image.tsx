@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 
 interface Props {
   uri: string;
@@ -15,6 +15,7 @@ interface Props {
  * placeholder while the image loads and when it cannot be loaded.
  */
 export function PortraitImage({ uri, width, height, style }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.box, { width, height }, style]} testID="portrait-image">
       <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
@@ -22,6 +23,6 @@ export function PortraitImage({ uri, width, height, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: { backgroundColor: colors.placeholder, overflow: 'hidden' },
-});
+}));

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Appbar, Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { ClassifyPage } from '@/route/home/classify_page/classify_page';
 import { FilterPoemsPage } from '@/route/home/filter_poems/filter_poems';
@@ -67,6 +67,7 @@ interface DialogProps {
 
 /** The privacy agreement: a link to the policy, leave the app, or agree. */
 export function AgreePrivacyDialog({ onAgree, onRefuse }: DialogProps) {
+  const styles = useStyles();
   return (
     <View style={styles.dialog} role="dialog" aria-modal aria-label="欢迎使用松风诗词">
       <Text style={styles.title}>欢迎使用松风诗词</Text>
@@ -103,6 +104,7 @@ type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
  * every screen and closes only by its own buttons.
  */
 function PrivacyCheck() {
+  const styles = useStyles();
   const [state, setState] = useState<PrivacyState>('unknown');
   const guard = useAliveGuard();
 
@@ -158,6 +160,7 @@ export function HomeRoute() {
 }
 
 function HomeTabs() {
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
@@ -165,7 +168,7 @@ function HomeTabs() {
         // Every page is built at start-up and never unmounted, so a switch keeps its state.
         lazy: false,
         freezeOnBlur: false,
-        tabBarActiveTintColor: colors.primary,
+        tabBarActiveTintColor: colors.primaryText,
         tabBarLabelPosition: 'below-icon',
         // The Material bar height: the default one clips the Chinese labels under their icons.
         tabBarStyle: { height: 56 + insets.bottom },
@@ -190,7 +193,7 @@ function HomeTabs() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { margin: 44, backgroundColor: colors.surface, borderRadius: 4 },
   dialog: { height: 245 },
   title: { marginTop: 16, fontSize: 18, fontWeight: '600', textAlign: 'center' },
@@ -223,4 +226,4 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   noticeText: { fontSize: 16, color: colors.bodyText, textAlign: 'center' },
-});
+}));

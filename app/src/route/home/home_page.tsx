@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
 import { DailyPoemCard } from '@/widget/daily_poem_card';
 
 /** The first tab: the poem of the day, the rankings card, then one card per poem collection. */
 export function HomePage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const _fetchCollectionList = requestCollectionList;
@@ -68,6 +69,7 @@ interface CollectionCardProps {
 
 /** One collection: its name on a plain card whose proportions follow the screen width. */
 export function CollectionCard({ collectionName, collectionId }: CollectionCardProps) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   return (
@@ -85,7 +87,7 @@ export function CollectionCard({ collectionName, collectionId }: CollectionCardP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.tabSurface },
   card: { backgroundColor: colors.surface, marginHorizontal: 0, overflow: 'hidden' },
   rankCard: { marginTop: 6 },
@@ -93,4 +95,4 @@ const styles = StyleSheet.create({
   tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 18 },
   gap: { height: 3 },
-});
+}));

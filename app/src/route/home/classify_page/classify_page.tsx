@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { requestClassify } from '@/api/endpoints';
 import type { _TagGroup, Tag } from '@/bean/tag';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
 
@@ -12,6 +12,7 @@ const tagsPerRow = 5;
 
 /** The classification tab: every tag group as a block of tag buttons; a tag opens its search. */
 export function ClassifyPage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const _fetchClassify = requestClassify;
   const tagGroups = useRecord('classify', _fetchClassify, 'firstFrame') ?? [];
@@ -57,7 +58,7 @@ export function ClassifyPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.tabSurface },
   content: { flexGrow: 1 },
   group: {
@@ -73,4 +74,4 @@ const styles = StyleSheet.create({
   // Five long names would run off the screen; the buttons narrow instead, so every tag stays tappable.
   tag: { flexShrink: 1 },
   shortRowTag: { marginLeft: 6.9 },
-});
+}));

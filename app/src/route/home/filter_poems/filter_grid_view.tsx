@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Filter } from '@/bean/filter';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 
 const columns = 4;
 
@@ -16,6 +16,7 @@ interface Props {
 
 /** The option panel of one filter bar: a grid of four columns, as tall as its rows. */
 export function FilterGridView({ options, onSelect, selectedPosition }: Props) {
+  const styles = useStyles();
   const rows: number[][] = [];
   options.forEach((_option, p) => (rows[Math.floor(p / columns)] ??= []).push(p));
   return (
@@ -51,7 +52,7 @@ export function FilterGridView({ options, onSelect, selectedPosition }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
     backgroundColor: colors.surface,
     borderBottomLeftRadius: 12,
@@ -67,4 +68,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 14 },
   selectedName: { color: colors.chosenOption, fontWeight: '600' },
   plainName: { color: colors.text, fontWeight: '400' },
-});
+}));

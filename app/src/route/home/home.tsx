@@ -196,7 +196,13 @@ function HomeTabs() {
 const useStyles = themedStyles((colors) => ({
   card: { margin: 44, backgroundColor: colors.surface, borderRadius: 4 },
   dialog: { height: 245 },
-  title: { marginTop: 16, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  title: {
+    marginTop: 16,
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: colors.text,
+  },
   text: {
     marginTop: 8,
     marginHorizontal: 12,

@@ -93,6 +93,6 @@ const useStyles = themedStyles((colors) => ({
   rankCard: { marginTop: 6 },
   collectionCard: { marginVertical: 3 },
   tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 18 },
+  label: { fontSize: 18, color: colors.text },
   gap: { height: 3 },
 }));

@@ -33,7 +33,7 @@ export function AboutRoute(_props: ScreenArgs['AboutRoute']) {
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
-  paragraph: { margin: 16, fontSize: 16 },
+  paragraph: { margin: 16, fontSize: 16, color: colors.text },
   flex: { flex: 1 },
   bottom: { alignItems: 'center' },
 }));

@@ -77,5 +77,11 @@ const useStyles = themedStyles((colors) => ({
   },
   content: { padding: 8, lineHeight, textAlignVertical: 'top' },
   button: { marginTop: 12 },
-  thanks: { alignSelf: 'stretch', marginTop: 100, fontSize: 18, textAlign: 'center' },
+  thanks: {
+    alignSelf: 'stretch',
+    marginTop: 100,
+    fontSize: 18,
+    textAlign: 'center',
+    color: colors.text,
+  },
 }));

@@ -21,8 +21,10 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** The app's web build, served at "/" when given. */
   webRoot?: string;
-  /** Worker threads for searches. */
+  /** Worker threads for library reads and searches. */
   readerThreads?: number;
+  /** Bytes of serialized library answers kept; 0 keeps none. */
+  answerCacheBytes?: number;
   /** Failed logins a minute per account and per address; 0 turns the limit off. */
   loginFailureLimit?: number;
   corsOrigins?: string[];
@@ -66,7 +68,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
   await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
   await app.register(repositoriesPlugin);
-  await app.register(readersPlugin, { dbPath: options.dbPath, size: options.readerThreads ?? 2 });
+  await app.register(readersPlugin, {
+    dbPath: options.dbPath,
+    size: options.readerThreads ?? 2,
+    cacheBytes: options.answerCacheBytes,
+  });
   await app.register(serviceRoutes, {
     prefix: '/poem',
     loginFailureLimit: options.loginFailureLimit ?? 10,

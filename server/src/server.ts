@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { asyncLogDestination, closeLogDestination, loggerOptions } from './logging.ts';
+import { defaultReaderCount } from './readers/reader-pool.ts';
 import { startService } from './service.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -17,6 +17,7 @@ const { values } = parseArgs({
     web: { type: 'string' },
     'login-limit': { type: 'string', default: '10' },
     readers: { type: 'string' },
+    'answer-cache-mb': { type: 'string', default: '64' },
     'log-level': { type: 'string', default: 'info' },
     // A line per request costs a tenth of a busy service's throughput, so it is asked for.
     'access-log': { type: 'boolean', default: false },
@@ -47,6 +48,10 @@ const databaseUrl = values['database-url'] || undefined;
 if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
   fail('--database-url (or DATABASE_URL) must be a postgres:// URL');
 
+const cacheMb = Number(values['answer-cache-mb']);
+if (!Number.isFinite(cacheMb) || cacheMb < 0)
+  fail('--answer-cache-mb must be a number of megabytes');
+
 let webRoot: string | undefined;
 if (values.web) {
   webRoot = path.resolve(values.web);
@@ -63,10 +68,8 @@ const service = await startService({
   dbPath: path.resolve(values.db),
   corpus: values.corpus,
   webRoot,
-  // One reader per spare core, up to eight.
-  readerThreads: values.readers
-    ? Number(values.readers)
-    : Math.max(2, Math.min(8, os.availableParallelism() - 1)),
+  readerThreads: readers ?? defaultReaderCount(),
+  answerCacheBytes: cacheMb * 1024 * 1024,
   loginFailureLimit,
   databaseUrl,
   // The load balancers in front, by address: their X-Forwarded-For names the reader.

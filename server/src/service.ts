@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import type { FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
-import { seedLibrary, type Corpus } from './seed/seed-library.ts';
+import { seedInChildProcess } from './seed/seed-in-child.ts';
+import type { Corpus } from './seed/seed-library.ts';
 
 export interface ServiceOptions {
   port?: number;
@@ -10,6 +11,7 @@ export interface ServiceOptions {
   corpus?: Corpus;
   webRoot?: string;
   readerThreads?: number;
+  answerCacheBytes?: number;
   loginFailureLimit?: number;
   databaseUrl?: string;
   trustProxy?: string[];
@@ -32,7 +34,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (!fs.existsSync(options.dbPath)) {
     const corpus = options.corpus ?? 'full';
     options.onSeed?.(corpus, options.dbPath);
-    await seedLibrary(options.dbPath, corpus, { progress: options.progress });
+    await seedInChildProcess(options.dbPath, corpus, { progress: options.progress });
   }
   const app = await buildApp(options);
   const host = options.host ?? '127.0.0.1';

@@ -1,20 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import { refuse, success } from '../envelope.ts';
+import { success } from '../envelope.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { AnswerCache, jsonType } from './answer-cache.ts';
+import { jsonType } from './answer-cache.ts';
+import { cachedRead } from './cached-read.ts';
 import { avatarUrl, page } from './paging.ts';
 
 /** Collections, poems, authors and the rankings. */
 export async function libraryRoutes(app: FastifyInstance) {
-  const { poems, authors, collections } = app.repos;
-  // Detail pages are read again and again; their answers are kept serialized.
-  const details = new AnswerCache();
+  const { collections } = app.repos;
+  const { answers } = app;
+  const read = cachedRead(app);
 
   app.post(
     '/collection/get/list',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.CollectionItem) } } },
-    async () => success({ items: collections.list() }),
+    async (_request, reply) =>
+      reply
+        .type(jsonType)
+        .send(answers.remember('collections', () => success({ items: collections.list() }))),
   );
 
   app.post<{ Body: body.CollectionPage }>(
@@ -22,9 +26,11 @@ export async function libraryRoutes(app: FastifyInstance) {
     {
       schema: { body: body.CollectionPage, response: { 200: record.ListAnswer(record.PoemItem) } },
     },
-    async (request) => {
-      const { offset, limit } = page(request.body.pageNo);
-      return success({ items: poems.listByCollection(request.body.collectionId, offset, limit) });
+    async (request, reply) => {
+      const { collectionId, pageNo } = request.body;
+      const { offset, limit } = page(pageNo);
+      const key = `collectionPage:${collectionId}:${offset}:${limit}`;
+      return read(reply, key, 'collectionPage', [collectionId, offset, limit]);
     },
   );
 
@@ -37,11 +43,14 @@ export async function libraryRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const data = collections.intro(request.body.collectionId);
-      if (!data) throw refuse('未找到该诗集');
-      return reply
-        .type(jsonType)
-        .send(details.remember(`collection:${data.id}`, () => success({ data })));
+      const { collectionId } = request.body;
+      return read(
+        reply,
+        `collection:${collectionId}`,
+        'collectionIntro',
+        [collectionId],
+        '未找到该诗集',
+      );
     },
   );
 
@@ -50,20 +59,18 @@ export async function libraryRoutes(app: FastifyInstance) {
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } } },
     async (request, reply) => {
       const { id } = request.body;
-      const json = details.get(`poem:${id}`);
-      if (json !== undefined) return reply.type(jsonType).send(json);
-      const data = poems.detail(id);
-      if (!data) throw refuse('未找到该诗词');
-      return reply.type(jsonType).send(details.remember(`poem:${id}`, () => success({ data })));
+      return read(reply, `poem:${id}`, 'poemDetail', [id], '未找到该诗词');
     },
   );
 
   app.post<{ Body: body.AuthorPage }>(
     '/poem/get/poem/list/by/author',
     { schema: { body: body.AuthorPage, response: { 200: record.ListAnswer(record.PoemItem) } } },
-    async (request) => {
-      const { offset, limit } = page(request.body.pageNo);
-      return success({ items: poems.listByAuthor(request.body.authorId, offset, limit) });
+    async (request, reply) => {
+      const { authorId, pageNo } = request.body;
+      const { offset, limit } = page(pageNo);
+      const key = `authorPage:${authorId}:${offset}:${limit}`;
+      return read(reply, key, 'authorPage', [authorId, offset, limit]);
     },
   );
 
@@ -71,31 +78,31 @@ export async function libraryRoutes(app: FastifyInstance) {
     '/author/get/detail/by/id',
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.AuthorDetail) } } },
     async (request, reply) => {
+      const { id } = request.body;
       const portrait = avatarUrl(request);
-      const key = `author:${request.body.id}:${portrait}`;
-      const json = details.get(key);
-      if (json !== undefined) return reply.type(jsonType).send(json);
-      const data = authors.detail(request.body.id, portrait);
-      if (!data) throw refuse('未找到该作者');
-      return reply.type(jsonType).send(details.remember(key, () => success({ data })));
+      const key = `author:${id}:${portrait}`;
+      return read(reply, key, 'authorDetail', [id, portrait], '未找到该作者');
     },
   );
 
+  // The rankings' `type` is accepted and changes nothing, so it is no part of the key.
   app.post<{ Body: body.RankPage }>(
     '/rank/authors',
     { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.AuthorItem) } } },
-    async (request) => {
+    async (request, reply) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
-      return success({ items: authors.rank(offset, limit, avatarUrl(request)) });
+      const portrait = avatarUrl(request);
+      const key = `poetRank:${offset}:${limit}:${portrait}`;
+      return read(reply, key, 'poetRank', [offset, limit, portrait]);
     },
   );
 
   app.post<{ Body: body.RankPage }>(
     '/rank/cipai',
     { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.CiPaiItem) } } },
-    async (request) => {
+    async (request, reply) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
-      return success({ items: authors.cipaiRank(offset, limit) });
+      return read(reply, `cipaiRank:${offset}:${limit}`, 'cipaiRank', [offset, limit]);
     },
   );
 }

@@ -101,8 +101,10 @@ journey('reading settings', async ({ page, context, service, api, keyScreen }) =
   await expectReadingPage();
   await keyScreen();
 
-  // A reload keeps every setting.
+  // A reload keeps every setting; the home page is dark too.
   await page.reload();
+  await card.waitFor();
+  assert.ok(luminance(await backgroundBehind(card)) < 0.2, 'the home page is dark');
   await eventually(async () => {
     if ((await heading(page, poem.displayTitle).count()) > 0) return;
     await visible(page.getByRole('button', { name: /^每日一诗：/ })).click({ timeout: 1_000 });

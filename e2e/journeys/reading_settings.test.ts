@@ -31,6 +31,8 @@ function backgroundBehind(locator: Locator): Promise<string> {
   });
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const luminance = (colour: string) => {
   const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
@@ -76,7 +78,7 @@ journey('reading settings', async ({ page, context, service, api, keyScreen }) =
   const expectReadingPage = async () => {
     await heading(page, poem.displayTitle).waitFor();
     const first = pinyin.content[0];
-    const firstLine = visible(page.getByLabel(new RegExp(`^${first.text}，`))).first();
+    const firstLine = visible(page.getByLabel(new RegExp(`^${escaped(first.text)}，`))).first();
     await firstLine.waitFor();
     // Each character with its reading above it.
     const char = Array.from(first.text)[0];
@@ -90,8 +92,10 @@ journey('reading settings', async ({ page, context, service, api, keyScreen }) =
     assert.ok(charBox && rubyBox, 'the first character and its reading are drawn');
     assert.ok(rubyBox.y + rubyBox.height <= charBox.y + 1, 'the reading stands above');
     assert.ok(Math.abs(rubyBox.x + rubyBox.width / 2 - (charBox.x + charBox.width / 2)) < 2);
-    assert.equal(Array.from(original.title).length > 0, true);
-    await text(page, original.title).first().waitFor();
+    // The title in the body, in the source's letters, with its readings.
+    await visible(page.getByLabel(new RegExp(`^${escaped(original.title)}，`)))
+      .first()
+      .waitFor();
     const fontSize = await visible(firstLine.getByText(char, { exact: true }))
       .first()
       .evaluate((element) => getComputedStyle(element).fontSize);

@@ -6,6 +6,7 @@ import { RequestLog } from './logging.ts';
 import { accountStorePlugin } from './plugins/account-store.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { healthPlugin } from './plugins/health.ts';
+import { markStorePlugin } from './plugins/mark-store.ts';
 import { pagesPlugin } from './plugins/pages.ts';
 import { readersPlugin } from './plugins/readers.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
@@ -74,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
   await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
+  await app.register(markStorePlugin);
   await app.register(repositoriesPlugin);
   await app.register(readersPlugin, {
     dbPath: options.dbPath,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
@@ -6,11 +6,7 @@ import { AccountTaken } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { avatarUrl } from './paging.ts';
-
-const tokenOf = (request: FastifyRequest) => {
-  const header = request.headers.token;
-  return typeof header === 'string' ? header.trim() : '';
-};
+import { sessionUsers, tokenOf } from './session.ts';
 
 const taken = { username: '用户名已存在', email: '邮箱已被注册' } as const;
 
@@ -19,12 +15,7 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
   const store = app.accounts;
   const attempts = store.loginAttempts(options.loginFailureLimit);
 
-  const sessionUser = async (request: FastifyRequest) => {
-    const userId = await store.sessionUserId(tokenOf(request));
-    const user = userId === undefined ? undefined : await store.userById(userId);
-    if (!user) throw sessionEnded();
-    return user;
-  };
+  const sessionUser = sessionUsers(store).required;
 
   app.post<{ Body: body.Register }>(
     '/user/register',

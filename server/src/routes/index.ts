@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
 import { libraryRoutes } from './library.ts';
+import { markRoutes } from './marks.ts';
 import { readingRoutes } from './reading.ts';
 import { searchRoutes } from './search.ts';
 
@@ -13,4 +14,5 @@ export async function serviceRoutes(
   await app.register(readingRoutes, { clock: options.clock });
   await app.register(searchRoutes);
   await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit });
+  await app.register(markRoutes);
 }

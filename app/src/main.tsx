@@ -10,6 +10,7 @@ import { ThemedRoot } from '@/route/themed_root';
 import { loadReadingSettings } from '@/state/reading_settings';
 import { connectServiceClient } from '@/state/service_session';
 import { sessionWrites } from '@/state/session_writes';
+import { AppColumn } from '@/widget/app_column';
 import { registerServiceWorker, shellPartDrawn, shellShown } from '@/util/web_app';
 import { OfflineNotice } from '@/widget/offline_notice';
 
@@ -29,7 +30,9 @@ export function MyApp() {
     <SafeAreaProvider>
       <ThemedRoot>
         <StatusBar style="light" />
-        <AppNavigator />
+        <AppColumn>
+          <AppNavigator />
+        </AppColumn>
         <OfflineNotice />
       </ThemedRoot>
     </SafeAreaProvider>

@@ -105,10 +105,8 @@ journey('reading settings', async ({ page, context, service, api, keyScreen }) =
   await expectReadingPage();
   await keyScreen();
 
-  // A reload keeps every setting; the home page is dark too.
+  // A reload keeps every setting (it opens the poem of the address again, or the home page).
   await page.reload();
-  await card.waitFor();
-  assert.ok(luminance(await backgroundBehind(card)) < 0.2, 'the home page is dark');
   await eventually(async () => {
     if ((await heading(page, poem.displayTitle).count()) > 0) return;
     await visible(page.getByRole('button', { name: /^每日一诗：/ })).click({ timeout: 1_000 });
@@ -124,4 +122,9 @@ journey('reading settings', async ({ page, context, service, api, keyScreen }) =
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.ok(copied.startsWith(`${original.title}\n`), copied);
   assert.ok(copied.includes(original.content.split('\n')[0]), copied);
+
+  // The home page is dark too.
+  await page.goto(service.url);
+  await card.waitFor();
+  assert.ok(luminance(await backgroundBehind(card)) < 0.2, 'the home page is dark');
 });

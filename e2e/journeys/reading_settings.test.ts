@@ -49,6 +49,11 @@ journey('reading settings', async ({ page, context, service, api, keyScreen }) =
   await agreePrivacy(page);
   const daily = (await api('/poem/get/daily')).data as DailyPoem;
   const { poem } = daily;
+  const original = (await api('/poem/get/content/original/by/id', { id: poem.id }))
+    .data as Original;
+  // A poem opened again from its address may name itself in the letters shown.
+  const poemHeading = () =>
+    heading(page, poem.displayTitle).or(heading(page, original.title)).first();
 
   // 每日一诗 stands above the rankings card.
   const card = visible(page.getByRole('button', { name: /^每日一诗：/ }));
@@ -72,11 +77,8 @@ journey('reading settings', async ({ page, context, service, api, keyScreen }) =
   const pinyin = (
     await api('/poem/get/content/pinyin/by/id', { id: poem.id, script: 'traditional' })
   ).data as { content: RubyLine[] };
-  const original = (await api('/poem/get/content/original/by/id', { id: poem.id }))
-    .data as Original;
-
   const expectReadingPage = async () => {
-    await heading(page, poem.displayTitle).waitFor();
+    await poemHeading().waitFor();
     const first = pinyin.content[0];
     const firstLine = visible(page.getByLabel(new RegExp(`^${escaped(first.text)}，`))).first();
     await firstLine.waitFor();
@@ -108,7 +110,7 @@ journey('reading settings', async ({ page, context, service, api, keyScreen }) =
   // A reload keeps every setting (it opens the poem of the address again, or the home page).
   await page.reload();
   await eventually(async () => {
-    if ((await heading(page, poem.displayTitle).count()) > 0) return;
+    if ((await poemHeading().count()) > 0) return;
     await visible(page.getByRole('button', { name: /^每日一诗：/ })).click({ timeout: 1_000 });
   }, 15_000);
   await expectReadingPage();

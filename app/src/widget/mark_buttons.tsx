@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { PoemMarks } from '@/bean/poem_marks';
-import { colors } from '@/constant/theme';
+import { usePalette } from '@/constant/theme';
 
 interface Props {
   marks: PoemMarks;
@@ -20,6 +20,7 @@ interface ToggleProps {
 }
 
 function MarkToggle({ label, pressed, count, icons, onPress }: ToggleProps) {
+  const colors = usePalette();
   const color = pressed ? colors.primary : colors.secondaryText;
   return (
     <TouchableRipple

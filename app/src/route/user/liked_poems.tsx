@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { requestLikedPoems } from '@/api/endpoints';
 import { failureText, reportFailure } from '@/api/failure';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import { useCloseScreen } from '@/route/screen_host';
 import { likedPoemChanges } from '@/state/liked_poems';
@@ -17,6 +17,7 @@ import { scrollTriggerProps } from '@/widget/scroll_trigger';
 /** 我的喜欢: the reader's liked poems, most recently liked first, page by page. */
 export function LikedPoemsRoute() {
   const close = useCloseScreen<'LikedPoemsRoute'>();
+  const styles = useStyles();
   const openPoem = useOpenPoem();
   // A failed page shows its text where the list would be; the next trigger asks again.
   const [failure, setFailure] = useState<string>();
@@ -54,7 +55,7 @@ export function LikedPoemsRoute() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   notice: { marginTop: 24, textAlign: 'center', fontSize: 14, color: colors.noticeText },
-});
+}));

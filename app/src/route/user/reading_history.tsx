@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { reportFailure } from '@/api/failure';
 import { PoemItem } from '@/bean/poem_item';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import { useCloseScreen } from '@/route/screen_host';
 import { readingHistory, useReadingHistory } from '@/state/reading_history';
@@ -14,6 +14,7 @@ import { ScreenAppBar } from '@/widget/screen_app_bar';
 /** 最近阅读: the poems opened on this device, newest first; kept on the device, so also offline. */
 export function ReadingHistoryRoute() {
   const close = useCloseScreen<'ReadingHistoryRoute'>();
+  const styles = useStyles();
   const openPoem = useOpenPoem();
   const history = useReadingHistory();
   const poems = useMemo(
@@ -54,7 +55,7 @@ export function ReadingHistoryRoute() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   notice: { marginTop: 24, textAlign: 'center', fontSize: 14, color: colors.noticeText },
-});
+}));

@@ -17,7 +17,7 @@ const { values } = parseArgs({
     web: { type: 'string' },
     'login-limit': { type: 'string', default: '10' },
     readers: { type: 'string' },
-    'answer-cache-mb': { type: 'string', default: '64' },
+    'answer-cache-mb': { type: 'string', default: '32' },
     'log-level': { type: 'string', default: 'info' },
     // A line per request costs a tenth of a busy service's throughput, so it is asked for.
     'access-log': { type: 'boolean', default: false },

@@ -34,8 +34,6 @@ interface TabSpec {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   title: string;
   page: ComponentType;
-  /** Built when first selected rather than at start-up, from its own chunk of the web bundle. */
-  lazy?: boolean;
 }
 
 const FilterPoemsPage = lazyPart('FilterPoemsPage', () =>
@@ -56,7 +54,6 @@ const tabs: readonly TabSpec[] = [
     icon: 'filter-list',
     title: '诗库',
     page: FilterPoemsPage,
-    lazy: true,
   },
   {
     name: 'ClassifyPage',
@@ -64,7 +61,6 @@ const tabs: readonly TabSpec[] = [
     icon: 'category',
     title: '分类',
     page: ClassifyPage,
-    lazy: true,
   },
   {
     name: 'MinePage',
@@ -72,7 +68,6 @@ const tabs: readonly TabSpec[] = [
     icon: 'account-circle',
     title: '我',
     page: MinePage,
-    lazy: true,
   },
 ];
 
@@ -229,7 +224,8 @@ function HomeTabs() {
       // The system back action on the shell leaves the app, whichever tab is shown.
       backBehavior="none"
       screenOptions={{
-        // Pages are never unmounted once built, so a switch keeps their state.
+        // Every page is built at start-up and never unmounted, so a switch keeps its state. On the
+        // web the three behind the first come in chunks of their own, asked for at once.
         lazy: false,
         freezeOnBlur: false,
         tabBarActiveTintColor: colors.primaryText,
@@ -246,7 +242,6 @@ function HomeTabs() {
           name={tab.name}
           component={tab.page}
           options={{
-            lazy: tab.lazy ?? false,
             tabBarLabel: tab.label,
             // Named by the label alone: the icon's glyph would be read out too.
             tabBarAccessibilityLabel: tab.label,

@@ -329,8 +329,8 @@ async function benchReader(): Promise<string> {
     ).json()) as { data?: { token: string } };
   const { token } = (
     await send('/user/register', {
-      username: 'reader',
-      email: 'reader@example.com',
+      username: `reader${process.pid}`,
+      email: `reader${process.pid}@example.com`,
       password: 'reader-pw',
     })
   ).data!;

@@ -1,9 +1,22 @@
 import cors from '@fastify/cors';
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { errorsPlugin } from './plugins/errors.ts';
+import {
+  capConnections,
+  connectionRefusalLog,
+  defaultConnectionCaps,
+  timeouts,
+  type ConnectionCaps,
+} from './limits/connections.ts';
+import type { LoginAttempts } from './limits/login-limiter.ts';
+import { defaultRateLimits, rateLimitsPlugin, type RateLimits } from './limits/rate-limits.ts';
+import { clientErrorHandler, errorsPlugin, frameworkRefusal } from './plugins/errors.ts';
+import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { pagesPlugin } from './plugins/pages.ts';
+import { passwordsPlugin } from './plugins/passwords.ts';
 import { readersPlugin } from './plugins/readers.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
+import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { sqlitePlugin } from './plugins/sqlite.ts';
 import { webPlugin } from './plugins/web.ts';
 import { wellFormedTextPlugin } from './plugins/well-formed-text.ts';
@@ -16,8 +29,23 @@ export interface AppOptions {
   webRoot?: string;
   /** Worker threads for searches. */
   readerThreads?: number;
+  /** Threads for password hashes. */
+  hashThreads?: number;
   /** Failed logins a minute per account and per address; 0 turns the limit off. */
   loginFailureLimit?: number;
+  /** Another store of failed-login counts, in place of this process's memory. */
+  loginAttempts?: LoginAttempts;
+  /** Rate limits per client address; false turns them off (load tests). */
+  rateLimits?: RateLimits | false;
+  /** Another store of rate-limit counts, in place of this process's memory. */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
+  /** Caps on open connections, per client address and in total. */
+  connectionCaps?: ConnectionCaps;
+  /**
+   * Where clients reach this service (such as https://poetry.example.org), for the avatar and
+   * portrait links. Without it the links are paths on this service; never the request's Host.
+   */
+  publicUrl?: string;
   corsOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
 }
@@ -38,24 +66,42 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
     return503OnClosing: true,
+    // Slow clients get a bounded time: headers, the whole request, idle keep-alive, silence.
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    requestTimeout: timeouts.request,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check },
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler,
   });
-  // Any content type is read as JSON: the body decides, not the header.
-  app.removeContentTypeParser('text/plain');
-  app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+  capConnections(
+    app.server,
+    options.connectionCaps ?? defaultConnectionCaps(),
+    connectionRefusalLog(app.log),
+  );
 
   await app.register(errorsPlugin);
+  await app.register(securityHeadersPlugin, { webRoot: options.webRoot });
+  await app.register(jsonBodyPlugin);
   await app.register(wellFormedTextPlugin);
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultCorsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Token'],
   });
+  await app.register(rateLimitsPlugin, {
+    limits: options.rateLimits ?? defaultRateLimits,
+    store: options.rateLimitStore,
+  });
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
   await app.register(repositoriesPlugin);
   await app.register(readersPlugin, { dbPath: options.dbPath, size: options.readerThreads ?? 2 });
+  await app.register(passwordsPlugin, { threads: options.hashThreads });
   await app.register(serviceRoutes, {
     prefix: '/poem',
     loginFailureLimit: options.loginFailureLimit ?? 10,
+    loginAttempts: options.loginAttempts,
+    publicUrl: options.publicUrl ?? '',
   });
   await app.register(pagesPlugin);
   await app.register(webPlugin, { webRoot: options.webRoot });

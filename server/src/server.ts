@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { defaultConnectionCaps } from './limits/connections.ts';
 import { loggerOptions } from './logging.ts';
 import { startService } from './service.ts';
 
@@ -16,7 +17,12 @@ const { values } = parseArgs({
     corpus: { type: 'string', default: 'full' },
     web: { type: 'string' },
     'login-limit': { type: 'string', default: '10' },
+    'rate-limits': { type: 'string', default: 'on' },
+    'max-connections': { type: 'string' },
+    'max-connections-per-address': { type: 'string' },
+    'public-url': { type: 'string', default: '' },
     readers: { type: 'string' },
+    hashers: { type: 'string' },
     'log-level': { type: 'string', default: 'info' },
   },
 });
@@ -38,6 +44,28 @@ const readers = values.readers === undefined ? undefined : Number(values.readers
 if (readers !== undefined && (!Number.isInteger(readers) || readers < 1 || readers > 64)) {
   fail('--readers must be a whole number from 1 to 64');
 }
+const hashers = values.hashers === undefined ? undefined : Number(values.hashers);
+if (hashers !== undefined && (!Number.isInteger(hashers) || hashers < 1 || hashers > 64))
+  fail('--hashers must be a whole number from 1 to 64');
+if (values['rate-limits'] !== 'on' && values['rate-limits'] !== 'off')
+  fail('--rate-limits must be on or off');
+
+const caps = defaultConnectionCaps();
+for (const [option, key] of [
+  ['max-connections', 'total'],
+  ['max-connections-per-address', 'perAddress'],
+] as const) {
+  const text = values[option];
+  if (text === undefined) continue;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) fail(`--${option} must be a whole number above 0`);
+  caps[key] = value;
+}
+if (caps.perAddress > caps.total) caps.perAddress = caps.total;
+
+const publicUrl = values['public-url'];
+if (publicUrl && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(publicUrl))
+  fail('--public-url must be an http or https URL, such as https://poetry.example.org');
 
 let webRoot: string | undefined;
 if (values.web) {
@@ -58,7 +86,11 @@ const service = await startService({
   readerThreads: values.readers
     ? Number(values.readers)
     : Math.max(2, Math.min(8, os.availableParallelism() - 1)),
+  hashThreads: hashers,
   loginFailureLimit,
+  rateLimits: values['rate-limits'] === 'off' ? false : undefined,
+  connectionCaps: caps,
+  publicUrl,
   logger: loggerOptions(values['log-level']),
   progress: true,
   onSeed: (corpus, dbPath) => console.log(`Seeding the ${corpus} library into ${dbPath} …`),

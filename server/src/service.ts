@@ -1,17 +1,11 @@
 import fs from 'node:fs';
-import type { FastifyServerOptions } from 'fastify';
-import { buildApp } from './app.ts';
+import { buildApp, type AppOptions } from './app.ts';
 import { seedLibrary, type Corpus } from './seed/seed-library.ts';
 
-export interface ServiceOptions {
+export interface ServiceOptions extends AppOptions {
   port?: number;
   host?: string;
-  dbPath: string;
   corpus?: Corpus;
-  webRoot?: string;
-  readerThreads?: number;
-  loginFailureLimit?: number;
-  logger?: FastifyServerOptions['logger'];
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;
   onSeed?: (corpus: Corpus, dbPath: string) => void;

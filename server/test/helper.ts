@@ -51,6 +51,7 @@ export function useService(options: Partial<ServiceOptions> = {}): TestService {
       dbPath,
       readerThreads: 1,
       loginFailureLimit: 0,
+      rateLimits: false,
       ...options,
       host: '127.0.0.1',
       port: 0,

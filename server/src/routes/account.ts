@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LoginLimiter } from '../accounts/login-limiter.ts';
-import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords.ts';
+import { normalizeRegistration } from '../accounts/names.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
+import { addressKey } from '../limits/connections.ts';
+import { LoginLimiter, type LoginAttempts } from '../limits/login-limiter.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { avatarUrl } from './paging.ts';
 
 const tokenOf = (request: FastifyRequest) => {
   const header = request.headers.token;
@@ -16,9 +16,17 @@ const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /** Registration, login, the profile of the session's user, logout and feedback. */
-export async function accountRoutes(app: FastifyInstance, options: { loginFailureLimit: number }) {
+export async function accountRoutes(
+  app: FastifyInstance,
+  options: { loginFailureLimit: number; loginAttempts?: LoginAttempts; avatarUrl: string },
+) {
   const { users, sessions, feedback } = app.repos;
-  const limiter = new LoginLimiter(options.loginFailureLimit);
+  const { passwords } = app;
+  const limiter = options.loginAttempts ?? new LoginLimiter(options.loginFailureLimit);
+  // Answers about accounts carry tokens and profiles: no cache may keep them.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
   // A user and its first session are one write: a failure leaves neither behind.
   const createWithSession = app.db.transaction((user: Parameters<typeof users.create>[0]) => {
     const id = users.create(user);
@@ -34,12 +42,15 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
 
   app.post<{ Body: body.Register }>(
     '/user/register',
-    { schema: { body: body.Register, response: { 200: record.DataAnswer(record.RegisterRes) } } },
+    {
+      schema: { body: body.Register, response: { 200: record.DataAnswer(record.RegisterRes) } },
+      preValidation: async (request) => normalizeRegistration(request.body),
+    },
     async (request) => {
       const { username, email, password } = request.body;
       if (users.usernameTaken(username)) throw refuse('用户名已存在');
       if (users.emailTaken(email)) throw refuse('邮箱已被注册');
-      const { salt, hash } = await hashPassword(password);
+      const { salt, hash } = await passwords.hash(password);
       let created: { id: number; token: string };
       try {
         created = createWithSession({ username, email, salt, hash });
@@ -57,19 +68,20 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
     { schema: { body: body.Login, response: { 200: record.DataAnswer(record.LoginRes) } } },
     async (request) => {
       const { username: login, password } = request.body;
-      const account = login.includes('@')
-        ? `email:${emailKey(login)}`
-        : `user:${usernameKey(login)}`;
-      const keys = [account, `address:${request.ip}`];
-      const finish = limiter.begin(keys);
+      const user: UserRow | undefined = users.findForLogin(login);
+      // One count per account, whether it was named by its user name or its e-mail.
+      const account = user
+        ? `account:${user.id}`
+        : login.includes('@')
+          ? `unknown-email:${emailKey(login)}`
+          : `unknown-user:${usernameKey(login)}`;
+      const finish = await limiter.begin([account, `address:${addressKey(request.ip)}`]);
       if (!finish) throw refuse('尝试次数过多，请稍后再试');
-      let user: UserRow | undefined;
       let valid = false;
       try {
-        user = users.findForLogin(login);
         valid = user
-          ? await verifyPassword(password, user.passwordSalt, user.passwordHash)
-          : await verifyDecoy(password);
+          ? await passwords.verify(password, user.passwordSalt, user.passwordHash)
+          : await passwords.verifyDecoy(password);
       } finally {
         finish(!valid);
       }
@@ -84,7 +96,7 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
           nickname: user.nickname,
           phone: user.phone,
           gender: user.gender,
-          headPortrait: avatarUrl(request),
+          headPortrait: options.avatarUrl,
         },
       });
     },
@@ -103,7 +115,7 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
           email: user.email,
           phone: user.phone,
           gender: user.gender,
-          avatarUrl: avatarUrl(request),
+          avatarUrl: options.avatarUrl,
         },
       });
     },

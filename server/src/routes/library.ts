@@ -3,10 +3,11 @@ import { refuse, success } from '../envelope.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { AnswerCache, jsonType } from './answer-cache.ts';
-import { avatarUrl, page } from './paging.ts';
+import { page } from './paging.ts';
 
 /** Collections, poems, authors and the rankings. */
-export async function libraryRoutes(app: FastifyInstance) {
+export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: string }) {
+  const portrait = options.avatarUrl;
   const { poems, authors, collections } = app.repos;
   // Detail pages are read again and again; their answers are kept serialized.
   const details = new AnswerCache();
@@ -71,8 +72,7 @@ export async function libraryRoutes(app: FastifyInstance) {
     '/author/get/detail/by/id',
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.AuthorDetail) } } },
     async (request, reply) => {
-      const portrait = avatarUrl(request);
-      const key = `author:${request.body.id}:${portrait}`;
+      const key = `author:${request.body.id}`;
       const json = details.get(key);
       if (json !== undefined) return reply.type(jsonType).send(json);
       const data = authors.detail(request.body.id, portrait);
@@ -86,7 +86,7 @@ export async function libraryRoutes(app: FastifyInstance) {
     { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.AuthorItem) } } },
     async (request) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
-      return success({ items: authors.rank(offset, limit, avatarUrl(request)) });
+      return success({ items: authors.rank(offset, limit, portrait) });
     },
   );
 

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { displayTextPattern, userNamePattern } from '../accounts/names.ts';
 
 // Request bodies. Unknown members are refused, and nothing is coerced.
 const strict = { additionalProperties: false } as const;
@@ -59,8 +60,11 @@ export type Login = Static<typeof Login>;
 
 export const Register = Type.Object(
   {
-    username: Type.String({ minLength: 2, maxLength: 32, pattern: '^[^@\\s]+$' }),
-    email: Type.String({ maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' }),
+    username: Type.String({ minLength: 2, maxLength: 32, pattern: userNamePattern }),
+    email: Type.String({
+      maxLength: 254,
+      pattern: '^[^@\\s\\p{C}]+@[^@\\s\\p{C}]+\\.[^@\\s\\p{C}]+$',
+    }),
     password: Type.String({ minLength: 6, maxLength: 128 }),
   },
   strict,
@@ -70,7 +74,9 @@ export type Register = Static<typeof Register>;
 export const ProfileUpdate = Type.Object(
   {
     gender: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
-    nickname: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+    nickname: Type.Optional(
+      Type.String({ minLength: 1, maxLength: 20, pattern: displayTextPattern }),
+    ),
     // The app's rule: eleven characters beginning with 1.
     phone: Type.Optional(Type.String({ minLength: 11, maxLength: 11, pattern: '^1' })),
   },

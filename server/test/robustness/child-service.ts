@@ -19,6 +19,10 @@ export interface ChildOptions {
   corpus?: 'full' | 'sample';
   loginFailureLimit?: number;
   readers?: number;
+  /** The launcher's rate limits; off unless asked for. */
+  rateLimits?: boolean;
+  /** Further launcher options, such as ['--max-connections', '500']. */
+  extraArgs?: string[];
   /** How long to wait for the "Poetry service at" line; seeding the full library takes a while. */
   startTimeoutMs?: number;
 }
@@ -42,7 +46,10 @@ export function startChildService(options: ChildOptions): Promise<ChildService> 
     options.corpus ?? 'sample',
     '--login-limit',
     String(options.loginFailureLimit ?? 0),
+    '--rate-limits',
+    options.rateLimits ? 'on' : 'off',
     ...(options.readers ? ['--readers', String(options.readers)] : []),
+    ...(options.extraArgs ?? []),
   ];
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: serverDir,

@@ -5,8 +5,9 @@ import {
   capConnections,
   connectionRefusalLog,
   defaultConnectionCaps,
-  timeouts,
+  defaultTimeouts,
   type ConnectionCaps,
+  type Timeouts,
 } from './limits/connections.ts';
 import type { LoginAttempts } from './limits/login-limiter.ts';
 import { defaultRateLimits, rateLimitsPlugin, type RateLimits } from './limits/rate-limits.ts';
@@ -41,6 +42,8 @@ export interface AppOptions {
   rateLimitStore?: FastifyRateLimitStoreCtor;
   /** Caps on open connections, per client address and in total. */
   connectionCaps?: ConnectionCaps;
+  /** How long slow clients may take; the defaults when absent. */
+  timeouts?: Timeouts;
   /**
    * Where clients reach this service (such as https://poetry.example.org), for the avatar and
    * portrait links. Without it the links are paths on this service; never the request's Host.
@@ -54,6 +57,7 @@ export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:80
 
 /** Builds the service without listening, so tests can use it through inject or real HTTP. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const timeouts = options.timeouts ?? defaultTimeouts;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import type { Server, Socket } from 'node:net';
 
 /** How long a client may take, in milliseconds, before its connection is closed. */
-export const timeouts = {
+export interface Timeouts {
+  headers: number;
+  request: number;
+  keepAlive: number;
+  idle: number;
+  check: number;
+}
+
+export const defaultTimeouts: Timeouts = {
   /** From the connection's start until the request's headers are complete. */
   headers: 10_000,
   /** From the connection's start until the whole request, body included, has arrived. */

@@ -9,6 +9,7 @@ import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { failureText } from '@/util/failure';
 import { StringUtil } from '@/util/string_util';
+import { UrlUtil } from '@/util/url_util';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -84,7 +85,7 @@ function Portrait({ url }: { url: string | undefined }) {
       )}
       {url ? (
         <Image
-          source={{ uri: url }}
+          source={{ uri: UrlUtil.onService(url) }}
           style={styles.fill}
           contentFit="scale-down"
           contentPosition="center"

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { UrlUtil } from '@/util/url_util';
+
 interface Props {
   uri: string;
   width: number;
@@ -15,7 +17,11 @@ interface Props {
 export function PortraitImage({ uri, width, height, style }: Props) {
   return (
     <View style={[styles.box, { width, height }, style]} testID="portrait-image">
-      <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={{ uri: UrlUtil.onService(uri) }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
     </View>
   );
 }

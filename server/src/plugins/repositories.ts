@@ -30,5 +30,7 @@ declare module 'fastify' {
 
 /** The repositories over the one read-write connection; they need the sqlite plugin. */
 export const repositoriesPlugin = shared(async (app: FastifyInstance) => {
-  app.decorate('repos', createRepositories(app));
+  const repos = createRepositories(app);
+  repos.poems.prepareFilterOrders();
+  app.decorate('repos', repos);
 });

@@ -4,7 +4,12 @@ import { displayTextPattern, userNamePattern } from '../accounts/names.ts';
 // Request bodies. Unknown members are refused, and nothing is coerced.
 const strict = { additionalProperties: false } as const;
 
-const pageNo = Type.Integer({ minimum: 1, maximum: 100_000 });
+/**
+ * The deepest page any list gives: 20,000 rows at 20 a page, more than any collection, author,
+ * ranking or tag holds. Bounds what one request may ask a search to collect.
+ */
+export const maxPageNo = 1_000;
+const pageNo = Type.Integer({ minimum: 1, maximum: maxPageNo });
 const pageSize = Type.Integer({ minimum: 1 });
 const id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 

@@ -36,6 +36,9 @@ if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
 const args = ['src/server.ts', '--port', '8080', '--corpus', 'full', ...process.argv.slice(2)];
 if (fs.existsSync(path.join(webRoot, 'index.html'))) args.push('--web', webRoot);
 const tsx = path.join(repoDir, 'node_modules', '.bin', 'tsx');
-const service = spawn(tsx, args, { cwd: serverDir, stdio: 'inherit' });
+// One machine, one SQLite file: a DATABASE_URL meant for `npm run service` is not taken up here.
+const env = { ...process.env };
+delete env.DATABASE_URL;
+const service = spawn(tsx, args, { cwd: serverDir, stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => service.kill(signal));
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -44,6 +44,7 @@ export async function attackRounds(
       dbPath,
       logFile: logOf(`attack-${round}`),
       loginFailureLimit: limit,
+      args: ['--access-log'],
     });
     const send = (endpoint: string, body: unknown, token = '') => {
       report.requests += 1;

@@ -81,6 +81,8 @@ let service: ChildService = await startChildService({
   logFile: logOf('service'),
   corpus: 'full',
   loginFailureLimit: 1000,
+  // Request lines too, so that the search for secrets reads every kind of line.
+  args: ['--access-log'],
   startTimeoutMs: 5 * 60_000,
 });
 const seedSeconds = seeded ? (performance.now() - seedStarted) / 1000 : undefined;
@@ -159,6 +161,8 @@ for (let round = 0; round < Number(values.kills); round++) {
     logFile: logOf('service'),
     corpus: 'full',
     loginFailureLimit: 1000,
+    // Request lines too, so that the search for secrets reads every kind of line.
+    args: ['--access-log'],
   });
   const first = await post(service.url, '/collection/get/list', {});
   kills.restartMs.push(Math.round(performance.now() - restarted));

@@ -9,9 +9,11 @@ import {
   type ConnectionCaps,
   type Timeouts,
 } from './limits/connections.ts';
-import type { LoginAttempts } from './limits/login-limiter.ts';
 import { defaultRateLimits, rateLimitsPlugin, type RateLimits } from './limits/rate-limits.ts';
+import { RequestLog } from './logging.ts';
+import { accountStorePlugin } from './plugins/account-store.ts';
 import { clientErrorHandler, errorsPlugin, frameworkRefusal } from './plugins/errors.ts';
+import { healthPlugin } from './plugins/health.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { pagesPlugin } from './plugins/pages.ts';
 import { passwordsPlugin } from './plugins/passwords.ts';
@@ -26,6 +28,10 @@ import { serviceRoutes } from './routes/index.ts';
 export interface AppOptions {
   /** A seeded library database. */
   dbPath: string;
+  /** postgres://… for accounts shared by several instances; otherwise they live in dbPath. */
+  databaseUrl?: string;
+  /** Fastify's trustProxy: the load balancers whose X-Forwarded-For names the client. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
   /** The app's web build, served at "/" when given. */
   webRoot?: string;
   /** Worker threads for searches. */
@@ -34,8 +40,6 @@ export interface AppOptions {
   hashThreads?: number;
   /** Failed logins a minute per account and per address; 0 turns the limit off. */
   loginFailureLimit?: number;
-  /** Another store of failed-login counts, in place of this process's memory. */
-  loginAttempts?: LoginAttempts;
   /** Rate limits per client address; false turns them off (load tests). */
   rateLimits?: RateLimits | false;
   /** Another store of rate-limit counts, in place of this process's memory. */
@@ -50,7 +54,11 @@ export interface AppOptions {
    */
   publicUrl?: string;
   corsOrigins?: string[];
+  /** The clock the poem of the day is chosen by. */
+  clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
+  /** One line per request, written when its answer has gone; errors and warnings are logged regardless. */
+  accessLog?: boolean;
 }
 
 export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -60,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const timeouts = options.timeouts ?? defaultTimeouts;
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLog(options.accessLog ?? false),
     bodyLimit: 64 * 1024,
     ajv: {
       customOptions: {
@@ -70,6 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
     return503OnClosing: true,
+    trustProxy: options.trustProxy ?? false,
     // Slow clients get a bounded time: headers, the whole request, idle keep-alive, silence.
     connectionTimeout: timeouts.idle,
     keepAliveTimeout: timeouts.keepAlive,
@@ -98,15 +108,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store: options.rateLimitStore,
   });
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
+  await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
   await app.register(repositoriesPlugin);
   await app.register(readersPlugin, { dbPath: options.dbPath, size: options.readerThreads ?? 2 });
   await app.register(passwordsPlugin, { threads: options.hashThreads });
   await app.register(serviceRoutes, {
     prefix: '/poem',
     loginFailureLimit: options.loginFailureLimit ?? 10,
-    loginAttempts: options.loginAttempts,
+    clock: options.clock ?? (() => new Date()),
     publicUrl: options.publicUrl ?? '',
   });
+  await app.register(healthPlugin);
   await app.register(pagesPlugin);
   await app.register(webPlugin, { webRoot: options.webRoot });
   return app;

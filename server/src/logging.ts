@@ -1,4 +1,11 @@
-import type { FastifyServerOptions } from 'fastify';
+import { once } from 'node:events';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import sonicBoom, { type SonicBoom } from 'sonic-boom';
 
 const secret = /password|token/i;
 
@@ -14,13 +21,19 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   );
 }
 
+/** Where log lines go; pino writes each line with one call. */
+export interface LogStream {
+  write(line: string): unknown;
+}
+
 /**
  * Pino settings of the launcher: request lines carry method, path and address only,
  * never bodies, headers or query strings.
  */
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream ? { stream } : {}),
     serializers: {
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
@@ -36,4 +49,47 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
       }),
     },
   };
+}
+
+/**
+ * Request lines: none when a request comes in, and at most one when its answer has gone,
+ * with method, path, address, status and time. Without the access log a request writes
+ * nothing unless it failed; errors and warnings are always logged.
+ */
+export class RequestLog extends LogController {
+  constructor(accessLog: boolean) {
+    super({ disableRequestLogging: !accessLog });
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      reply.log.error({ req: request, res: reply, err: error }, 'request errored');
+    } else if (!this.isLogDisabled(request)) {
+      reply.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+    }
+  }
+}
+
+/**
+ * A log destination that writes in the background: a line costs a string append, and
+ * the lines gathered while one write is under way go out together in the next.
+ */
+export function asyncLogDestination(dest: number | string = 1): SonicBoom {
+  return new sonicBoom.SonicBoom({ dest, sync: false, mkdir: true });
+}
+
+/** Writes out what the destination still holds and closes it (standard output stays open). */
+export async function closeLogDestination(destination: SonicBoom): Promise<void> {
+  const closed = once(destination, 'close');
+  destination.end();
+  await closed;
 }

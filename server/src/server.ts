@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { defaultConnectionCaps } from './limits/connections.ts';
-import { loggerOptions } from './logging.ts';
+import { asyncLogDestination, closeLogDestination, loggerOptions } from './logging.ts';
 import { startService } from './service.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -24,6 +24,10 @@ const { values } = parseArgs({
     readers: { type: 'string' },
     hashers: { type: 'string' },
     'log-level': { type: 'string', default: 'info' },
+    // A line per request costs a tenth of a busy service's throughput, so it is asked for.
+    'access-log': { type: 'boolean', default: false },
+    'database-url': { type: 'string', default: process.env.DATABASE_URL || undefined },
+    'trust-proxy': { type: 'string' },
   },
 });
 
@@ -67,6 +71,10 @@ const publicUrl = values['public-url'];
 if (publicUrl && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(publicUrl))
   fail('--public-url must be an http or https URL, such as https://poetry.example.org');
 
+const databaseUrl = values['database-url'] || undefined;
+if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+  fail('--database-url (or DATABASE_URL) must be a postgres:// URL');
+
 let webRoot: string | undefined;
 if (values.web) {
   webRoot = path.resolve(values.web);
@@ -76,6 +84,7 @@ if (values.web) {
   }
 }
 
+const logDestination = asyncLogDestination();
 const service = await startService({
   port,
   host: values.host,
@@ -91,7 +100,11 @@ const service = await startService({
   rateLimits: values['rate-limits'] === 'off' ? false : undefined,
   connectionCaps: caps,
   publicUrl,
-  logger: loggerOptions(values['log-level']),
+  databaseUrl,
+  // The load balancers in front, by address: their X-Forwarded-For names the reader.
+  trustProxy: values['trust-proxy']?.split(',').map((address) => address.trim()),
+  logger: loggerOptions(values['log-level'], logDestination),
+  accessLog: values['access-log'],
   progress: true,
   onSeed: (corpus, dbPath) => console.log(`Seeding the ${corpus} library into ${dbPath} …`),
 });
@@ -102,9 +115,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     if (closing) return;
     closing = true;
-    // Finish the requests in flight, then let the process end by itself.
+    // Finish the requests in flight and write out the log, then end.
     service.close().then(
-      () => process.exit(0),
+      () => closeLogDestination(logDestination).then(() => process.exit(0)),
       (error: unknown) => {
         console.error(error);
         process.exit(1);

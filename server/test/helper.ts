@@ -6,8 +6,35 @@ import { after, before } from 'node:test';
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { startService, type ServiceOptions } from '../src/service.ts';
 import { sampleDbPath } from './paths.ts';
+
+export type StoreKind = 'sqlite' | 'postgres';
+
+/** The two account stores, for suites that must hold on both. */
+export const stores: StoreKind[] = ['sqlite', 'postgres'];
+
+/**
+ * A new database on the test cluster that `npm test` starts (TEST_DATABASE_URL), so that
+ * each test file has its accounts to itself.
+ */
+export async function freshPostgresDatabase(): Promise<string> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('TEST_DATABASE_URL is not set: run the tests with npm test');
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const database = new URL(url);
+  database.pathname = `/${name}`;
+  return database.toString();
+}
 
 export interface Answer {
   code: number;
@@ -29,30 +56,53 @@ export interface TestService {
     body: string | Buffer,
     contentType?: string,
   ): Promise<{ status: number; answer: Answer }>;
-  /** A separate connection for looking at what the service stored. */
+  /** A separate connection for looking at what the service stored in the library file. */
   query<T>(sql: string, ...params: unknown[]): T[];
+  /** The same in whichever store holds the accounts; `?` marks a parameter in both. */
+  queryAccounts<T>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** The account store's URL when it is PostgreSQL. */
+  readonly databaseUrl: string | undefined;
 }
 
 /**
  * Starts the service over real HTTP on 127.0.0.1 for the tests of one file, on a copy
  * of the sample library, and stops it when they are done.
  */
-export function useService(options: Partial<ServiceOptions> = {}): TestService {
+export function useService(
+  options: Partial<ServiceOptions> & { store?: StoreKind } = {},
+): TestService {
+  const { store = 'sqlite', ...serviceOptions } = options;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-test-'));
   const dbPath = path.join(dir, 'poetry.sqlite');
   let url = '';
   let close = async () => {};
   let inspector: Database.Database | undefined;
+  let databaseUrl: string | undefined;
+  let accountsInspector: pg.Pool | undefined;
 
   before(async () => {
     if (!fs.existsSync(sampleDbPath)) throw new Error('run test/prepare.ts first (npm test does)');
     fs.copyFileSync(sampleDbPath, dbPath);
+    if (store === 'postgres') {
+      databaseUrl = await freshPostgresDatabase();
+      // Ids as numbers, as the SQLite inspector gives them.
+      const getTypeParser = ((oid: number, format?: 'text') =>
+        oid === pg.types.builtins.INT8
+          ? Number
+          : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'];
+      accountsInspector = new pg.Pool({
+        connectionString: databaseUrl,
+        max: 2,
+        types: { getTypeParser },
+      });
+    }
     const service = await startService({
       dbPath,
       readerThreads: 1,
       loginFailureLimit: 0,
       rateLimits: false,
-      ...options,
+      databaseUrl,
+      ...serviceOptions,
       host: '127.0.0.1',
       port: 0,
     });
@@ -62,6 +112,7 @@ export function useService(options: Partial<ServiceOptions> = {}): TestService {
   });
   after(async () => {
     inspector?.close();
+    await accountsInspector?.end();
     await close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -88,6 +139,15 @@ export function useService(options: Partial<ServiceOptions> = {}): TestService {
     postRaw: (endpoint, body, contentType = 'application/json; charset=UTF-8') =>
       send(endpoint, body, { 'Content-Type': contentType, Token: '' }),
     query: <T>(sql: string, ...params: unknown[]) => inspector!.prepare(sql).all(...params) as T[],
+    async queryAccounts<T>(sql: string, ...params: unknown[]) {
+      if (!accountsInspector) return inspector!.prepare(sql).all(...params) as T[];
+      let n = 0;
+      const numbered = sql.replace(/\?/g, () => `$${++n}`);
+      return (await accountsInspector.query(numbered, params)).rows as T[];
+    },
+    get databaseUrl() {
+      return databaseUrl;
+    },
   };
 }
 

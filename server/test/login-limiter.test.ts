@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { LoginLimiter } from '../src/limits/login-limiter.ts';
+import { LoginLimiter } from '../src/accounts/login-limiter.ts';
 
 describe('LoginLimiter', () => {
   it('counts failures per key within the window and forgets them after it', () => {

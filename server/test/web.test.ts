@@ -30,6 +30,12 @@ describe('pages beside the API', () => {
     assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
   });
 
+  it('answers the health check, beside the web build, with the state of both stores', async () => {
+    const response = await fetch(`${service.url}/healthz`);
+    assert.equal(response.status, 200);
+    assert.deepEqual(await response.json(), { status: 'ok', library: 'ok', accounts: 'ok' });
+  });
+
   it('allows the Expo dev server origin only', async () => {
     const preflight = (origin: string) =>
       fetch(`${service.url}/poem/collection/get/list`, {

@@ -73,6 +73,7 @@ export const rateLimitsPlugin = shared(async (app: FastifyInstance, options: Rat
       } as Parameters<FastifyInstance['createRateLimit']>[0]),
     );
   }
+  const logged = new Map<string, number>();
   app.addHook('onRoute', (route) => {
     const rules = endpointRules[route.url];
     if (!rules) return;
@@ -84,7 +85,17 @@ export const rateLimitsPlugin = shared(async (app: FastifyInstance, options: Rat
         const result = await checks.get(name)!(request);
         if (result.isAllowed || !result.isExceeded) continue;
         reply.header('retry-after', result.ttlInSeconds);
-        request.log.info({ limit: name }, 'refused: over the rate limit');
+        // One line per client and limit and window: a flood must not flood the log as well.
+        const logKey = `${name} ${result.key}`;
+        const now = Date.now();
+        if ((logged.get(logKey) ?? 0) <= now) {
+          if (logged.size > 10_000) logged.clear();
+          logged.set(logKey, now + result.ttl);
+          request.log.info(
+            { limit: name, remoteAddress: request.ip },
+            'refused: over the rate limit (further refusals in this window are not logged)',
+          );
+        }
         throw tooFrequent();
       }
     };

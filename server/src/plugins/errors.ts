@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { failure, ServiceError } from '../envelope.ts';
+import { StoreUnavailable } from '../store/account-store.ts';
 import { shared } from './shared.ts';
 
 interface ValidationIssue {
@@ -81,6 +82,8 @@ function describeParseError(error: FastifyError): string | undefined {
 // What SQLite answers when the store cannot take a write: read-only, full, locked, a failing disk.
 const storeFault = /^SQLITE_(READONLY|FULL|BUSY|LOCKED|IOERR|CANTOPEN|PROTOCOL)/;
 
+const unsaved = '服务暂时无法保存，请稍后再试';
+
 const isStoreFault = (error: FastifyError) =>
   error.name === 'SqliteError' && typeof error.code === 'string' && storeFault.test(error.code);
 
@@ -103,7 +106,11 @@ export const errorsPlugin = shared(async (app: FastifyInstance) => {
         { sqlite: error.code, detail: error.message },
         `database refused a write (${error.code})`,
       );
-      return reply.status(200).send(failure(1, '服务暂时无法保存，请稍后再试'));
+      return reply.status(200).send(failure(1, unsaved));
+    }
+    if (error instanceof StoreUnavailable) {
+      request.log.error({ detail: error.reason }, 'account store unavailable');
+      return reply.status(200).send(failure(1, unsaved));
     }
     const parseMessage = describeParseError(error);
     if (parseMessage) return reply.status(200).send(failure(1, parseMessage));

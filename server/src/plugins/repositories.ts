@@ -2,21 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { createAuthorRepository } from '../repositories/authors.ts';
 import { createClassifyRepository } from '../repositories/classify.ts';
 import { createCollectionRepository } from '../repositories/collections.ts';
-import { createFeedbackRepository } from '../repositories/feedback.ts';
 import { createPoemRepository } from '../repositories/poems.ts';
-import { createSessionRepository } from '../repositories/sessions.ts';
-import { createUserRepository } from '../repositories/users.ts';
+import { createReadingRepository } from '../repositories/reading.ts';
 import { shared } from './shared.ts';
 
 function createRepositories(app: FastifyInstance) {
   return {
     poems: createPoemRepository(app.db),
+    reading: createReadingRepository(app.db),
     authors: createAuthorRepository(app.db),
     collections: createCollectionRepository(app.db),
     classify: createClassifyRepository(app.db),
-    users: createUserRepository(app.db),
-    sessions: createSessionRepository(app.db),
-    feedback: createFeedbackRepository(app.db),
   };
 }
 
@@ -28,7 +24,7 @@ declare module 'fastify' {
   }
 }
 
-/** The repositories over the one read-write connection; they need the sqlite plugin. */
+/** The library's repositories over the one SQLite connection; they need the sqlite plugin. */
 export const repositoriesPlugin = shared(async (app: FastifyInstance) => {
   const repos = createRepositories(app);
   repos.poems.prepareFilterOrders();

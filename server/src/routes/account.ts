@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normalizeRegistration } from '../accounts/names.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
 import { addressKey } from '../limits/connections.ts';
-import { LoginLimiter, type LoginAttempts } from '../limits/login-limiter.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
+import { AccountTaken } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 
@@ -12,30 +12,24 @@ const tokenOf = (request: FastifyRequest) => {
   return typeof header === 'string' ? header.trim() : '';
 };
 
-const isUniqueViolation = (error: unknown) =>
-  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+const taken = { username: '用户名已存在', email: '邮箱已被注册' } as const;
 
 /** Registration, login, the profile of the session's user, logout and feedback. */
 export async function accountRoutes(
   app: FastifyInstance,
-  options: { loginFailureLimit: number; loginAttempts?: LoginAttempts; avatarUrl: string },
+  options: { loginFailureLimit: number; avatarUrl: string },
 ) {
-  const { users, sessions, feedback } = app.repos;
+  const store = app.accounts;
   const { passwords } = app;
-  const limiter = options.loginAttempts ?? new LoginLimiter(options.loginFailureLimit);
+  const attempts = store.loginAttempts(options.loginFailureLimit);
   // Answers about accounts carry tokens and profiles: no cache may keep them.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });
-  // A user and its first session are one write: a failure leaves neither behind.
-  const createWithSession = app.db.transaction((user: Parameters<typeof users.create>[0]) => {
-    const id = users.create(user);
-    return { id, token: sessions.open(id) };
-  });
 
-  const sessionUser = (request: FastifyRequest) => {
-    const userId = sessions.userIdOf(tokenOf(request));
-    const user = userId === undefined ? undefined : users.byId(userId);
+  const sessionUser = async (request: FastifyRequest) => {
+    const userId = await store.sessionUserId(tokenOf(request));
+    const user = userId === undefined ? undefined : await store.userById(userId);
     if (!user) throw sessionEnded();
     return user;
   };
@@ -48,16 +42,15 @@ export async function accountRoutes(
     },
     async (request) => {
       const { username, email, password } = request.body;
-      if (users.usernameTaken(username)) throw refuse('用户名已存在');
-      if (users.emailTaken(email)) throw refuse('邮箱已被注册');
+      if (await store.usernameTaken(username)) throw refuse(taken.username);
+      if (await store.emailTaken(email)) throw refuse(taken.email);
       const { salt, hash } = await passwords.hash(password);
       let created: { id: number; token: string };
       try {
-        created = createWithSession({ username, email, salt, hash });
+        created = await store.register({ username, email, salt, hash });
       } catch (error) {
-        // Two registrations of one name at once: the second meets the unique index.
-        if (!isUniqueViolation(error)) throw error;
-        throw refuse(users.usernameTaken(username) ? '用户名已存在' : '邮箱已被注册');
+        if (error instanceof AccountTaken) throw refuse(taken[error.member]);
+        throw error;
       }
       return success({ data: { id: created.id, userName: username, email, token: created.token } });
     },
@@ -68,14 +61,14 @@ export async function accountRoutes(
     { schema: { body: body.Login, response: { 200: record.DataAnswer(record.LoginRes) } } },
     async (request) => {
       const { username: login, password } = request.body;
-      const user: UserRow | undefined = users.findForLogin(login);
-      // One count per account, whether it was named by its user name or its e-mail.
+      const user: UserRow | undefined = await store.findForLogin(login);
+      // One count per account, whether it was named by its user name or by its e-mail.
       const account = user
         ? `account:${user.id}`
         : login.includes('@')
           ? `unknown-email:${emailKey(login)}`
           : `unknown-user:${usernameKey(login)}`;
-      const finish = await limiter.begin([account, `address:${addressKey(request.ip)}`]);
+      const finish = await attempts.begin([account, `address:${addressKey(request.ip)}`]);
       if (!finish) throw refuse('尝试次数过多，请稍后再试');
       let valid = false;
       try {
@@ -83,10 +76,10 @@ export async function accountRoutes(
           ? await passwords.verify(password, user.passwordSalt, user.passwordHash)
           : await passwords.verifyDecoy(password);
       } finally {
-        finish(!valid);
+        await finish(!valid);
       }
       if (!user || !valid) throw refuse('用户名或密码错误');
-      const token = sessions.open(user.id);
+      const token = await store.openSession(user.id);
       return success({
         data: {
           id: user.id,
@@ -106,7 +99,7 @@ export async function accountRoutes(
     '/user/token/info',
     { schema: { body: body.Empty, response: { 200: record.DataAnswer(record.UserInfoDetail) } } },
     async (request) => {
-      const user = sessionUser(request);
+      const user = await sessionUser(request);
       return success({
         data: {
           userId: user.id,
@@ -125,9 +118,9 @@ export async function accountRoutes(
     '/user/token/update',
     { schema: { body: body.ProfileUpdate, response: { 200: record.Envelope } } },
     async (request) => {
-      const user = sessionUser(request);
+      const user = await sessionUser(request);
       const [field, value] = Object.entries(request.body)[0] as [ProfileField, string | number];
-      users.update(user.id, field, value);
+      await store.updateProfile(user.id, field, value);
       return success();
     },
   );
@@ -137,7 +130,7 @@ export async function accountRoutes(
     { schema: { body: body.Empty, response: { 200: record.Envelope } } },
     async (request) => {
       const token = tokenOf(request);
-      if (!token || !sessions.end(token)) throw sessionEnded();
+      if (!token || !(await store.endSession(token))) throw sessionEnded();
       return success();
     },
   );
@@ -147,8 +140,8 @@ export async function accountRoutes(
     { schema: { body: body.Feedback, response: { 200: record.Envelope } } },
     async (request) => {
       // Feedback is welcome without an account; a valid session only names its sender.
-      const userId = sessions.userIdOf(tokenOf(request)) ?? null;
-      feedback.add(userId, request.body.feedback);
+      const userId = (await store.sessionUserId(tokenOf(request))) ?? null;
+      await store.addFeedback(userId, request.body.feedback);
       return success();
     },
   );

@@ -73,6 +73,8 @@ export function assembleLibrary(
         existing.genre = poem.genre;
       existing.intro ||= poem.intro;
       existing.annotate ||= poem.annotate;
+      existing.original ??= poem.original;
+      existing.strains ??= poem.strains;
       existing.popularity = Math.max(existing.popularity, poem.popularity) + boost;
       chosen.push(existing);
     } else {

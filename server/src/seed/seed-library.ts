@@ -7,6 +7,7 @@ import { dynasties, genres } from './forms.ts';
 import { createProgress, type Progress } from './progress.ts';
 import { startWorker } from '../ts-worker.ts';
 import * as sources from './sources.ts';
+import { fittingStrains, tangStrains } from './strains.ts';
 
 export type Corpus = 'full' | 'sample';
 
@@ -51,6 +52,7 @@ export async function seedLibrary(
     progress.stage('写入诗词');
     writeLibrary(db, library, corpus);
     migrate(db);
+    db.transaction(() => writeSources(db, library))();
     timing('written');
     progress.stage('建立索引');
     buildFullTextIndex(db);
@@ -127,7 +129,8 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
   const corporaRead = full ? readCorpora(() => progress.tick()) : Promise.resolve([]);
   const popularity = sources.readPopularity(() => progress.tick());
   const selected = [
-    ...sources.tang300(),
+    // The full Tang corpus brings the patterns of its own poems; the sample reads them apart.
+    ...sources.tang300(full ? undefined : tangStrains()),
     ...sources.song300(),
     ...sources.shijing(),
     ...sources.nantang(),
@@ -239,6 +242,26 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
     insertMeta.run('poems', String(library.poems.length));
     insertMeta.run('seeded_at', new Date().toISOString());
   })();
+}
+
+/** The traditional originals, the corpus ids and the tone patterns, beside the poems. */
+function writeSources(db: Db, library: Library): void {
+  const insert = db.prepare(
+    `INSERT INTO poem_source (poem_id, corpus_id, title, author, content, strains)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const p of library.poems) {
+    const strains = fittingStrains(p.content, p.strains);
+    if (!p.original && !p.corpusId && !strains) continue;
+    insert.run(
+      p.id,
+      p.corpusId ?? null,
+      p.original?.title ?? null,
+      p.original?.author ?? null,
+      p.original?.content ?? null,
+      strains && JSON.stringify(strains),
+    );
+  }
 }
 
 function buildFullTextIndex(db: Db): void {

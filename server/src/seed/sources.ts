@@ -1,6 +1,7 @@
 import { toSimplified } from './convert.ts';
 import { PoemType, ciTitle, shiGenre, isGenre, type Dynasty, type Genre } from './forms.ts';
 import { listFiles, readJson } from './library-files.ts';
+import { strainsOf, type Strains } from './strains.ts';
 
 /** One poem as read from the package, before ids are given. */
 export interface SourcePoem {
@@ -21,6 +22,18 @@ export interface SourcePoem {
   /** Key of the poem in the rank files, "p:title|author" or "c:cipai|author". */
   rankKey: string;
   popularity: number;
+  /** The poem's id in the corpus files, which its tone pattern is keyed by. */
+  corpusId?: string;
+  /** Title, author and text as a traditional source prints them, before conversion. */
+  original?: OriginalText;
+  /** The corpus's tone pattern, one text per line. */
+  strains?: string[];
+}
+
+export interface OriginalText {
+  title: string;
+  author: string;
+  content: string;
 }
 
 export interface AuthorBio {
@@ -100,6 +113,7 @@ interface ShiEntry {
   author: string;
   paragraphs: string[];
   tags?: string[];
+  id?: string;
 }
 
 interface CiEntry {
@@ -116,6 +130,7 @@ export function* fullShi(era: 'tang' | 'song', files = fullShiFiles(era)): Gener
   const dynasty: Dynasty = era === 'tang' ? '唐' : '宋';
   const source = era === 'tang' ? '全唐诗' : '全宋诗';
   for (const file of files) {
+    const strains = strainsOf(file);
     yield readJson<ShiEntry[]>(file).map((entry) =>
       poem({
         title: toSimplified(entry.title),
@@ -124,6 +139,7 @@ export function* fullShi(era: 'tang' | 'song', files = fullShiFiles(era)): Gener
         content: toSimplified(joinLines(entry.paragraphs)),
         source,
         rankKey: `p:${entry.title}|${entry.author}`,
+        ...traditionalSource(entry, strains),
       }),
     );
   }
@@ -132,12 +148,29 @@ export function* fullShi(era: 'tang' | 'song', files = fullShiFiles(era)): Gener
 export const fullShiFiles = (era: 'tang' | 'song') =>
   listFiles('quantangshi', new RegExp(`^poet\\.${era}\\.\\d+\\.json$`));
 
+/** What a traditional source keeps beside the simplified text: its own text, id and pattern. */
+function traditionalSource(
+  entry: { title?: string; author: string; paragraphs: string[]; id?: string },
+  strains?: Strains,
+): Pick<SourcePoem, 'corpusId' | 'original' | 'strains'> {
+  return {
+    corpusId: entry.id,
+    original: {
+      title: entry.title ?? '',
+      author: entry.author,
+      content: joinLines(entry.paragraphs),
+    },
+    strains: entry.id ? strains?.get(entry.id) : undefined,
+  };
+}
+
 function ci(entry: CiEntry, source: string, dynasty: Dynasty, convert: boolean): SourcePoem {
   const text = (value: string) => (convert ? toSimplified(value) : value);
   const rhythmic = text(entry.rhythmic);
   const content = text(joinLines(entry.paragraphs));
+  const title = entry.title ? text(entry.title) : ciTitle(rhythmic, content);
   return poem({
-    title: entry.title ? text(entry.title) : ciTitle(rhythmic, content),
+    title,
     author: text(entry.author),
     dynasty,
     content,
@@ -147,6 +180,16 @@ function ci(entry: CiEntry, source: string, dynasty: Dynasty, convert: boolean):
     annotate: text(joinLines(entry.notes)),
     source,
     rankKey: `c:${entry.rhythmic}|${entry.author}`,
+    // A ci named by its cipai and first line gets that name in the source's own letters.
+    ...(convert
+      ? {
+          original: {
+            title: entry.title ?? ciTitle(entry.rhythmic, joinLines(entry.paragraphs)),
+            author: entry.author,
+            content: joinLines(entry.paragraphs),
+          },
+        }
+      : {}),
   });
 }
 
@@ -159,7 +202,8 @@ export function* fullSongCi(files = fullSongCiFiles()): Generator<SourcePoem[]> 
 
 export const fullSongCiFiles = () => listFiles('songci', /^ci\.song\.\d+\.json$/);
 
-export function tang300(): SourcePoem[] {
+/** The Tang 300; `strains` gives its patterns when the full corpus, which carries them, is not read. */
+export function tang300(strains?: Strains): SourcePoem[] {
   return readJson<ShiEntry[]>('quantangshi/唐诗三百首.json').map((entry) => {
     const tags = (entry.tags ?? []).filter((tag) => tag !== '唐诗三百首');
     const formTag = tags.find(isGenre);
@@ -174,6 +218,7 @@ export function tang300(): SourcePoem[] {
       source: '唐诗三百首',
       collections: ['唐诗三百首'],
       rankKey: `p:${entry.title}|${entry.author}`,
+      ...traditionalSource(entry, strains),
     });
   });
 }
@@ -299,6 +344,7 @@ export function shuimo(): SourcePoem[] {
       source: '水墨唐诗',
       collections: ['水墨唐诗'],
       rankKey: `p:${entry.title}|${entry.author}`,
+      ...traditionalSource(entry),
     });
   });
 }

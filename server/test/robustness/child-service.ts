@@ -21,8 +21,8 @@ export interface ChildOptions {
   readers?: number;
   /** The launcher's rate limits; off unless asked for. */
   rateLimits?: boolean;
-  /** Further launcher options, such as ['--max-connections', '500']. */
-  extraArgs?: string[];
+  /** More options of the launcher, such as ['--max-connections', '500']. */
+  args?: string[];
   /** How long to wait for the "Poetry service at" line; seeding the full library takes a while. */
   startTimeoutMs?: number;
 }
@@ -49,15 +49,16 @@ export function startChildService(options: ChildOptions): Promise<ChildService> 
     '--rate-limits',
     options.rateLimits ? 'on' : 'off',
     ...(options.readers ? ['--readers', String(options.readers)] : []),
-    ...(options.extraArgs ?? []),
+    ...(options.args ?? []),
   ];
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log = fs.openSync(options.logFile, 'a');
+  // 'close' rather than 'exit': the last lines may still be in the pipe when the process ends.
   const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
+    child.once('close', () => {
       fs.closeSync(log);
       resolve();
     }),

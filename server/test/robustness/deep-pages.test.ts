@@ -24,7 +24,14 @@ describe('pages beyond the deepest are refused', () => {
     );
 
   it('the deepest page itself is answered', async () => {
-    const body = { themeId: 0, theme: '', genreId: 0, dynastyId: 0, sortType: 1, pageNo: maxPageNo };
+    const body = {
+      themeId: 0,
+      theme: '',
+      genreId: 0,
+      dynastyId: 0,
+      sortType: 1,
+      pageNo: maxPageNo,
+    };
     assert.deepEqual(itemsOf(await service.post('/search/poems/filter', body)), []);
   });
 });
@@ -39,7 +46,10 @@ describe('filter pages are slices of one order, deep or not', () => {
   ];
   for (const filter of filters) {
     it(filter.name, async () => {
-      const theme = service.query<{ name: string }>('SELECT name FROM theme WHERE id = ?', filter.themeId)[0]?.name;
+      const theme = service.query<{ name: string }>(
+        'SELECT name FROM theme WHERE id = ?',
+        filter.themeId,
+      )[0]?.name;
       const where = [
         theme ? 'id IN (SELECT poem_id FROM poem_tag WHERE tag = @theme)' : '',
         filter.genreId ? 'genre_id = @genreId' : '',
@@ -56,7 +66,12 @@ describe('filter pages are slices of one order, deep or not', () => {
       const seen: number[] = [];
       for (let pageNo = 1; ; pageNo++) {
         const items = itemsOf<{ id: number }>(
-          await service.post('/search/poems/filter', { ...filter, name: undefined, theme: '', pageNo }),
+          await service.post('/search/poems/filter', {
+            ...filter,
+            name: undefined,
+            theme: '',
+            pageNo,
+          }),
         );
         if (items.length === 0) break;
         seen.push(...items.map((item) => item.id));

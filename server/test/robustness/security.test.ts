@@ -166,6 +166,7 @@ describe('passwords and tokens in the log and in answers', () => {
       ...(loggerOptions('info') as Record<string, unknown>),
       stream: { write: (line: string) => lines.push(line) },
     },
+    accessLog: true,
   });
 
   it('appear in no log line, and in no answer but the token of login and registration', async () => {

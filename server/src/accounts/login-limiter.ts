@@ -1,20 +1,8 @@
-/** Ends a login attempt begun with `begin`, saying whether it failed. */
-export type FinishAttempt = (failed: boolean) => void;
-
-/**
- * Failed-login counting as the login route uses it. A store shared by several instances can
- * stand behind it; this process's own memory is the default (`LoginLimiter`).
- */
-export interface LoginAttempts {
-  /** Starts an attempt on its keys, or answers undefined when one of them is at its limit. */
-  begin(keys: string[]): FinishAttempt | undefined | Promise<FinishAttempt | undefined>;
-}
-
 /**
  * Counts failed logins per key (an account, a client address) in a sliding window;
  * successful logins are not counted.
  */
-export class LoginLimiter implements LoginAttempts {
+export class LoginLimiter {
   private readonly failures = new Map<string, number[]>();
   private readonly pending = new Map<string, number>();
 
@@ -40,7 +28,7 @@ export class LoginLimiter implements LoginAttempts {
    * finished the attempt counts as a failure, so that attempts made at once cannot all pass
    * before the first of them has failed.
    */
-  begin(keys: string[]): FinishAttempt | undefined {
+  begin(keys: string[]): ((failed: boolean) => void) | undefined {
     if (this.isBlocked(keys)) return undefined;
     if (this.limit <= 0) return () => {};
     for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);

@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { seedLibrary } from '../src/seed/seed-library.ts';
+
+// `npm run seed -w server -- --db FILE`: builds the library file once, for a deployment to
+// copy to every instance instead of seeding on each.
+const { values } = parseArgs({
+  options: {
+    db: { type: 'string' },
+    corpus: { type: 'string', default: 'full' },
+    force: { type: 'boolean', default: false },
+  },
+});
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+if (!values.db) fail('usage: npm run seed -w server -- --db FILE [--corpus full|sample] [--force]');
+if (values.corpus !== 'full' && values.corpus !== 'sample') fail('--corpus must be full or sample');
+const file = path.resolve(values.db);
+if (fs.existsSync(file) && !values.force) fail(`${file} exists; pass --force to build it anew`);
+// A journal left by a service that had the old file open belongs to the old file.
+for (const journal of [`${file}-wal`, `${file}-shm`]) fs.rmSync(journal, { force: true });
+
+const report = await seedLibrary(file, values.corpus, { progress: process.stderr.isTTY });
+console.log(
+  `Seeded the ${report.corpus} library into ${file}: ${report.poems} poems, ` +
+    `${report.authors} authors, ${report.seconds.toFixed(1)} s`,
+);

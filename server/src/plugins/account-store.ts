@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { AccountStore } from '../store/account-store.ts';
+import { createPostgresStore } from '../store/postgres-store.ts';
+import { createSqliteStore } from '../store/sqlite-store.ts';
+import { shared } from './shared.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: AccountStore;
+  }
+}
+
+/**
+ * What the service writes: in PostgreSQL when a database URL is given (shared by every
+ * instance), otherwise in the library's SQLite file. Needs the sqlite plugin.
+ */
+export const accountStorePlugin = shared(
+  async (app: FastifyInstance, options: { databaseUrl?: string }) => {
+    const store = options.databaseUrl
+      ? createPostgresStore({
+          url: options.databaseUrl,
+          onError: (error) =>
+            app.log.warn({ detail: error.message }, 'account store connection lost'),
+        })
+      : createSqliteStore(app.db);
+    app.decorate('accounts', store);
+    app.addHook('onClose', () => store.close());
+  },
+);

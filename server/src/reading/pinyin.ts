@@ -1,0 +1,51 @@
+import { customPinyin, pinyin } from 'pinyin-pro';
+
+/** One line of text with the reading of each of its characters ("" for punctuation). */
+export interface RubyLine {
+  text: string;
+  pinyin: string[];
+}
+
+// Readings that famous lines keep from older usage and the library's modern dictionary
+// lacks (石径斜 xiá, 鬓毛衰 cuī, 返景 yǐng …); see the table in server/README.md.
+const classicalReadings: Record<string, string> = {
+  石径斜: 'shí jìng xiá',
+  鬓毛衰: 'bìn máo cuī',
+  少小离家: 'shào xiǎo lí jiā',
+  返景: 'fǎn yǐng',
+  见牛羊: 'xiàn niú yáng',
+  冷难着: 'lěng nán zhuó',
+  冰塞川: 'bīng sè chuān',
+  还坚劲: 'hái jiān jìng',
+  一日还: 'yī rì huán',
+  纶巾: 'guān jīn',
+  一骑: 'yī jì',
+  朝辞: 'zhāo cí',
+  不胜簪: 'bù shēng zān',
+  消得: 'xiāo de',
+  只留: 'zhǐ liú',
+};
+customPinyin(classicalReadings);
+
+/** Readings of a line, chosen by their context, one per character. */
+export function readingsOf(line: string): string[] {
+  const chars = Array.from(line);
+  const readings = pinyin(line, { type: 'array' });
+  // Characters without a reading come back as themselves.
+  if (readings.length !== chars.length) return chars.map((char) => readingOf(char));
+  return readings.map((reading, index) => (reading === chars[index] ? '' : reading));
+}
+
+const readingOf = (char: string) => {
+  const reading = pinyin(char);
+  return reading === char ? '' : reading;
+};
+
+/**
+ * The ruby of `text`, read from `reading`, a text of the same letters in simplified form
+ * when it has one: the library reads phrases best in simplified characters.
+ */
+export function rubyOf(text: string, reading = text): RubyLine {
+  const sameShape = Array.from(text).length === Array.from(reading).length;
+  return { text, pinyin: readingsOf(sameShape ? reading : text) };
+}

@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { refuse, success } from '../envelope.ts';
+import { chinaDate, dailyIndex, openingVerses } from '../reading/daily.ts';
+import { rubyOf } from '../reading/pinyin.ts';
+import { toTraditional } from '../reading/traditional.ts';
+import * as body from '../schemas/bodies.ts';
+import * as reading from '../schemas/reading.ts';
+import { DataAnswer } from '../schemas/records.ts';
+import { AnswerCache, jsonType } from './answer-cache.ts';
+
+/** The reading aids beside the poem page: original text, pinyin, tone patterns, the daily poem. */
+export async function readingRoutes(app: FastifyInstance, options: { clock: () => Date }) {
+  const repo = app.repos.reading;
+  // Pinyin and conversions cost far more than a read; their answers are kept serialized.
+  const answers = new AnswerCache(2_000);
+  const textsOf = (id: number) => {
+    const texts = repo.texts(id);
+    if (!texts) throw refuse('未找到该诗词');
+    return texts;
+  };
+
+  app.post<{ Body: body.ById }>(
+    '/poem/get/content/original/by/id',
+    { schema: { body: body.ById, response: { 200: DataAnswer(reading.OriginalText) } } },
+    async (request, reply) => {
+      const { id } = request.body;
+      const json = answers.get(`original:${id}`);
+      if (json !== undefined) return reply.type(jsonType).send(json);
+      const texts = textsOf(id);
+      const data: reading.OriginalText = {
+        id,
+        title: texts.originalTitle ?? toTraditional(texts.title),
+        author: texts.originalAuthor ?? toTraditional(texts.author),
+        dynasty: toTraditional(texts.dynasty),
+        content: texts.originalContent ?? toTraditional(texts.content),
+        fromSource: texts.originalContent !== null,
+      };
+      return reply.type(jsonType).send(answers.remember(`original:${id}`, () => success({ data })));
+    },
+  );
+
+  app.post<{ Body: reading.PinyinRequest }>(
+    '/poem/get/content/pinyin/by/id',
+    { schema: { body: reading.PinyinRequest, response: { 200: DataAnswer(reading.PoemPinyin) } } },
+    async (request, reply) => {
+      const { id, traditional = false } = request.body;
+      const key = `pinyin:${id}:${traditional}`;
+      const json = answers.get(key);
+      if (json !== undefined) return reply.type(jsonType).send(json);
+      const texts = textsOf(id);
+      const lines = texts.content.split('\n');
+      let data: reading.PoemPinyin;
+      if (traditional) {
+        // The traditional letters read through their simplified twins where the two align.
+        const title = texts.originalTitle ?? toTraditional(texts.title);
+        const content = (texts.originalContent ?? toTraditional(texts.content)).split('\n');
+        const sameLines = content.length === lines.length;
+        data = {
+          id,
+          title: rubyOf(title, texts.title),
+          content: content.map((line, index) => rubyOf(line, sameLines ? lines[index] : line)),
+        };
+      } else {
+        data = { id, title: rubyOf(texts.title), content: lines.map((line) => rubyOf(line)) };
+      }
+      return reply.type(jsonType).send(answers.remember(key, () => success({ data })));
+    },
+  );
+
+  app.post<{ Body: body.ById }>(
+    '/poem/get/content/strains/by/id',
+    { schema: { body: body.ById, response: { 200: DataAnswer(reading.PoemStrains) } } },
+    async (request) => {
+      const { id } = request.body;
+      const { strains } = textsOf(id);
+      return success({ data: { id, lines: strains ? (JSON.parse(strains) as string[]) : [] } });
+    },
+  );
+
+  app.post(
+    '/poem/get/daily',
+    { schema: { body: body.Empty, response: { 200: DataAnswer(reading.DailyPoem) } } },
+    async (_request, reply) => {
+      const date = chinaDate(options.clock());
+      const key = `daily:${date}`;
+      const json = answers.get(key);
+      if (json !== undefined) return reply.type(jsonType).send(json);
+      const ids = repo.dailyCandidates();
+      const found = ids.length > 0 ? repo.item(ids[dailyIndex(date, ids.length)]) : undefined;
+      if (!found) throw refuse('没有可选的诗词');
+      const { content, ...poem } = found;
+      const data = { date, verses: openingVerses(content), poem };
+      return reply.type(jsonType).send(answers.remember(key, () => success({ data })));
+    },
+  );
+}

@@ -1,0 +1,251 @@
+import pg from 'pg';
+import { hashToken, newToken } from '../accounts/tokens.ts';
+import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
+import {
+  AccountTaken,
+  StoreUnavailable,
+  type AccountStore,
+  type FinishAttempt,
+  type NewUser,
+} from './account-store.ts';
+import { migratePostgres } from './postgres-migrate.ts';
+
+const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+
+export interface PostgresStoreOptions {
+  url: string;
+  /** Connections of this instance; the server's max_connections is shared by all instances. */
+  poolSize?: number;
+  /** The bound on waiting for a connection and on each statement, so no request hangs. */
+  timeoutMs?: number;
+  onError?: (error: Error) => void;
+}
+
+// Connection faults, shortage, an operator's shutdown or restart, a cancelled statement,
+// a read-only standby: passing, and worth a retry by the reader.
+const passingCodes =
+  /^(08|53|57|40|25006|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH)/;
+const passingMessages = /timeout|terminated|not queryable|Connection ended|ECONNREFUSED/i;
+
+function passing(error: unknown): string | undefined {
+  if (!(error instanceof Error)) return undefined;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  if (passingCodes.test(code)) return code;
+  if (passingMessages.test(error.message)) return error.message;
+  // A pool that cannot connect at all reports every address it tried.
+  if (error instanceof AggregateError && error.errors.some((inner) => passing(inner)))
+    return 'ECONNREFUSED';
+  return undefined;
+}
+
+const columns = `id::integer AS id, username, email, nickname, phone, gender,
+  password_salt AS "passwordSalt", password_hash AS "passwordHash"`;
+
+const profileUpdates: Record<ProfileField, string> = {
+  gender: 'UPDATE app_user SET gender = $1 WHERE id = $2',
+  nickname: 'UPDATE app_user SET nickname = $1 WHERE id = $2',
+  phone: 'UPDATE app_user SET phone = $1 WHERE id = $2',
+};
+
+/** Accounts, sessions and login attempts in PostgreSQL, shared by every instance. */
+export function createPostgresStore(options: PostgresStoreOptions): AccountStore {
+  const timeoutMs = options.timeoutMs ?? 3000;
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize ?? 10,
+    connectionTimeoutMillis: timeoutMs,
+    idleTimeoutMillis: 30_000,
+    query_timeout: timeoutMs,
+    statement_timeout: timeoutMs,
+    idle_in_transaction_session_timeout: timeoutMs,
+    keepAlive: true,
+    application_name: 'poetry-service',
+  });
+  // An idle connection cut by a restart must not end the process; the next query reconnects.
+  pool.on('error', (error) => options.onError?.(error));
+
+  // Migrated once, on the first use after the start or after PostgreSQL came back.
+  let migrated: Promise<void> | undefined;
+  const ready = () => {
+    migrated ??= migratePostgres(pool).catch((error: unknown) => {
+      migrated = undefined;
+      throw error;
+    });
+    return migrated;
+  };
+
+  async function guarded<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      await ready();
+      return await work();
+    } catch (error) {
+      if (error instanceof AccountTaken) throw error;
+      const reason = passing(error);
+      throw reason ? new StoreUnavailable(reason, { cause: error }) : error;
+    }
+  }
+
+  const query = <R extends pg.QueryResultRow>(text: string, values: unknown[] = []) =>
+    guarded(() => pool.query<R>(text, values));
+
+  async function transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return guarded(async () => {
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        const result = await work(client);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+        if (passing(error)) broken = true;
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    });
+  }
+
+  const userBy = async (where: string, value: unknown) =>
+    (await query<UserRow>(`SELECT ${columns} FROM app_user WHERE ${where}`, [value])).rows[0];
+
+  const insertSession = async (client: pg.Pool | pg.PoolClient, userId: number) => {
+    const { token, hash } = newToken();
+    const now = Date.now();
+    await client.query('INSERT INTO session VALUES ($1, $2, $3, $4)', [
+      hash,
+      userId,
+      now,
+      now + sessionLifetimeMs,
+    ]);
+    return token;
+  };
+
+  let opened = 0;
+  let begun = 0;
+
+  return {
+    kind: 'postgres',
+    usernameTaken: async (username) =>
+      (await query('SELECT 1 FROM app_user WHERE username_key = $1', [usernameKey(username)]))
+        .rowCount !== 0,
+    emailTaken: async (email) =>
+      (await query('SELECT 1 FROM app_user WHERE email_key = $1', [emailKey(email)])).rowCount !==
+      0,
+
+    register: (user: NewUser) =>
+      transaction(async (client) => {
+        let id: number;
+        try {
+          const inserted = await client.query<{ id: number }>(
+            `INSERT INTO app_user (username, username_key, email, email_key, password_salt,
+               password_hash, nickname, created_at)
+             VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id::integer AS id`,
+            [
+              user.username,
+              usernameKey(user.username),
+              user.email,
+              emailKey(user.email),
+              user.salt,
+              user.hash,
+              [...user.username].slice(0, 20).join(''),
+              Date.now(),
+            ],
+          );
+          id = inserted.rows[0].id;
+        } catch (error) {
+          // Two registrations of one name at once, on any instance: the unique key decides.
+          const constraint = (error as { constraint?: string }).constraint;
+          if ((error as { code?: string }).code !== '23505') throw error;
+          throw new AccountTaken(constraint === 'app_user_email_unique' ? 'email' : 'username');
+        }
+        return { id, token: await insertSession(client, id) };
+      }),
+
+    findForLogin: (login) =>
+      login.includes('@')
+        ? userBy('email_key = $1', emailKey(login))
+        : userBy('username_key = $1', usernameKey(login)),
+    userById: (id) => userBy('id = $1', id),
+    async updateProfile(id, field, value) {
+      await query(profileUpdates[field], [value, id]);
+    },
+
+    openSession: (userId) =>
+      guarded(async () => {
+        // Expired sessions are swept now and then rather than on every login.
+        if (++opened % 100 === 1)
+          await pool.query('DELETE FROM session WHERE expires_at <= $1', [Date.now()]);
+        return insertSession(pool, userId);
+      }),
+    async sessionUserId(token) {
+      if (!token) return undefined;
+      const found = await query<{ user_id: number }>(
+        'SELECT user_id::integer AS user_id FROM session WHERE token_hash = $1 AND expires_at > $2',
+        [hashToken(token), Date.now()],
+      );
+      return found.rows[0]?.user_id;
+    },
+    // An expired session is ended already: logging out of it is refused like an unknown token.
+    endSession: async (token) =>
+      (
+        await query('DELETE FROM session WHERE token_hash = $1 AND expires_at > $2', [
+          hashToken(token),
+          Date.now(),
+        ])
+      ).rowCount !== 0,
+    async addFeedback(userId, text) {
+      await query('INSERT INTO feedback (user_id, text, created_at) VALUES ($1, $2, $3)', [
+        userId,
+        text,
+        Date.now(),
+      ]);
+    },
+
+    loginAttempts(limit, windowMs = 60_000) {
+      return {
+        async begin(keys) {
+          if (limit <= 0) return async () => {};
+          const sorted = [...new Set(keys)].sort();
+          const ids = await transaction(async (client) => {
+            // Attempts on one key are counted one at a time across all instances; keys are
+            // locked in one order so that two attempts cannot wait on each other.
+            for (const key of sorted)
+              await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+            const since = `now() - make_interval(secs => $2::float8 / 1000)`;
+            // Old attempts of these keys go now, everyone's now and then.
+            const everyone = ++begun % 500 === 0;
+            await client.query(
+              `DELETE FROM login_attempt WHERE ($3 OR key = ANY($1)) AND at <= ${since}`,
+              [sorted, windowMs, everyone],
+            );
+            const counts = await client.query<{ count: number }>(
+              `SELECT count(*)::integer AS count FROM login_attempt
+                WHERE key = ANY($1) AND at > ${since} GROUP BY key`,
+              [sorted, windowMs],
+            );
+            if (counts.rows.some((row) => row.count >= limit)) return undefined;
+            const inserted = await client.query<{ id: string }>(
+              'INSERT INTO login_attempt (key) SELECT unnest($1::text[]) RETURNING id',
+              [sorted],
+            );
+            return inserted.rows.map((row) => row.id);
+          });
+          if (!ids) return undefined;
+          const finish: FinishAttempt = async (failed) => {
+            if (!failed) await query('DELETE FROM login_attempt WHERE id = ANY($1)', [ids]);
+          };
+          return finish;
+        },
+      };
+    },
+
+    async ping() {
+      await query('SELECT 1');
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,61 @@
+import type { Db } from '../db.ts';
+import { LoginLimiter } from '../accounts/login-limiter.ts';
+import { createFeedbackRepository } from '../repositories/feedback.ts';
+import { createSessionRepository } from '../repositories/sessions.ts';
+import { createUserRepository, type ProfileField } from '../repositories/users.ts';
+import { AccountTaken, type AccountStore, type NewUser } from './account-store.ts';
+
+const isUniqueViolation = (error: unknown) =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/** Accounts in the library's own SQLite file, login attempts in memory: one instance alone. */
+export function createSqliteStore(db: Db): AccountStore {
+  const users = createUserRepository(db);
+  const sessions = createSessionRepository(db);
+  const feedback = createFeedbackRepository(db);
+  // A user and its first session are one write: a failure leaves neither behind.
+  const createWithSession = db.transaction((user: NewUser) => {
+    const id = users.create(user);
+    return { id, token: sessions.open(id) };
+  });
+
+  return {
+    kind: 'sqlite',
+    usernameTaken: async (username) => users.usernameTaken(username),
+    emailTaken: async (email) => users.emailTaken(email),
+    async register(user) {
+      try {
+        return createWithSession(user);
+      } catch (error) {
+        // Two registrations of one name at once: the second meets the unique index.
+        if (!isUniqueViolation(error)) throw error;
+        throw new AccountTaken(users.usernameTaken(user.username) ? 'username' : 'email');
+      }
+    },
+    findForLogin: async (login) => users.findForLogin(login),
+    userById: async (id) => users.byId(id),
+    async updateProfile(id: number, field: ProfileField, value: string | number) {
+      users.update(id, field, value);
+    },
+    openSession: async (userId) => sessions.open(userId),
+    sessionUserId: async (token) => sessions.userIdOf(token),
+    endSession: async (token) => sessions.end(token),
+    async addFeedback(userId, text) {
+      feedback.add(userId, text);
+    },
+    loginAttempts(limit, windowMs) {
+      const limiter = new LoginLimiter(limit, windowMs);
+      return {
+        async begin(keys) {
+          const finish = limiter.begin(keys);
+          return finish && (async (failed) => finish(failed));
+        },
+      };
+    },
+    async ping() {
+      db.prepare('SELECT 1 FROM app_user LIMIT 1').get();
+    },
+    // The connection belongs to the library plugin, which closes it.
+    async close() {},
+  };
+}

@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { asyncLogDestination, closeLogDestination, loggerOptions } from '../src/logging.ts';
+import { sampleDbPath } from './paths.ts';
+import { startChildService } from './robustness/child-service.ts';
+import { post } from './robustness/client.ts';
+
+interface LogLine {
+  msg: string;
+  req?: { method: string; url: string; remoteAddress: string };
+  res?: { statusCode: number };
+  responseTime?: number;
+}
+
+const reads: [string, object][] = [
+  ['/poem/get/content/detail/by/id', { id: 1 }],
+  ['/collection/get/list', {}],
+  ['/search/keyword', { keyword: '明月' }],
+  ['/rank/authors', { pageNo: 1 }],
+];
+
+function scratchCopy(t: { after: (fn: () => void) => void }) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-log-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const dbPath = path.join(dir, 'poetry.sqlite');
+  fs.copyFileSync(sampleDbPath, dbPath);
+  return { dir, dbPath };
+}
+
+describe('the request log', () => {
+  it('has one line per request with --access-log and loses none when the launcher is stopped', async (t) => {
+    const { dir, dbPath } = scratchCopy(t);
+    const logFile = path.join(dir, 'service.log');
+    // A thousand connections at once from one address: above the default cap per address.
+    const service = await startChildService({
+      dbPath,
+      logFile,
+      args: ['--access-log', '--max-connections-per-address', '2000'],
+    });
+    t.after(() => service.kill('SIGKILL'));
+    // Stopped while many requests are under way: each one answered must have its line.
+    let answered = 0;
+    const requests = Array.from({ length: 1000 }, async (_, i) => {
+      const [endpoint, body] = reads[i % reads.length];
+      try {
+        const answer = await post(service.url, endpoint, body);
+        if (answer.code === 0) answered += 1;
+        if (answered === 300) service.kill('SIGTERM');
+      } catch {
+        // refused or cut once the service closes
+      }
+    });
+    await Promise.all(requests);
+    await service.exited;
+    const lines = fs
+      .readFileSync(logFile, 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as LogLine);
+    const completed = lines.filter((line) => line.msg === 'request completed');
+    assert.ok(answered >= 300);
+    assert.equal(completed.filter((line) => line.res?.statusCode === 200).length, answered);
+    assert.ok(!lines.some((line) => line.msg === 'incoming request'));
+    const urls = new Set(reads.map(([endpoint]) => `/poem${endpoint}`));
+    for (const { req, responseTime } of completed) {
+      assert.deepEqual(Object.keys(req!), ['method', 'url', 'remoteAddress']);
+      assert.ok(req!.method === 'POST' && urls.has(req!.url), JSON.stringify(req));
+      assert.equal(typeof responseTime, 'number');
+    }
+  });
+
+  it('writes out every line held by the background writer when it is closed', async (t) => {
+    const { dir, dbPath } = scratchCopy(t);
+    const logFile = path.join(dir, 'service.log');
+    const destination = asyncLogDestination(logFile);
+    const app = await buildApp({
+      dbPath,
+      readerThreads: 1,
+      logger: loggerOptions('info', destination),
+      accessLog: true,
+    });
+    await Promise.all(
+      Array.from({ length: 2000 }, (_, i) => {
+        const [url, payload] = reads[i % reads.length];
+        return app.inject({ method: 'POST', url: `/poem${url}`, payload });
+      }),
+    );
+    t.after(() => app.close());
+    await closeLogDestination(destination);
+    const lines = fs.readFileSync(logFile, 'utf8').split('\n').filter(Boolean);
+    assert.equal(lines.filter((line) => line.includes('"request completed"')).length, 2000);
+  });
+
+  it('has no request lines by default, and still every error', async (t) => {
+    const { dbPath } = scratchCopy(t);
+    const lines: string[] = [];
+    const app = await buildApp({
+      dbPath,
+      readerThreads: 1,
+      logger: loggerOptions('info', { write: (line) => lines.push(line) }),
+    });
+    t.after(() => app.close());
+    app.post('/poem/fault', async () => {
+      throw new Error('broken');
+    });
+    for (const [url, payload] of [...reads, ['/no/such/path', {}] as const])
+      await app.inject({ method: 'POST', url: `/poem${url}`, payload });
+    await app.inject({ method: 'POST', url: '/poem/fault', payload: {} });
+    const logged = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
+    assert.deepEqual(
+      logged.map(({ level, msg }) => ({ level, msg })),
+      [{ level: 50, msg: 'request failed' }],
+    );
+  });
+});

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startCluster, type Cluster } from '../scripts/postgres-cluster.ts';
+import { startService, type RunningService } from '../src/service.ts';
+import { sampleDbPath } from './paths.ts';
+import { post } from './robustness/client.ts';
+
+// A cluster of its own: this file stops and starts it while the others use theirs.
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-pgdown-'));
+const dbPath = path.join(dir, 'poetry.sqlite');
+let cluster: Cluster;
+let service: RunningService;
+const unsaved = '服务暂时无法保存，请稍后再试';
+
+before(async () => {
+  fs.copyFileSync(sampleDbPath, dbPath);
+  cluster = await startCluster();
+  const databaseUrl = await cluster.createDatabase('accounts');
+  cluster.stop();
+  service = await startService({ dbPath, databaseUrl, readerThreads: 1, loginFailureLimit: 5 });
+});
+after(async () => {
+  await service?.close();
+  cluster?.destroy();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const health = async () => {
+  const response = await fetch(`${service.url}/healthz`);
+  return { status: response.status, body: (await response.json()) as Record<string, string> };
+};
+
+let serial = 0;
+/** Every kind of account request, each timed; none may hang. */
+async function accountRequests(token: string) {
+  serial += 1;
+  const requests = {
+    register: [
+      '/user/register',
+      { username: `d${serial}`, email: `d${serial}@example.com`, password: 'secret12' },
+    ],
+    login: ['/user/login', { username: 'keeper', password: 'secret12' }],
+    info: ['/user/token/info', {}],
+    update: ['/user/token/update', { nickname: `昵称${serial}` }],
+    feedback: ['/feedback/submit', { feedback: '意见' }],
+  } as const;
+  const answers: Record<string, { code: number; message: string }> = {};
+  for (const [name, [endpoint, body]] of Object.entries(requests)) {
+    const started = performance.now();
+    answers[name] = await post(service.url, endpoint, body, token);
+    // A hang guard, not a speed target: the pool gives up on a dead server within seconds.
+    assert.ok(performance.now() - started < 10_000, `${name} took too long`);
+  }
+  return answers;
+}
+
+async function libraryAnswers() {
+  for (const [endpoint, body] of [
+    ['/collection/get/list', {}],
+    ['/poem/get/content/detail/by/id', { id: 1 }],
+    ['/search/keyword', { keyword: '明月' }],
+  ] as const)
+    assert.equal((await post(service.url, endpoint, body)).code, 0, endpoint);
+}
+
+function assertAll(answers: Record<string, { code: number; message: string }>, code: number) {
+  for (const [name, answer] of Object.entries(answers))
+    assert.deepEqual(
+      [name, answer.code, code === 0 ? 'success' : answer.message],
+      [name, code, code === 0 ? 'success' : unsaved],
+    );
+}
+
+describe('PostgreSQL down or restarting', () => {
+  it('refuses account requests at once, keeps the library answering, and recovers by itself', async () => {
+    // Down from the start: the service starts all the same. (Any token: an empty one is
+    // refused without asking the store.)
+    assertAll(await accountRequests('some-token'), 1);
+    await libraryAnswers();
+    assert.deepEqual(await health(), {
+      status: 503,
+      body: { status: 'unavailable', library: 'ok', accounts: 'unreachable' },
+    });
+
+    cluster.start();
+    const keeper = await post(service.url, '/user/register', {
+      username: 'keeper',
+      email: 'keeper@example.com',
+      password: 'secret12',
+    });
+    assert.equal(keeper.code, 0, keeper.message);
+    const token = String(keeper.data!.token);
+    assertAll(await accountRequests(token), 0);
+    assert.equal((await health()).status, 200);
+
+    // A crash rather than a shutdown: the pool's connections die under it.
+    cluster.stop('immediate');
+    assertAll(await accountRequests(token), 1);
+    await libraryAnswers();
+    assert.equal((await health()).status, 503);
+
+    cluster.start();
+    assertAll(await accountRequests(token), 0);
+    const info = await post(service.url, '/user/token/info', {}, token);
+    assert.equal(info.data?.username, 'keeper', 'a session from before the restart');
+  });
+});

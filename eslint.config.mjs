@@ -12,6 +12,13 @@ const noScreens = {
   message: 'Lower layers must not import screens.',
 };
 
+// Hex colours, rgb()/hsl() forms and the named colours the app could reach for.
+const rawColourPatterns = [
+  '/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i',
+  '/^(rgb|hsl)a?\\(/i',
+  '/^(white|black|transparent|red|green|blue|grey|gray)$/i',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,6 +70,20 @@ export default tseslint.config(
           paths: ['react', 'react-native', 'react-native-paper'],
           patterns: [noTests, noScreens, { group: ['@/widget/*'], message: 'Records hold no UI.' }],
         },
+      ],
+    },
+  },
+  // Colours come from the palette in constant/theme.ts, by name, so that a dark palette can follow.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/constant/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...rawColourPatterns.map((pattern) => ({
+          selector: `Literal[value=${pattern}]`,
+          message: 'A raw colour: name it in the palette (constant/theme.ts) and use the name.',
+        })),
       ],
     },
   },

@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constant } from '@/constant/constant';
 import { paperTheme } from '@/constant/theme';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { AppNavigator } from '@/route/app_navigator';
-import { reportFailure } from '@/util/failure';
+import { connectServiceClient } from '@/state/service_session';
+import { sessionWrites } from '@/state/session_writes';
 import { MaterialIcon } from '@/widget/material_icon';
 
 /** The root of the app: the light red theme and the home shell. */
@@ -23,9 +23,10 @@ export function MyApp() {
 }
 
 export function _initApp(): void {
+  connectServiceClient();
   Constant.isReleaseMode = true;
   // Not awaited: until the cached session is loaded, screens see the cleared session.
-  SharedPreferenceManager.updateCacheUserInfo().catch(reportFailure);
+  sessionWrites.load();
 }
 
 export function main(): void {

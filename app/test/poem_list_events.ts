@@ -3,9 +3,10 @@
  * requests sent (fetch is called at once when a page is requested, so the count is exact without
  * waiting for the request to arrive at the scripted service).
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { requestsSent, untilAnswered } from './flush_answers';
 import { scrollEvent } from './scroll_events';
 
 /** A scroll notification of the poem list `fromEnd` units before its maximum scroll extent. */
@@ -13,19 +14,14 @@ export function scrollPoemList(fromEnd: number): void {
   fireEvent.scroll(screen.UNSAFE_getByType(FlatList), scrollEvent(2000 - fromEnd, 2500, 500));
 }
 
-function listVersion(): number {
-  return screen.UNSAFE_getByType(FlatList).props.extraData as number;
-}
-
 /**
- * Runs `action`, which sends one page request, and waits until the shown poem list has been
- * redrawn with its answer (once when sent, once when answered), even when the answer is empty
- * and so changes nothing visible.
+ * Runs `action`, which sends one page request, and waits until its answer has been read and drawn,
+ * even when the answer is empty and so changes nothing visible.
  */
 export async function settlePage(action: () => void): Promise<void> {
-  const before = listVersion();
+  const before = requestsSent();
   action();
-  await waitFor(() => expect(listVersion()).toBeGreaterThanOrEqual(before + 2));
+  await untilAnswered(before + 1);
 }
 
 // FlatList batches its own cell updates for 50 ms after every change.
@@ -49,21 +45,14 @@ export function setupPoemListChecks(): { sends: () => number } {
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-/** Whether the list has drawn the answer to its first page (sent is one redraw, answered two). */
-function firstPageDrawn(): boolean {
-  const [list] = screen.UNSAFE_queryAllByType(FlatList);
-  return list !== undefined && (list.props.extraData as number) >= 2;
-}
-
 /**
  * Waits, boundedly, until the first page's answer is drawn and its loading indicator is gone; the
  * first request may not even be sent yet, as it waits for the first frame. It waits inside act:
  * while the indicator spins, RNTL's waitFor lets the answer arrive only after seconds.
  */
 export async function untilLoaded(): Promise<void> {
-  for (let i = 0; i < 500 && (!firstPageDrawn() || screen.queryByRole('progressbar')); i++) {
-    await act(pause);
-  }
+  await untilAnswered();
+  for (let i = 0; i < 500 && screen.queryByRole('progressbar'); i++) await act(pause);
 }
 
 /** Poem rows as the service sends them, numbered from `from`. */

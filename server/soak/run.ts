@@ -17,6 +17,7 @@ import {
   libraryDigest,
   openInspector,
 } from '../test/robustness/store.ts';
+import { sqliteQuery } from '../test/account-query.ts';
 import { checkStorm, runStorm, type Account } from '../test/robustness/write-storm.ts';
 import { attackRounds } from './attacks.ts';
 import { fullDiskRounds } from './full-disk.ts';
@@ -173,7 +174,7 @@ for (let round = 0; round < Number(values.kills); round++) {
     if (info.data?.username !== account.username)
       problems.push(`restart ${round}: the session of ${account.username} was lost`);
   }
-  const stored = checkStorm(inspector, plan, record);
+  const stored = await checkStorm(sqliteQuery(inspector), plan, record);
   check(`kill ${round}`, stored.problems);
   const quick = (inspector.pragma('quick_check') as { quick_check: string }[])[0].quick_check;
   if (quick !== 'ok') problems.push(`kill ${round}: quick_check ${quick}`);

@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { startService, type ServiceOptions } from '../src/service.ts';
+import { postgresQuery, sqliteQuery } from './account-query.ts';
 import { sampleDbPath } from './paths.ts';
 
 export type StoreKind = 'sqlite' | 'postgres';
@@ -140,10 +141,8 @@ export function useService(
       send(endpoint, body, { 'Content-Type': contentType, Token: '' }),
     query: <T>(sql: string, ...params: unknown[]) => inspector!.prepare(sql).all(...params) as T[],
     async queryAccounts<T>(sql: string, ...params: unknown[]) {
-      if (!accountsInspector) return inspector!.prepare(sql).all(...params) as T[];
-      let n = 0;
-      const numbered = sql.replace(/\?/g, () => `$${++n}`);
-      return (await accountsInspector.query(numbered, params)).rows as T[];
+      const query = accountsInspector ? postgresQuery(accountsInspector) : sqliteQuery(inspector!);
+      return query<T>(sql, ...params);
     },
     get databaseUrl() {
       return databaseUrl;

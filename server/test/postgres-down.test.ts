@@ -28,8 +28,8 @@ after(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const health = async () => {
-  const response = await fetch(`${service.url}/healthz`);
+const health = async (path = '/healthz') => {
+  const response = await fetch(`${service.url}${path}`);
   return { status: response.status, body: (await response.json()) as Record<string, string> };
 };
 
@@ -83,6 +83,11 @@ describe('PostgreSQL down or restarting', () => {
     assert.deepEqual(await health(), {
       status: 503,
       body: { status: 'unavailable', library: 'ok', accounts: 'unreachable' },
+    });
+    // What keeps a load balancer sending reads here meanwhile.
+    assert.deepEqual(await health('/healthz/library'), {
+      status: 200,
+      body: { status: 'ok', library: 'ok' },
     });
 
     cluster.start();

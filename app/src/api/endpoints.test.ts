@@ -6,12 +6,13 @@ import { CollectionItem } from '@/bean/collection_item';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
 import { UserInfoDetail } from '@/bean/user_info_detail';
-import { _TagGroup, requestClassify, Tag } from '@/route/home/classify_page/tag';
-import { Filter, FilterBarConfig, requestFilterConfig } from '@/route/home/filter_poems/filter';
-import { LoginRes, requestLogin } from '@/route/user/login/login_res';
-import { RegisterRes, requestRegister } from '@/route/user/register/register_res';
+import { Filter, FilterBarConfig } from '@/bean/filter';
+import { LoginRes } from '@/bean/login_res';
+import { RegisterRes } from '@/bean/register_res';
+import { _TagGroup, Tag } from '@/bean/tag';
 import { ok, raw, setupScriptedService } from '../../test/scripted_service';
 import * as api from './endpoints';
+import { requestClassify, requestFilterConfig, requestLogin, requestRegister } from './endpoints';
 
 const service = setupScriptedService();
 

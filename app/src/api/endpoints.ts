@@ -1,13 +1,17 @@
 import { post } from '@/api/http_api';
-import { readData, readItems } from '@/api/json';
 import { AuthorDetail } from '@/bean/author_detail';
 import { AuthorItem } from '@/bean/author_item';
 import { CiPaiItem } from '@/bean/cipai_item';
 import { CollectionDetail } from '@/bean/collection_detail';
 import { CollectionItem } from '@/bean/collection_item';
+import { FilterBarConfig } from '@/bean/filter';
+import { LoginRes } from '@/bean/login_res';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
+import { RegisterRes } from '@/bean/register_res';
+import { _TagGroup } from '@/bean/tag';
 import { UserInfoDetail } from '@/bean/user_info_detail';
+import { readData, readItems, type JsonObject } from '@/util/json';
 
 /** Every endpoint of the poetry service, appended to `serviceBaseUrl`. */
 export const Paths = {
@@ -77,6 +81,11 @@ export async function requestCiPaiRank(pageNo: number): Promise<CiPaiItem[]> {
   return readItems(answer, CiPaiItem.fromJson);
 }
 
+/** The tag classification: every group with its tags, all or nothing. */
+export async function requestClassify(): Promise<_TagGroup[]> {
+  return readItems(await post(Paths.classifyTags, {}), _TagGroup.fromJson);
+}
+
 /** The poems of a tag, page by page. */
 export async function requestTagSearch(tagName: string, pageNo: number): Promise<PoemItem[]> {
   const answer = await post(Paths.searchKeyword, {
@@ -91,6 +100,16 @@ export async function requestTagSearch(tagName: string, pageNo: number): Promise
 export async function requestKeywordSearch(keyword: string): Promise<PoemItem[]> {
   const answer = await post(Paths.searchKeyword, { keyword, pageSize: keywordSearchPageSize });
   return readItems(answer, PoemItem.fromJson);
+}
+
+/** The filter bars; `onElement` sees each element of the answer, in order, before it is read. */
+export async function requestFilterConfig(
+  onElement?: (element: JsonObject) => void,
+): Promise<FilterBarConfig[]> {
+  return readItems(await post(Paths.filterConfig, {}), (element) => {
+    onElement?.(element);
+    return FilterBarConfig.fromJson(element);
+  });
 }
 
 export interface FilterValues {
@@ -115,6 +134,20 @@ export async function requestFilterPoems(
     pageNo,
   });
   return readItems(answer, PoemItem.fromJson);
+}
+
+/** Logs in; the answer's `data` is the result. */
+export async function requestLogin(username: string, password: string): Promise<LoginRes> {
+  return readData(await post(Paths.login, { username, password }), LoginRes.fromJson);
+}
+
+/** Registers a user; the answer's `data` is the result. */
+export async function requestRegister(
+  username: string,
+  email: string,
+  password: string,
+): Promise<RegisterRes> {
+  return readData(await post(Paths.register, { username, email, password }), RegisterRes.fromJson);
 }
 
 /** The logged-in user's profile; the service knows the user by the Token header. */

@@ -1,9 +1,7 @@
+import { charsetOf, decodeText } from '@/api/charset';
 import { Constant } from '@/constant/constant';
 import { Settings } from '@/constant/settings';
-import { UserInfo } from '@/constant/user_info';
-import { charsetOf, decodeText } from '@/api/charset';
-import { isJsonObject, jsonInteger, parseJson, type JsonObject, type JsonValue } from '@/api/json';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { isJsonObject, jsonInteger, parseJson, type JsonObject, type JsonValue } from '@/util/json';
 import { LogUtil } from '@/util/log_util';
 
 /** A request body: members in the order they are sent; texts, integers or nothing. */
@@ -33,6 +31,20 @@ export class GeneralException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
+}
+
+/** What the client needs of the session; given once at start-up (see state/service_session). */
+export interface ServiceSession {
+  /** The token to send in the "Token" header. */
+  token(): string;
+  /** An answer carried the envelope code -1; `sentToken` is the token its request was sent with. */
+  onSessionExpired(sentToken: string): void;
+}
+
+let serviceSession: ServiceSession = { token: () => '', onSessionExpired: () => {} };
+
+export function setServiceSession(session: ServiceSession): void {
+  serviceSession = session;
 }
 
 const mask = '******';
@@ -154,13 +166,14 @@ function envelopeMember(
 export async function post(path: string, body: RequestBody): Promise<JsonObject> {
   const url = Settings.serviceBaseUrl + path;
   checkBody(body);
+  const sentToken = serviceSession.token();
   const start = Date.now();
   LogUtil.d(`post req, url ${url}, body ${bodyText(body)}`);
   const response = await fetch(url, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json; charset=UTF-8',
-      Token: UserInfo.token,
+      Token: sentToken,
     },
     body: JSON.stringify(body),
   });
@@ -182,12 +195,7 @@ export async function post(path: string, body: RequestBody): Promise<JsonObject>
   const flag = envelopeMember(answer, 'flag') as number | undefined;
   const message = envelopeMember(answer, 'message') as string | undefined;
   if (code !== 0) {
-    if (code === -1) {
-      UserInfo.clearUserInfo();
-      SharedPreferenceManager.clearUserInfo().catch((error: unknown) => {
-        console.warn(`session keys not removed: ${String(error)}`);
-      });
-    }
+    if (code === -1) serviceSession.onSessionExpired(sentToken);
     LogUtil.d(`req ${path} res failed with code ${code ?? 'null'}, message ${message ?? 'null'}`);
     throw new HttpException(message ?? '');
   }

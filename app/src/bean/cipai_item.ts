@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '@/api/json';
+import { JsonReader, type JsonObject } from '@/util/json';
 
 /** One entry of the cipai (tune pattern) ranking. */
 export class CiPaiItem {

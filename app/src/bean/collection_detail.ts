@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '@/api/json';
+import { JsonReader, type JsonObject } from '@/util/json';
 
 /** A collection's introduction. */
 export class CollectionDetail {

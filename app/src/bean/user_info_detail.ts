@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '@/api/json';
+import { JsonReader, type JsonObject } from '@/util/json';
 
 /** The logged-in user's profile, as stored by `SharedPreferenceManager.saveUserInfo`. */
 export class UserInfoDetail {

@@ -18,21 +18,203 @@ export const red = {
   900: '#B71C1C',
 } as const;
 
-/** Colours named by the screens. */
-export const colors = {
-  primary: red[500],
-  accentGreen: '#12B310',
-  bodyText: '#323232',
-  pageGrey: '#F5F5F5',
-} as const;
+/** Every colour the screens use, by what it is for. */
+export interface Palette {
+  /** The red of the app bars, the tab bar's active tab and the agreement button. */
+  primary: string;
+  /** Text and icons drawn on the primary colour. */
+  onPrimary: string;
+  /** The search field's hint on the primary colour. */
+  onPrimaryHint: string;
 
-// Light only: the app has no dark theme.
+  /** Pages, rows, cards and panels. */
+  surface: string;
+  /** Behind the rows of the account screens. */
+  groupedSurface: string;
+  /** Behind the cards and groups of the tab pages, and the filter's header strip. */
+  tabSurface: string;
+  /** Behind the nickname edit. */
+  editSurface: string;
+  /** The rankings' switch bar. */
+  barSurface: string;
+  /** A filter option that is not chosen. */
+  cellSurface: string;
+  /** The chosen filter option. */
+  chosenCellSurface: string;
+  /** An image's place while it loads or when it cannot. */
+  placeholder: string;
+  placeholderIcon: string;
+  /** Dims what lies under an open panel. */
+  scrim: string;
+
+  /** Labels and names. */
+  text: string;
+  /** Row titles of the lists. */
+  listText: string;
+  /** Long texts: poems, notes, introductions. */
+  bodyText: string;
+  /** A setting row's value. */
+  secondaryText: string;
+  /** The line under a name (the login name under the nickname). */
+  captionText: string;
+  /** A list row's second line. */
+  listSecondaryText: string;
+  /** The dynasty beside the author of a poem. */
+  bylineText: string;
+  /** The privacy dialog's text. */
+  dialogText: string;
+  /** "加载中..." and "没有数据". */
+  noticeText: string;
+  /** A help line under a field. */
+  hintText: string;
+  /** The button that leaves the app rather than agree. */
+  quietText: string;
+  /** A row's arrow. */
+  chevron: string;
+  /** A setting row's icon. */
+  settingIcon: string;
+
+  /** The line under a setting row. */
+  divider: string;
+  /** The line between list rows. */
+  listDivider: string;
+  /** A text field's underline, and the same while it has the focus. */
+  fieldUnderline: string;
+  fieldUnderlineFocused: string;
+
+  /** Section headings and the tappable author name. */
+  accent: string;
+  /** A filter bar whose choice is not its first option. */
+  chosen: string;
+  /** The chosen option of an open filter panel. */
+  chosenOption: string;
+  /** The chosen gender's check mark. */
+  checkMark: string;
+
+  /** The profile edits' button ("保存", "提交", "完成"), enabled and disabled. */
+  confirm: string;
+  onConfirm: string;
+  confirmDisabled: string;
+  onConfirmDisabled: string;
+  /** The feedback button while it cannot be pressed (enabled it is the primary colour). */
+  primaryDisabled: string;
+  onPrimaryDisabled: string;
+}
+
+const light: Palette = {
+  primary: red[500],
+  onPrimary: 'white',
+  onPrimaryHint: 'rgba(255, 255, 255, 0.7)',
+
+  surface: 'white',
+  groupedSurface: '#ECECEC',
+  tabSurface: '#F5F5F5',
+  editSurface: '#EDEDED',
+  barSurface: '#EEEEEE',
+  cellSurface: '#F7F7F7',
+  chosenCellSurface: '#E5F9E9',
+  placeholder: '#E0E0E0',
+  placeholderIcon: '#BDBDBD',
+  scrim: '#0000001F',
+
+  text: '#191919',
+  listText: 'rgba(0, 0, 0, 0.87)',
+  bodyText: '#323232',
+  secondaryText: '#7F7F7F',
+  captionText: '#7E7E7E',
+  listSecondaryText: '#9E9E9E',
+  bylineText: '#616161',
+  dialogText: '#666666',
+  noticeText: '#555555',
+  hintText: '#A5A5A5',
+  quietText: '#CACACA',
+  chevron: '#B2B2B2',
+  settingIcon: '#2182DC',
+
+  divider: '#E5E5E5',
+  listDivider: '#E0E0E0',
+  fieldUnderline: '#D8D8D8',
+  fieldUnderlineFocused: '#2FAF7A',
+
+  accent: '#12B310',
+  chosen: '#0C9F30',
+  chosenOption: '#00A827',
+  checkMark: '#FF5252',
+
+  confirm: '#06C15F',
+  onConfirm: 'white',
+  confirmDisabled: '#E1E1E1',
+  onConfirmDisabled: '#B4B4B4',
+  primaryDisabled: '#F67165',
+  onPrimaryDisabled: '#EEEEEE',
+};
+
+// Material's dark scheme: raised surfaces lighter than the page, text at reduced white, the
+// greens and the red lifted so that they keep their contrast.
+const dark: Palette = {
+  primary: red[400],
+  onPrimary: 'white',
+  onPrimaryHint: 'rgba(255, 255, 255, 0.7)',
+
+  surface: '#121212',
+  groupedSurface: '#000000',
+  tabSurface: '#0A0A0A',
+  editSurface: '#000000',
+  barSurface: '#1E1E1E',
+  cellSurface: '#242424',
+  chosenCellSurface: '#173D22',
+  placeholder: '#2C2C2C',
+  placeholderIcon: '#616161',
+  scrim: '#00000099',
+
+  text: '#E6E6E6',
+  listText: 'rgba(255, 255, 255, 0.87)',
+  bodyText: '#D6D6D6',
+  secondaryText: '#9E9E9E',
+  captionText: '#9E9E9E',
+  listSecondaryText: '#8C8C8C',
+  bylineText: '#B0B0B0',
+  dialogText: '#B3B3B3',
+  noticeText: '#A8A8A8',
+  hintText: '#7A7A7A',
+  quietText: '#6E6E6E',
+  chevron: '#6E6E6E',
+  settingIcon: '#64A8EC',
+
+  divider: '#2C2C2C',
+  listDivider: '#2C2C2C',
+  fieldUnderline: '#3D3D3D',
+  fieldUnderlineFocused: '#4CC999',
+
+  accent: '#3DCC3A',
+  chosen: '#3CC95E',
+  chosenOption: '#3CC95E',
+  checkMark: '#FF6E6E',
+
+  confirm: '#07A652',
+  onConfirm: 'white',
+  confirmDisabled: '#2C2C2C',
+  onConfirmDisabled: '#6E6E6E',
+  primaryDisabled: '#7A2E28',
+  onPrimaryDisabled: '#B3B3B3',
+};
+
+/** The light and the dark value of every colour. */
+export const palettes: { readonly light: Palette; readonly dark: Palette } = { light, dark };
+
+/** The colours the screens draw with: the light palette, as the app has no dark mode yet. */
+export const colors: Palette = palettes.light;
+
+/** No colour at all: a background that lets what is behind show. */
+export const transparent = 'transparent';
+
+// Light only for now: `palettes.dark` waits for a dark mode.
 export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
-  colors: { ...MD2LightTheme.colors, primary: red[500], accent: red[700] },
+  colors: { ...MD2LightTheme.colors, primary: colors.primary, accent: red[700] },
 };
 
 export const navigationTheme: NavigationTheme = {
   ...NavigationLight,
-  colors: { ...NavigationLight.colors, primary: red[500] },
+  colors: { ...NavigationLight.colors, primary: colors.primary },
 };

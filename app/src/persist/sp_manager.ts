@@ -1,3 +1,13 @@
+import {
+  accountUserMembers,
+  userOfLogin,
+  userOfProfile,
+  userOfRegistration,
+  type AccountUser,
+} from '@/bean/account_user';
+import type { LoginRes } from '@/bean/login_res';
+import type { RegisterRes } from '@/bean/register_res';
+import type { UserInfoDetail } from '@/bean/user_info_detail';
 import { Settings } from '@/constant/settings';
 import { UserInfo } from '@/constant/user_info';
 import { obtainPreferenceStore, type PreferenceStore } from '@/persist/preference_store';
@@ -12,46 +22,31 @@ const keyUserGender = 'user_gender';
 const keyHeadPortrait = 'head_portrait';
 const keyIsAgreePrivacy = 'is_agree_privacy';
 
-/** What `saveLoginRes` stores; members may be absent in a lenient answer. */
-export interface LoginResult {
-  id?: number;
-  username?: string;
-  email?: string;
-  token?: string;
-  nickname?: string;
-  phone?: string;
-  gender?: number;
-  headPortrait?: string;
-}
+// The key and the value type of each member of a user.
+const userKeys: { [M in keyof AccountUser]-?: [string, 'text' | 'int'] } = {
+  id: [keyUserId, 'int'],
+  username: [keyUserName, 'text'],
+  email: [keyUserEmail, 'text'],
+  token: [keyToken, 'text'],
+  nickname: [keyNickName, 'text'],
+  phone: [keyUserPhone, 'text'],
+  gender: [keyUserGender, 'int'],
+  avatarUrl: [keyHeadPortrait, 'text'],
+};
 
-/** What `saveRegisterRes` stores. */
-export interface RegisterResult {
-  id?: number;
-  userName?: string;
-  email?: string;
-  token?: string;
-}
-
-/** What `saveUserInfo` stores (a fetched profile). */
-export interface ProfileResult {
-  userId?: number;
-  username?: string;
-  nickname?: string;
-  email?: string;
-  phone?: string;
-  gender?: number;
-  avatarUrl?: string;
-}
-
-// An absent member removes its key, so that no older value outlives a new result.
-function putText(store: PreferenceStore, key: string, value: string | undefined): void {
-  if (value === undefined) store.remove(key);
-  else store.setText(key, value);
-}
-
-function putInt(store: PreferenceStore, key: string, value: number | undefined): void {
-  if (value === undefined) store.remove(key);
-  else store.setInt(key, value);
+/**
+ * Writes the members `user` speaks for, in key order. An absent value removes its key, so that no
+ * older value outlives a new result.
+ */
+function storeUser(store: PreferenceStore, user: AccountUser): void {
+  for (const member of accountUserMembers) {
+    if (!(member in user)) continue;
+    const [key, kind] = userKeys[member];
+    const value = user[member];
+    if (value === undefined) store.remove(key);
+    else if (kind === 'int') store.setInt(key, value as number);
+    else store.setText(key, value as string);
+  }
 }
 
 /** The only access to the preference store. */
@@ -102,37 +97,18 @@ export class SharedPreferenceManager {
   }
 
   /** Stores a login result; the login flow fills `UserInfo` itself. */
-  static async saveLoginRes(res: LoginResult): Promise<void> {
-    const store = await obtainPreferenceStore();
-    putInt(store, keyUserId, res.id);
-    putText(store, keyUserName, res.username);
-    putText(store, keyUserEmail, res.email);
-    putText(store, keyToken, res.token);
-    putText(store, keyNickName, res.nickname);
-    putText(store, keyUserPhone, res.phone);
-    putInt(store, keyUserGender, res.gender);
-    putText(store, keyHeadPortrait, res.headPortrait);
+  static async saveLoginRes(res: LoginRes): Promise<void> {
+    storeUser(await obtainPreferenceStore(), userOfLogin(res));
   }
 
   /** Stores a registration result: four keys, the others keep what they held. */
-  static async saveRegisterRes(res: RegisterResult): Promise<void> {
-    const store = await obtainPreferenceStore();
-    putInt(store, keyUserId, res.id);
-    putText(store, keyUserName, res.userName);
-    putText(store, keyUserEmail, res.email);
-    putText(store, keyToken, res.token);
+  static async saveRegisterRes(res: RegisterRes): Promise<void> {
+    storeUser(await obtainPreferenceStore(), userOfRegistration(res));
   }
 
   /** Stores a fetched profile (it carries no token) and reloads the session from the store. */
-  static async saveUserInfo(detail: ProfileResult): Promise<void> {
-    const store = await obtainPreferenceStore();
-    putInt(store, keyUserId, detail.userId);
-    putText(store, keyUserName, detail.username);
-    putText(store, keyUserEmail, detail.email);
-    putText(store, keyNickName, detail.nickname);
-    putText(store, keyUserPhone, detail.phone);
-    putInt(store, keyUserGender, detail.gender);
-    putText(store, keyHeadPortrait, detail.avatarUrl);
+  static async saveUserInfo(detail: UserInfoDetail): Promise<void> {
+    storeUser(await obtainPreferenceStore(), userOfProfile(detail));
     void SharedPreferenceManager.updateCacheUserInfo();
   }
 

@@ -3,10 +3,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { requestPoemListByAuthor } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
+import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { MyRouter } from '@/util/router';
-import { usePagedList } from '@/util/use_paged_list';
+import { usePagedList } from '@/state/use_paged_list';
 import { AppBarTextAction } from '@/widget/app_bar_text_action';
 import { PoemListView } from '@/widget/poem_list_view';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -16,6 +18,7 @@ import { scrollTriggerProps } from '@/widget/scroll_trigger';
 export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHomeRoute']) {
   const close = useCloseScreen<'AuthorHomeRoute'>();
   const navigation = useNavigation();
+  const openPoem = useOpenPoem();
   const poemList = usePagedList((pageNo) => requestPoemListByAuthor(authorId, pageNo));
   const _fetchPoemListUnderAuthor = poemList.loadMore;
   const { load } = poemList;
@@ -36,7 +39,7 @@ export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHome
       {/* No indicator here: the body is blank while the first page loads. */}
       <PoemListView
         poems={poemList.items}
-        version={poemList.version}
+        onOpen={openPoem}
         {...scrollTriggerProps({ margin: 500 }, _fetchPoemListUnderAuthor)}
       />
     </View>
@@ -44,5 +47,5 @@ export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHome
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { requestAuthorDetail } from '@/api/endpoints';
-import type { AuthorDetail } from '@/bean/author_detail';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { failureText } from '@/util/failure';
+import { useRecord } from '@/state/use_record';
 import { StringUtil } from '@/util/string_util';
 import { UrlUtil } from '@/util/url_util';
-import { useAliveGuard } from '@/util/use_alive_guard';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
@@ -18,18 +17,9 @@ import { SectionHeading } from '@/widget/section_heading';
 /** An author's portrait, facts and introduction. */
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
   const close = useCloseScreen<'AuthorInfoRoute'>();
-  const guard = useAliveGuard();
   const { width } = useWindowDimensions();
-  const [detail, setDetail] = useState<AuthorDetail>();
-
-  useEffect(() => {
-    const _fetchAuthorDetail = (id: number) => {
-      guard(requestAuthorDetail(id)).then(setDetail, (error: unknown) =>
-        console.log(failureText(error)),
-      );
-    };
-    _fetchAuthorDetail(authorId);
-  }, [authorId, guard]);
+  const _fetchAuthorDetail = (id: number) => requestAuthorDetail(id);
+  const detail = useRecord(authorId, () => _fetchAuthorDetail(authorId));
 
   const _buildBody = () => {
     if (!detail) return [];
@@ -80,7 +70,7 @@ function Portrait({ url }: { url: string | undefined }) {
     <View style={styles.fill}>
       {shown ? null : (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="portrait-placeholder">
-          <MaterialIcons name="person" size={48} color="#BDBDBD" />
+          <MaterialIcons name="person" size={48} color={colors.placeholderIcon} />
         </View>
       )}
       {url ? (
@@ -99,7 +89,7 @@ function Portrait({ url }: { url: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   box: { width: '100%', paddingLeft: 12, paddingTop: 12, paddingRight: 12, alignItems: 'center' },
   block: { alignSelf: 'stretch', flexDirection: 'row' },
   portrait: { flex: 1 },

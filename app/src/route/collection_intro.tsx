@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { requestCollectionIntro } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { failureText } from '@/util/failure';
-import { useAliveGuard } from '@/util/use_alive_guard';
+import { useRecord } from '@/state/use_record';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
@@ -15,18 +14,9 @@ export function CollectionIntroRoute({
   collectionId,
 }: ScreenArgs['CollectionIntroRoute']) {
   const close = useCloseScreen<'CollectionIntroRoute'>();
-  const guard = useAliveGuard();
-  const [intro, setIntro] = useState('');
-
-  useEffect(() => {
-    const _fetchCollectionIntro = (id: number) => {
-      guard(requestCollectionIntro(id)).then(
-        (detail) => setIntro(detail.intro ?? ''),
-        (error: unknown) => console.log(failureText(error)),
-      );
-    };
-    _fetchCollectionIntro(collectionId);
-  }, [collectionId, guard]);
+  const _fetchCollectionIntro = (id: number) => requestCollectionIntro(id);
+  const detail = useRecord(collectionId, () => _fetchCollectionIntro(collectionId));
+  const intro = detail?.intro ?? '';
 
   return (
     <View style={styles.screen}>
@@ -41,6 +31,6 @@ export function CollectionIntroRoute({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   box: { width: '100%', paddingLeft: 12, paddingTop: 12, paddingRight: 12 },
 });

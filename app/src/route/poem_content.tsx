@@ -13,16 +13,12 @@ import {
 import { Button } from 'react-native-paper';
 
 import { requestPoemDetail } from '@/api/endpoints';
-import type { PoemDetail } from '@/bean/poem_detail';
 import type { PoemItem } from '@/bean/poem_item';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
-import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { useAliveGuard } from '@/util/use_alive_guard';
-import { rowColors } from '@/widget/divided_list';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
@@ -110,14 +106,11 @@ const sections = [
 /** One poem: its detail is asked for every time the page comes into view. */
 const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) {
   const navigation = useNavigation();
-  const guard = useAliveGuard();
-  const [detail, setDetail] = useState<PoemDetail>();
-
   const _fetchPoemDetail = () => {
-    if (poem.id === undefined || !(poem.id > 0)) return;
-    guard(requestPoemDetail(poem.id)).then(setDetail, reportFailure);
+    if (poem.id === undefined || !(poem.id > 0)) return undefined;
+    return requestPoemDetail(poem.id);
   };
-  useAfterFirstFrame(_fetchPoemDetail);
+  const detail = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
 
   const _getDynasty = () => (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);
@@ -168,7 +161,7 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
         <Button
           mode="text"
           uppercase={false}
-          textColor={colors.accentGreen}
+          textColor={colors.accent}
           labelStyle={styles.author}
           onPress={_jumpToAuthorDetail}
         >
@@ -223,11 +216,11 @@ export const _MenuDetailRoute = function MenuDetailRoute({
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { paddingHorizontal: 12, alignItems: 'center' },
-  fullTitle: { fontSize: 17, letterSpacing: 0.5, color: rowColors.nearBlack, marginTop: 8 },
+  fullTitle: { fontSize: 17, letterSpacing: 0.5, color: colors.listText, marginTop: 8 },
   byline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dynasty: { fontSize: 13, letterSpacing: 1.5, lineHeight: 19.5, color: '#616161' },
+  dynasty: { fontSize: 13, letterSpacing: 1.5, lineHeight: 19.5, color: colors.bylineText },
   author: {
     fontSize: 13,
     fontWeight: 'normal',

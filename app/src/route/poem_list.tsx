@@ -2,11 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { requestPoemListOfCollection } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
+import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { usePagedList } from '@/util/use_paged_list';
+import { usePagedList } from '@/state/use_paged_list';
 import { AppBarTextAction } from '@/widget/app_bar_text_action';
 import { CenteredProgress } from '@/widget/centered_progress';
 import { PoemListView } from '@/widget/poem_list_view';
@@ -17,6 +19,7 @@ import { scrollTriggerProps } from '@/widget/scroll_trigger';
 export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['PoemListRoute']) {
   const close = useCloseScreen<'PoemListRoute'>();
   const navigation = useNavigation();
+  const openPoem = useOpenPoem();
   const poemList = usePagedList((pageNo) => requestPoemListOfCollection(collectionId, pageNo));
   const _loadPoemList = poemList.loadMore;
   useAfterFirstFrame(poemList.load);
@@ -26,7 +29,7 @@ export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['Poem
     return (
       <PoemListView
         poems={poemList.items}
-        version={poemList.version}
+        onOpen={openPoem}
         {...scrollTriggerProps({ atEnd: true }, _loadPoemList)}
       />
     );
@@ -52,5 +55,5 @@ export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['Poem
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,8 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { PoemItem } from '@/bean/poem_item';
-import type { Tag } from '@/route/home/classify_page/tag';
-import type { CustomSearchDelegate } from '@/route/search/search_home';
+import type { Tag } from '@/bean/tag';
 
 /**
  * Every pushed screen with what it is constructed with. The navigator keeps these in an in-memory
@@ -11,13 +10,14 @@ import type { CustomSearchDelegate } from '@/route/search/search_home';
 export interface ScreenArgs {
   PoemListRoute: { collectionName: string; collectionId: number };
   CollectionIntroRoute: { collectionName: string; collectionId: number };
-  PoemContentRoute: { poems: PoemItem[]; index: number };
+  PoemContentRoute: { poems: readonly PoemItem[]; index: number };
   MenuDetailRoute: { title: string; text: string };
   AuthorHomeRoute: { authorName: string; authorId: number };
   AuthorInfoRoute: { authorName: string; authorId: number };
   RankPage: Record<string, never>;
   SearchTagRoute: { tag: Tag };
-  SearchRoute: { delegate: CustomSearchDelegate };
+  /** A `CustomSearchDelegate`: the kept result list the opening starts from. */
+  SearchRoute: { delegate: { readonly poems: readonly PoemItem[] } };
   LoginRoute: Record<string, never>;
   RegisterRoute: Record<string, never>;
   UserInfoRoute: Record<string, never>;
@@ -44,7 +44,6 @@ export type ScreenResult<N extends ScreenName> = N extends keyof ScreenResults
   ? ScreenResults[N]
   : never;
 
-/** What React Navigation carries: only the registry key, which survives a web reload as text. */
 /** The four tab pages of the home shell. */
 export interface HomeTabParamList {
   [name: string]: undefined;
@@ -54,6 +53,7 @@ export interface HomeTabParamList {
   MinePage: undefined;
 }
 
+/** What React Navigation carries: only the registry key, which survives a web reload as text. */
 export type RootStackParamList = { Home: NavigatorScreenParams<HomeTabParamList> | undefined } & {
   [N in ScreenName]: { key: string };
 };

@@ -1,11 +1,15 @@
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { colors, transparent } from '@/constant/theme';
+
 /**
  * An app-bar icon button, white on the red bar. The colours are named here because Paper colours
  * only its own direct children of an app bar, and its MD2 buttons sit on a surface whose white
  * background the web renderer keeps unless the button names its own.
  */
 export function AppBarAction(props: ComponentProps<typeof Appbar.Action>) {
-  return <Appbar.Action containerColor="transparent" color="#FFFFFF" size={24} {...props} />;
+  return (
+    <Appbar.Action containerColor={transparent} color={colors.onPrimary} size={24} {...props} />
+  );
 }

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { colors } from '@/constant/theme';
+
 interface Props {
   label: string;
   onPress: () => void;
@@ -9,7 +11,13 @@ interface Props {
 /** A white text button among an app bar's actions. */
 export function AppBarTextAction({ label, onPress }: Props) {
   return (
-    <Button mode="text" textColor="white" uppercase={false} onPress={onPress} style={styles.button}>
+    <Button
+      mode="text"
+      textColor={colors.onPrimary}
+      uppercase={false}
+      onPress={onPress}
+      style={styles.button}
+    >
       {label}
     </Button>
   );

@@ -1,20 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
 import { List } from 'react-native-paper';
 
 import type { AuthorItem } from '@/bean/author_item';
-import { MyRouter } from '@/util/router';
 import { DividedList, oneLineRow, type ListScrollProps } from '@/widget/divided_list';
 
 interface Props extends ListScrollProps {
-  /** The ranking's list, shown as it stands. */
-  authors: AuthorItem[];
-  /** Changes whenever the owner appends to `authors` in place. */
-  version?: number;
+  authors: readonly AuthorItem[];
+  /** A tap on an author's row. */
+  onOpen: (author: AuthorItem) => void;
 }
 
 /** The poet ranking: "rank dynasty name" rows that open the poet's poems. */
-export function AuthorListView({ authors, version, ...scrollProps }: Props) {
-  const navigation = useNavigation();
+export function AuthorListView({ authors, onOpen, ...scrollProps }: Props) {
   const _buildRow = (index: number) => {
     const author = authors[index];
     return (
@@ -23,14 +19,9 @@ export function AuthorListView({ authors, version, ...scrollProps }: Props) {
         titleStyle={oneLineRow.text}
         style={oneLineRow.row}
         accessibilityRole="button"
-        onPress={() =>
-          MyRouter.start(navigation, 'AuthorHomeRoute', {
-            authorName: author.name ?? '',
-            authorId: author.id ?? 0,
-          })
-        }
+        onPress={() => onOpen(author)}
       />
     );
   };
-  return <DividedList data={authors} version={version} buildRow={_buildRow} {...scrollProps} />;
+  return <DividedList data={authors} buildRow={_buildRow} {...scrollProps} />;
 }

@@ -4,14 +4,11 @@ import type { CiPaiItem } from '@/bean/cipai_item';
 import { DividedList, oneLineRow, type ListScrollProps } from '@/widget/divided_list';
 
 interface Props extends ListScrollProps {
-  /** The ranking's list, shown as it stands. */
-  ciPais: CiPaiItem[];
-  /** Changes whenever the owner appends to `ciPais` in place. */
-  version?: number;
+  ciPais: readonly CiPaiItem[];
 }
 
 /** The cipai ranking: "rank name" rows that open nothing; it prints what it builds. */
-export function CiPaiListView({ ciPais, version, ...scrollProps }: Props) {
+export function CiPaiListView({ ciPais, ...scrollProps }: Props) {
   const length = ciPais.length;
   const onElementAsked = (position: number) => {
     console.log(`i ${position}, length ${length}`);
@@ -33,7 +30,6 @@ export function CiPaiListView({ ciPais, version, ...scrollProps }: Props) {
   return (
     <DividedList
       data={ciPais}
-      version={version}
       buildRow={_buildRow}
       onElementAsked={onElementAsked}
       {...scrollProps}

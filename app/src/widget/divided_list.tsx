@@ -1,6 +1,8 @@
 import { Fragment, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
+import { colors } from '@/constant/theme';
+
 /** The scroll props a paging screen hands to its list (see scroll_trigger.ts). */
 export type ListScrollProps = Pick<
   FlatListProps<unknown>,
@@ -17,10 +19,8 @@ export type ListScrollProps = Pick<
 };
 
 interface Props<T> extends ListScrollProps {
-  /** The owner's list, shown as it stands. */
+  /** The owner's list; a longer list is a new array, which redraws the rows. */
   data: readonly T[];
-  /** Changes whenever the owner appends to `data` in place, so the new rows show. */
-  version?: number;
   buildRow: (index: number) => ReactElement;
   /** Told of every position the list asks for, the one that ends it included. */
   onElementAsked?: (position: number) => void;
@@ -31,13 +31,7 @@ interface Props<T> extends ListScrollProps {
  * ones are dividers, even ones rows, and the first even position past the last row ends the list.
  * It is only as tall as its rows, so an empty list takes no space.
  */
-export function DividedList<T>({
-  data,
-  version,
-  buildRow,
-  onElementAsked,
-  ...scrollProps
-}: Props<T>) {
+export function DividedList<T>({ data, buildRow, onElementAsked, ...scrollProps }: Props<T>) {
   const count = data.length;
   const elementAt = (position: number): ReactElement | null => {
     onElementAsked?.(position);
@@ -51,7 +45,6 @@ export function DividedList<T>({
     <FlatList
       style={styles.list}
       data={data}
-      extraData={version ?? count}
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ index }) => (
         <>
@@ -77,20 +70,14 @@ export function ListDivider() {
   );
 }
 
-/** Row text colours shared by the list rows. */
-export const rowColors = {
-  nearBlack: 'rgba(0, 0, 0, 0.87)',
-  lightGrey: '#9E9E9E',
-} as const;
-
 /** A one-line row of standard height, as the rankings draw them. */
 export const oneLineRow = StyleSheet.create({
   row: { minHeight: 56, justifyContent: 'center' },
-  text: { fontSize: 15, letterSpacing: 0.5, color: rowColors.nearBlack },
+  text: { fontSize: 15, letterSpacing: 0.5, color: colors.listText },
 });
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   dividerBox: { height: 1, justifyContent: 'center' },
-  dividerLine: { height: 0.5, backgroundColor: '#E0E0E0' },
+  dividerLine: { height: 0.5, backgroundColor: colors.listDivider },
 });

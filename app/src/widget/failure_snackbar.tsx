@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { failureText } from '@/util/failure';
+import { failureText } from '@/api/failure';
 
 /**
  * A snack bar at the bottom of a screen whose only content is a failure's text form. `show(error)`

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Button, View } from 'react-native';
 
 import { PoemItem } from '@/bean/poem_item';
+import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { screenArgs } from '@/util/router';
 import { PoemListView } from '@/widget/poem_list_view';
@@ -15,19 +16,20 @@ function poem(n: number): PoemItem {
   return new PoemItem({ id: n, displayTitle: `诗${n}`, dynasty: '唐', author: `作者${n}` });
 }
 
-// The owner of a list, as a paging screen would be: it appends in place and bumps a version.
+// The owner of a list, as a paging screen would be: each page makes a new, longer array.
 let shared: PoemItem[] = [];
 function Owner() {
-  const [version, setVersion] = useState(0);
+  const [poems, setPoems] = useState(shared);
+  const openPoem = useOpenPoem();
   const append = () => {
     const start = shared.length;
-    shared.push(poem(start), poem(start + 1), poem(start + 2));
-    setVersion((v) => v + 1);
+    shared = [...shared, poem(start), poem(start + 1), poem(start + 2)];
+    setPoems(shared);
   };
   return (
     <View>
       <Button title="append" onPress={append} />
-      <PoemListView poems={shared} version={version} />
+      <PoemListView poems={poems} onOpen={openPoem} />
     </View>
   );
 }
@@ -50,7 +52,7 @@ describe('PoemListView', () => {
     if (n > 0) expect(screen.getByText('唐 作者0')).toBeTruthy();
   });
 
-  it('shows what the owner appends in place, below the earlier rows', async () => {
+  it('shows what the owner appends, below the earlier rows', async () => {
     renderWithNavigation(Owner);
     fireEvent.press(screen.getByText('append'));
     fireEvent.press(screen.getByText('append'));

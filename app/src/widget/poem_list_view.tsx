@@ -1,21 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { PoemItem } from '@/bean/poem_item';
-import { MyRouter } from '@/util/router';
-import { DividedList, rowColors, type ListScrollProps } from '@/widget/divided_list';
+import { colors } from '@/constant/theme';
+import { DividedList, type ListScrollProps } from '@/widget/divided_list';
 
 interface Props extends ListScrollProps {
-  /** The caller's list, shown as it stands; the same object is handed to the poem pages. */
-  poems: PoemItem[];
-  /** Changes whenever the owner appends to `poems` in place, so the new rows show. */
-  version?: number;
+  /** The caller's list; the same array is handed to `onOpen`. */
+  poems: readonly PoemItem[];
+  /** A tap on the row at `index` (the poem pages open over the same list). */
+  onOpen: (poems: readonly PoemItem[], index: number) => void;
 }
 
 /** A list of poems, one compact two-line row each with a thin divider after it. */
-export function PoemListView({ poems, version, ...scrollProps }: Props) {
-  const navigation = useNavigation();
+export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
   const _buildRow = (index: number) => {
     const poem = poems[index];
     return (
@@ -28,16 +26,16 @@ export function PoemListView({ poems, version, ...scrollProps }: Props) {
         descriptionNumberOfLines={1}
         style={styles.row}
         accessibilityRole="button"
-        onPress={() => MyRouter.start(navigation, 'PoemContentRoute', { poems, index })}
+        onPress={() => onOpen(poems, index)}
       />
     );
   };
-  return <DividedList data={poems} version={version} buildRow={_buildRow} {...scrollProps} />;
+  return <DividedList data={poems} buildRow={_buildRow} {...scrollProps} />;
 }
 
 const styles = StyleSheet.create({
   // A compact two-line row: 56 units high.
   row: { paddingVertical: 0, minHeight: 56, justifyContent: 'center' },
-  title: { fontSize: 15, letterSpacing: 0.5, color: rowColors.nearBlack },
-  subtitle: { fontSize: 13, color: rowColors.lightGrey },
+  title: { fontSize: 15, letterSpacing: 0.5, color: colors.listText },
+  subtitle: { fontSize: 13, color: colors.listSecondaryText },
 });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/constant/theme';
 import { UrlUtil } from '@/util/url_util';
 
 interface Props {
@@ -27,5 +28,5 @@ export function PortraitImage({ uri, width, height, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  box: { backgroundColor: colors.placeholder, overflow: 'hidden' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { UrlUtil } from '@/util/url_util';
 
 /** The text button "《隐私政策》": opens the policy in the browser and leaves the screen as it is. */

@@ -13,5 +13,5 @@ export function SectionHeading({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', marginTop: 16, marginBottom: 4 },
-  text: { fontSize: 15, letterSpacing: 1.5, color: colors.accentGreen, textAlign: 'left' },
+  text: { fontSize: 15, letterSpacing: 1.5, color: colors.accent, textAlign: 'left' },
 });

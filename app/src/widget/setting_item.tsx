@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { colors } from '@/constant/theme';
+
 export type SettingIcon = ComponentProps<typeof MaterialIcons>['name'];
 
 interface Props {
@@ -24,7 +26,7 @@ export function RowDivider() {
 export function RowArrow() {
   return (
     <View style={styles.arrow} testID="row-arrow">
-      <MaterialIcons name="keyboard-arrow-right" size={24} color="#B2B2B2" />
+      <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.chevron} />
     </View>
   );
 }
@@ -44,7 +46,7 @@ export function SettingItem({
       <View style={styles.flex} />
       <View style={styles.line}>
         {icon !== undefined && (
-          <MaterialIcons name={icon} size={24} color="#2182DC" style={styles.icon} />
+          <MaterialIcons name={icon} size={24} color={colors.settingIcon} style={styles.icon} />
         )}
         <Text style={[styles.label, styles.leftText]}>{leftText}</Text>
         <View style={styles.flex} />
@@ -82,15 +84,15 @@ export function SettingItem({
 }
 
 const styles = StyleSheet.create({
-  row: { height: 50, backgroundColor: 'white', alignSelf: 'stretch' },
+  row: { height: 50, backgroundColor: colors.surface, alignSelf: 'stretch' },
   column: { flex: 1 },
   flex: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginLeft: 15 },
-  label: { fontSize: 15, color: '#191919' },
+  label: { fontSize: 15, color: colors.text },
   leftText: { marginLeft: 15 },
-  rightText: { fontSize: 14, color: '#7F7F7F' },
+  rightText: { fontSize: 14, color: colors.secondaryText },
   arrow: { marginRight: 15 },
   end: { width: 15 },
-  divider: { height: 1, marginLeft: 15, backgroundColor: '#E5E5E5' },
+  divider: { height: 1, marginLeft: 15, backgroundColor: colors.divider },
 });

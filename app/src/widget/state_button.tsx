@@ -1,6 +1,8 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { colors } from '@/constant/theme';
+
 /** Background and text colour of a button in one state. */
 export interface ButtonLook {
   background: string;
@@ -14,14 +16,14 @@ export interface ButtonLooks {
 
 /** The green of the profile edit buttons ("保存", "提交", "完成"). */
 export const greenButton: ButtonLooks = {
-  enabled: { background: '#06C15F', text: 'white' },
-  disabled: { background: '#E1E1E1', text: '#B4B4B4' },
+  enabled: { background: colors.confirm, text: colors.onConfirm },
+  disabled: { background: colors.confirmDisabled, text: colors.onConfirmDisabled },
 };
 
 /** The red of the feedback button. */
 export const redButton: ButtonLooks = {
-  enabled: { background: '#F44336', text: 'white' },
-  disabled: { background: '#F67165', text: '#EEEEEE' },
+  enabled: { background: colors.primary, text: colors.onPrimary },
+  disabled: { background: colors.primaryDisabled, text: colors.onPrimaryDisabled },
 };
 
 interface Props {

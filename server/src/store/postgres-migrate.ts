@@ -24,8 +24,11 @@ export function postgresMigrations(): { version: number; name: string; sql: stri
  * Applies the numbered migrations not yet applied, each in its own transaction under an
  * advisory lock, so that instances starting together apply each one once.
  */
-export async function migratePostgres(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
+export async function migratePostgres(
+  checkOut: () => Promise<pg.PoolClient>,
+  giveBack: (client: pg.PoolClient, broken: boolean) => void,
+): Promise<void> {
+  const client = await checkOut();
   let broken = false;
   try {
     for (const migration of postgresMigrations()) {
@@ -56,6 +59,6 @@ export async function migratePostgres(pool: pg.Pool): Promise<void> {
     broken = true;
     throw error;
   } finally {
-    client.release(broken);
+    giveBack(client, broken);
   }
 }

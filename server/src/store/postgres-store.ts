@@ -64,10 +64,23 @@ export function createPostgresStore(options: PostgresStoreOptions): AccountStore
   // An idle connection cut by a restart must not end the process; the next query reconnects.
   pool.on('error', (error) => options.onError?.(error));
 
+  // A connection that dies while checked out reports it as an event besides failing its
+  // query; without a listener that event would end the process.
+  const lost = (error: Error) => options.onError?.(error);
+  const checkOut = async () => {
+    const client = await pool.connect();
+    client.on('error', lost);
+    return client;
+  };
+  const giveBack = (client: pg.PoolClient, broken: boolean) => {
+    client.off('error', lost);
+    client.release(broken);
+  };
+
   // Migrated once, on the first use after the start or after PostgreSQL came back.
   let migrated: Promise<void> | undefined;
   const ready = () => {
-    migrated ??= migratePostgres(pool).catch((error: unknown) => {
+    migrated ??= migratePostgres(checkOut, giveBack).catch((error: unknown) => {
       migrated = undefined;
       throw error;
     });
@@ -90,7 +103,7 @@ export function createPostgresStore(options: PostgresStoreOptions): AccountStore
 
   async function transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     return guarded(async () => {
-      const client = await pool.connect();
+      const client = await checkOut();
       let broken = false;
       try {
         await client.query('BEGIN');
@@ -104,7 +117,7 @@ export function createPostgresStore(options: PostgresStoreOptions): AccountStore
         if (passing(error)) broken = true;
         throw error;
       } finally {
-        client.release(broken);
+        giveBack(client, broken);
       }
     });
   }

@@ -19,9 +19,9 @@ export async function postRaw(
   baseUrl: string,
   endpoint: string,
   body: string | Buffer | undefined,
-  options: { contentType?: string; token?: string } = {},
+  options: { contentType?: string; token?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
-  const headers: Record<string, string> = { Token: options.token ?? '' };
+  const headers: Record<string, string> = { ...options.headers, Token: options.token ?? '' };
   if (options.contentType !== undefined) headers['Content-Type'] = options.contentType;
   const response = await fetch(`${baseUrl}/poem${endpoint}`, { method: 'POST', body, headers });
   return {

@@ -7,6 +7,7 @@ import { sampleDbPath } from '../paths.ts';
 import { startChildService, type ChildService } from './child-service.ts';
 import { post } from './client.ts';
 import { integrityOf, openInspector } from './store.ts';
+import { sqliteQuery } from '../account-query.ts';
 import { checkStorm, runStorm, type Account } from './write-storm.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-kill-'));
@@ -68,7 +69,7 @@ describe('SIGKILL in the middle of concurrent writes', () => {
     const db = openInspector(dbPath);
     try {
       assert.equal(integrityOf(db), 'ok');
-      assert.deepEqual(checkStorm(db, plan, record).problems, []);
+      assert.deepEqual((await checkStorm(sqliteQuery(db), plan, record)).problems, []);
     } finally {
       db.close();
     }

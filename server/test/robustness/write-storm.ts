@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { AccountQuery } from '../account-query.ts';
 import { post, type Answer } from './client.ts';
 
 export interface Account {
@@ -99,41 +99,46 @@ export async function runStorm(baseUrl: string, plan: StormPlan): Promise<StormR
  * Checks the database after the restart against what was answered: every code 0 is
  * stored, nothing is stored twice or in part, and only what was sent is there.
  */
-export function checkStorm(
-  db: Database.Database,
+export async function checkStorm(
+  query: AccountQuery,
   plan: StormPlan,
   record: StormRecord,
-): { problems: string[]; rowsChecked: number } {
+): Promise<{ problems: string[]; rowsChecked: number }> {
   const problems: string[] = [];
   let rowsChecked = 0;
-  const user = db.prepare<[number], { username: string; email: string; nickname: string }>(
-    'SELECT username, email, nickname FROM app_user WHERE id = ?',
-  );
+  const user = async (id: number) =>
+    (
+      await query<{ username: string; email: string; nickname: string }>(
+        'SELECT username, email, nickname FROM app_user WHERE id = ?',
+        id,
+      )
+    )[0];
   for (const account of record.registered) {
-    const row = user.get(account.id);
+    const row = await user(account.id);
     rowsChecked += 1;
     if (row?.username !== account.username || row.email !== account.email)
       problems.push(`registration of ${account.username} answered but not stored`);
   }
   // A user row without its session, or without its password hash, is half a registration.
-  const halves = db
-    .prepare<[string], { username: string }>(
-      `SELECT username FROM app_user u WHERE username LIKE ? || 'r%'
-         AND (length(password_hash) != 32 OR NOT EXISTS (SELECT 1 FROM session s WHERE s.user_id = u.id))`,
-    )
-    .all(plan.round);
+  const halves = await query<{ username: string }>(
+    `SELECT username FROM app_user u WHERE username LIKE CAST(? AS TEXT) || 'r%'
+       AND (length(password_hash) != 32 OR NOT EXISTS (SELECT 1 FROM session s WHERE s.user_id = u.id))`,
+    plan.round,
+  );
   for (const half of halves) problems.push(`registration of ${half.username} half written`);
   for (const { account, answered, unanswered } of record.nicknames) {
-    const stored = user.get(account.id)?.nickname;
+    const stored = (await user(account.id))?.nickname;
     rowsChecked += 1;
     const allowed = [answered ?? account.username, unanswered];
     if (!allowed.includes(stored))
       problems.push(`${account.username}: nickname ${stored}, answered ${answered}`);
   }
-  const texts = db
-    .prepare<[string], string>("SELECT text FROM feedback WHERE text LIKE ? || ' %'")
-    .pluck()
-    .all(plan.round);
+  const texts = (
+    await query<{ text: string }>(
+      "SELECT text FROM feedback WHERE text LIKE CAST(? AS TEXT) || ' %'",
+      plan.round,
+    )
+  ).map((row) => row.text);
   rowsChecked += texts.length;
   const counts = new Map<string, number>();
   for (const text of texts) counts.set(text, (counts.get(text) ?? 0) + 1);

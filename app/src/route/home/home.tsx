@@ -14,7 +14,7 @@ import { HomePage } from '@/route/home/home_page';
 import { MinePage } from '@/route/home/mine_page';
 import { CustomSearchDelegate } from '@/route/search/search_home';
 import { exitApp } from '@/util/app_exit';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { AppBarAction } from '@/widget/app_bar_action';
@@ -191,15 +191,21 @@ function HomeTabs() {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 44, backgroundColor: 'white', borderRadius: 4 },
+  card: { margin: 44, backgroundColor: colors.surface, borderRadius: 4 },
   dialog: { height: 245 },
   title: { marginTop: 16, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  text: { marginTop: 8, marginHorizontal: 12, fontSize: 15, color: '#666666', textAlign: 'center' },
+  text: {
+    marginTop: 8,
+    marginHorizontal: 12,
+    fontSize: 15,
+    color: colors.dialogText,
+    textAlign: 'center',
+  },
   linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  linkLead: { fontSize: 15, color: '#666666' },
+  linkLead: { fontSize: 15, color: colors.dialogText },
   flex: { flex: 1 },
   refuse: { height: 40, alignSelf: 'stretch', justifyContent: 'center', borderRadius: 0 },
-  refuseLabel: { fontSize: 13, color: '#CACACA' },
+  refuseLabel: { fontSize: 13, color: colors.quietText },
   agreeBar: {
     height: 44,
     backgroundColor: colors.primary,
@@ -208,10 +214,10 @@ const styles = StyleSheet.create({
   },
   agree: { flex: 1, borderRadius: 0, elevation: 0, backgroundColor: colors.primary },
   agreeContent: { height: 44 },
-  agreeLabel: { color: 'white', fontSize: 16 },
+  agreeLabel: { color: colors.onPrimary, fontSize: 16 },
   notice: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

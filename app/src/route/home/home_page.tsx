@@ -1,27 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList } from '@/api/endpoints';
-import type { CollectionItem } from '@/bean/collection_item';
 import { colors } from '@/constant/theme';
-import { reportFailure } from '@/util/failure';
+import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
-import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { useAliveGuard } from '@/util/use_alive_guard';
 
 /** The first tab: the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const guard = useAliveGuard();
-  const [collections, setCollections] = useState<CollectionItem[]>([]);
-
-  const _fetchCollectionList = () => {
-    guard(requestCollectionList()).then(setCollections, reportFailure);
-  };
-  useAfterFirstFrame(_fetchCollectionList);
+  const _fetchCollectionList = requestCollectionList;
+  const collections = useRecord('collections', _fetchCollectionList, 'firstFrame') ?? [];
 
   const _buildCollections = () => {
     const views = [
@@ -82,8 +73,8 @@ export function CollectionCard({ collectionName, collectionId }: CollectionCardP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGrey },
-  card: { backgroundColor: 'white', marginHorizontal: 0, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.tabSurface },
+  card: { backgroundColor: colors.surface, marginHorizontal: 0, overflow: 'hidden' },
   rankCard: { marginTop: 6 },
   collectionCard: { marginVertical: 3 },
   tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
+import { colors } from '@/constant/theme';
+import { useSession } from '@/state/session_store';
+import { sessionWrites } from '@/state/session_writes';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { PortraitImage } from '@/widget/portrait_image';
@@ -24,16 +25,15 @@ function maskedValue(value: string | undefined): string {
 export function MinePage() {
   const navigation = useNavigation();
   const guard = useAliveGuard();
+  const session = useSession();
+  // Follows the closing values of the awaited screens, not the session: after a code -1 the rows
+  // stay as they were while the header shows the cleared session.
   const [_isLogin, setIsLogin] = useState(false);
-  // The header reads the session anew at every redraw, also when `_isLogin` stays the same.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const _getLoginState = async () => {
-      const token = await guard(SharedPreferenceManager.storedToken());
-      UserInfo.token = token;
+      const token = await guard(sessionWrites.tokenFromStore());
       setIsLogin(token !== '');
-      redraw();
     };
     _getLoginState().catch(reportFailure);
   }, [guard]);
@@ -42,7 +42,6 @@ export function MinePage() {
   const _backHome = (page: string, value: string | undefined) => {
     console.log(`back home page from ${page} page with value ${maskedValue(value)}`);
     if (value !== undefined) setIsLogin(value !== '');
-    redraw();
   };
 
   const _gotoSettingPage = () =>
@@ -53,9 +52,7 @@ export function MinePage() {
     void guard(MyRouter.push(navigation, 'RegisterRoute', {})).then((v) =>
       _backHome('register', v),
     );
-  // Redrawn when the profile closes, so an edit made there shows in the header at once.
-  const _gotoUserInfoPage = () =>
-    void guard(MyRouter.push(navigation, 'UserInfoRoute', {})).then(() => redraw());
+  const _gotoUserInfoPage = () => MyRouter.start(navigation, 'UserInfoRoute', {});
 
   const _buildMineBody = () => {
     const rows = [];
@@ -70,14 +67,14 @@ export function MinePage() {
         >
           <View style={styles.headerLine}>
             <PortraitImage
-              uri={UserInfo.headPortrait}
+              uri={session.headPortrait}
               width={48}
               height={48}
               style={styles.avatar}
             />
             <View style={styles.names}>
-              <Text style={styles.nickname}>{UserInfo.nickname}</Text>
-              <Text style={styles.username}>{UserInfo.username}</Text>
+              <Text style={styles.nickname}>{session.nickname}</Text>
+              <Text style={styles.username}>{session.username}</Text>
             </View>
             <View style={styles.flex} />
             <RowArrow />
@@ -118,12 +115,12 @@ export function MinePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ECECEC' },
-  header: { height: 70, marginTop: 10, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.groupedSurface },
+  header: { height: 70, marginTop: 10, backgroundColor: colors.surface },
   headerLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: { marginLeft: 15 },
   names: { marginLeft: 15, justifyContent: 'center', alignItems: 'flex-start' },
-  nickname: { fontSize: 18, fontWeight: '500', color: '#191919' },
-  username: { marginTop: 4, fontSize: 12, color: '#7E7E7E' },
+  nickname: { fontSize: 18, fontWeight: '500', color: colors.text },
+  username: { marginTop: 4, fontSize: 12, color: colors.captionText },
   flex: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { colors } from '@/constant/theme';
 import { AuthorRank } from '@/route/rank/author_rank';
 import { CiPaiRank } from '@/route/rank/cipai_rank';
 import type { ScreenArgs } from '@/route/route_types';
@@ -34,13 +35,13 @@ export function RankPage(_props: ScreenArgs['RankPage']) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   bar: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.barSurface,
   },
   between: { width: 8 },
   list: { flex: 1 },

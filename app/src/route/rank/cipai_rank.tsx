@@ -8,8 +8,8 @@ export function CiPaiRank() {
   return (
     <RankingList
       fetchPage={_fetchCiPaiRankList}
-      buildList={function _buildCiPaiList(ciPais, version, scrollProps) {
-        return <CiPaiListView ciPais={ciPais} version={version} {...scrollProps} />;
+      buildList={function _buildCiPaiList(ciPais, scrollProps) {
+        return <CiPaiListView ciPais={ciPais} {...scrollProps} />;
       }}
     />
   );

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { usePagedList } from '@/util/use_paged_list';
+import { usePagedList } from '@/state/use_paged_list';
 import { CenteredProgress } from '@/widget/centered_progress';
 import type { ListScrollProps } from '@/widget/divided_list';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 interface Props<T> {
   fetchPage: (pageNo: number) => Promise<T[]>;
-  buildList: (entries: T[], version: number, scrollProps: ListScrollProps) => ReactElement;
+  buildList: (entries: readonly T[], scrollProps: ListScrollProps) => ReactElement;
 }
 
 /**
@@ -19,9 +19,5 @@ export function RankingList<T>({ fetchPage, buildList }: Props<T>) {
   const ranking = usePagedList(fetchPage);
   useAfterFirstFrame(ranking.load);
   if (ranking.loading && ranking.items.length === 0) return <CenteredProgress />;
-  return buildList(
-    ranking.items,
-    ranking.version,
-    scrollTriggerProps({ margin: 500 }, ranking.loadMore),
-  );
+  return buildList(ranking.items, scrollTriggerProps({ margin: 500 }, ranking.loadMore));
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Tag } from '@/route/home/classify_page/tag';
+import { Tag } from '@/bean/tag';
 import {
   poemRows,
   scrollPoemList,

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { requestTagSearch } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
+import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { usePagedList } from '@/util/use_paged_list';
+import { usePagedList } from '@/state/use_paged_list';
 import { CenteredProgress } from '@/widget/centered_progress';
 import { PoemListView } from '@/widget/poem_list_view';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -13,6 +15,7 @@ import { scrollTriggerProps } from '@/widget/scroll_trigger';
 /** The poems of one tag, page by page as the reader scrolls. */
 export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
   const close = useCloseScreen<'SearchTagRoute'>();
+  const openPoem = useOpenPoem();
   // A failed page only clears the loading flag; the next trigger asks for it again.
   const poemList = usePagedList((pageNo) => requestTagSearch(tag.tagName ?? '', pageNo));
   const _fetchPoemList = poemList.loadMore;
@@ -25,7 +28,7 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
     return (
       <PoemListView
         poems={poemList.items}
-        version={poemList.version}
+        onOpen={openPoem}
         {...scrollTriggerProps({ margin: 500 }, _fetchPoemList)}
       />
     );
@@ -40,5 +43,5 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

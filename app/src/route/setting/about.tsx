@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Settings } from '@/constant/settings';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
@@ -29,7 +30,7 @@ export function AboutRoute(_props: ScreenArgs['AboutRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   paragraph: { margin: 16, fontSize: 16 },
   flex: { flex: 1 },

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { requestLogout } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { sessionWrites } from '@/state/session_writes';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { useFailureSnackbar } from '@/widget/failure_snackbar';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -20,8 +20,7 @@ export function SettingRoute(_props: ScreenArgs['SettingRoute']) {
   const _logout = () => {
     guard(requestLogout())
       .then(() => {
-        UserInfo.clearUserInfo();
-        SharedPreferenceManager.clearUserInfo().catch(reportFailure);
+        sessionWrites.logOut();
         close('');
       })
       .catch(show);
@@ -40,5 +39,5 @@ export function SettingRoute(_props: ScreenArgs['SettingRoute']) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#ECECEC' },
+  body: { flex: 1, backgroundColor: colors.groupedSurface },
 });

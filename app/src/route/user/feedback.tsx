@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { requestFeedback } from '@/api/endpoints';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
+import { reportFailure } from '@/api/failure';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { redButton, StateButton } from '@/widget/state_button';
@@ -66,9 +67,13 @@ export function FeedbackRoute(_props: ScreenArgs['FeedbackRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { margin: 12, alignItems: 'flex-end' },
-  field: { alignSelf: 'stretch', height: visibleLines * lineHeight + 16, backgroundColor: 'white' },
+  field: {
+    alignSelf: 'stretch',
+    height: visibleLines * lineHeight + 16,
+    backgroundColor: colors.surface,
+  },
   content: { padding: 8, lineHeight, textAlignVertical: 'top' },
   button: { marginTop: 12 },
   thanks: { alignSelf: 'stretch', marginTop: 100, fontSize: 18, textAlign: 'center' },

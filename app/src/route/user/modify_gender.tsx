@@ -1,15 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { requestUpdateGender } from '@/api/endpoints';
-import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
-import { useAliveGuard } from '@/util/use_alive_guard';
+import { useProfileEdit } from '@/state/use_profile_edit';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { RowDivider } from '@/widget/setting_item';
 import { greenButton, StateButton } from '@/widget/state_button';
@@ -35,7 +31,7 @@ function GenderRow({ label, checked, divider, onTap }: RowProps) {
           <Text style={styles.label}>{label}</Text>
           <View style={styles.flex} />
           {checked && (
-            <MaterialIcons name="check" size={24} color="#FF5252" testID="gender-check" />
+            <MaterialIcons name="check" size={24} color={colors.checkMark} testID="gender-check" />
           )}
         </View>
         {divider && <RowDivider />}
@@ -47,23 +43,10 @@ function GenderRow({ label, checked, divider, onTap }: RowProps) {
 /** Sets the gender; closes with the new code after the service took it. */
 export function ModifyGenderRoute(_props: ScreenArgs['ModifyGenderRoute']) {
   const close = useCloseScreen<'ModifyGenderRoute'>();
-  const guard = useAliveGuard();
-  const [_gender, setGender] = useState(UserInfo.gender);
-  const [_canSubmit, setCanSubmit] = useState(false);
-
-  const _select = (gender: number) => {
-    setGender(gender);
-    setCanSubmit(UserInfo.gender !== gender);
-  };
-
-  const _updateGender = () => {
-    guard(requestUpdateGender(_gender))
-      .then(() => {
-        SharedPreferenceManager.saveGender(_gender).catch(reportFailure);
-        close(_gender);
-      })
-      .catch(reportFailure);
-  };
+  const edit = useProfileEdit('gender', close);
+  const _gender = edit.value;
+  const _select = edit.change;
+  const _updateGender = edit.submit;
 
   return (
     <View style={styles.page}>
@@ -73,7 +56,7 @@ export function ModifyGenderRoute(_props: ScreenArgs['ModifyGenderRoute']) {
         <GenderRow label="女" checked={_gender === 2} divider={false} onTap={() => _select(2)} />
         <StateButton
           label="完成"
-          enabled={_canSubmit}
+          enabled={edit.canSubmit}
           looks={greenButton}
           onPress={_updateGender}
           style={styles.button}
@@ -86,10 +69,10 @@ export function ModifyGenderRoute(_props: ScreenArgs['ModifyGenderRoute']) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { alignItems: 'flex-end' },
-  row: { height: 50, alignSelf: 'stretch', backgroundColor: 'white' },
+  row: { height: 50, alignSelf: 'stretch', backgroundColor: colors.surface },
   column: { flex: 1 },
   line: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  label: { fontSize: 15, color: '#191919' },
+  label: { fontSize: 15, color: colors.text },
   flex: { flex: 1 },
   button: { margin: 12 },
 });

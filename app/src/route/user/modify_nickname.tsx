@@ -1,40 +1,18 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { requestUpdateNickname } from '@/api/endpoints';
-import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { colors, transparent } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
-import { useAliveGuard } from '@/util/use_alive_guard';
+import { useProfileEdit } from '@/state/use_profile_edit';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { greenButton, StateButton } from '@/widget/state_button';
 
 /** Changes the nickname; closes with the new one after the service took it. */
 export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
   const close = useCloseScreen<'ModifyNicknameRoute'>();
-  const guard = useAliveGuard();
   // The field starts with the current nickname; the button waits for a real change.
-  const [text, setText] = useState(UserInfo.nickname);
-  const [_nickname, setNickname] = useState('');
-  const [_canSubmit, setCanSubmit] = useState(false);
-
-  const _onChanged = (value: string) => {
-    setText(value);
-    setNickname(value);
-    setCanSubmit(value !== '' && value !== UserInfo.nickname);
-  };
-
-  const _saveNickname = (nickname: string) => {
-    guard(requestUpdateNickname(nickname))
-      .then(() => {
-        SharedPreferenceManager.saveNickname(nickname).catch(reportFailure);
-        close(nickname);
-      })
-      .catch(reportFailure);
-  };
+  const edit = useProfileEdit('nickname', close);
 
   return (
     <View style={styles.page}>
@@ -43,12 +21,12 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
         <TextInput
           mode="flat"
           accessibilityLabel="名字"
-          value={text}
-          onChangeText={_onChanged}
+          value={edit.value}
+          onChangeText={edit.change}
           style={styles.field}
           contentStyle={styles.content}
-          underlineColor="#D8D8D8"
-          activeUnderlineColor="#2FAF7A"
+          underlineColor={colors.fieldUnderline}
+          activeUnderlineColor={colors.fieldUnderlineFocused}
           underlineStyle={styles.underline}
           dense
         />
@@ -57,9 +35,9 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
           <View style={styles.flex} />
           <StateButton
             label="保存"
-            enabled={_canSubmit}
+            enabled={edit.canSubmit}
             looks={greenButton}
-            onPress={() => _saveNickname(_nickname)}
+            onPress={edit.submit}
           />
         </View>
       </View>
@@ -68,12 +46,12 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EDEDED' },
+  page: { flex: 1, backgroundColor: colors.editSurface },
   body: { paddingHorizontal: 14, paddingTop: 8, alignItems: 'stretch' },
-  field: { backgroundColor: 'transparent' },
+  field: { backgroundColor: transparent },
   content: { paddingLeft: 4 },
   underline: { height: 1 },
-  help: { marginTop: 12, marginLeft: 4, fontSize: 12, color: '#A5A5A5' },
+  help: { marginTop: 12, marginLeft: 4, fontSize: 12, color: colors.hintText },
   buttonLine: { flexDirection: 'row', marginTop: 12 },
   flex: { flex: 1 },
 });

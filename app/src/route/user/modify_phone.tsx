@@ -1,40 +1,17 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { requestUpdatePhone } from '@/api/endpoints';
-import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
+import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { reportFailure } from '@/util/failure';
-import { StringUtil } from '@/util/string_util';
-import { useAliveGuard } from '@/util/use_alive_guard';
+import { useProfileEdit } from '@/state/use_profile_edit';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { greenButton, StateButton } from '@/widget/state_button';
 
 /** Changes the phone number; closes with the new one after the service took it. */
 export function ModifyPhoneRoute(_props: ScreenArgs['ModifyPhoneRoute']) {
   const close = useCloseScreen<'ModifyPhoneRoute'>();
-  const guard = useAliveGuard();
-  const [text, setText] = useState(UserInfo.phone);
-  const [_phone, setPhone] = useState('');
-  const [_canSubmit, setCanSubmit] = useState(false);
-
-  const _onChanged = (value: string) => {
-    setText(value);
-    setPhone(value);
-    setCanSubmit(StringUtil.isPhoneValid(value) && value !== UserInfo.phone);
-  };
-
-  const _updatePhone = () => {
-    guard(requestUpdatePhone(_phone))
-      .then(() => {
-        SharedPreferenceManager.savePhone(_phone).catch(reportFailure);
-        close(_phone);
-      })
-      .catch(reportFailure);
-  };
+  const edit = useProfileEdit('phone', close);
 
   return (
     <View style={styles.page}>
@@ -43,8 +20,8 @@ export function ModifyPhoneRoute(_props: ScreenArgs['ModifyPhoneRoute']) {
         <TextInput
           mode="outlined"
           placeholder="请输入手机号"
-          value={text}
-          onChangeText={_onChanged}
+          value={edit.value}
+          onChangeText={edit.change}
           keyboardType="phone-pad"
           contentStyle={styles.content}
           style={styles.field}
@@ -52,9 +29,9 @@ export function ModifyPhoneRoute(_props: ScreenArgs['ModifyPhoneRoute']) {
         />
         <StateButton
           label="提交"
-          enabled={_canSubmit}
+          enabled={edit.canSubmit}
           looks={greenButton}
-          onPress={_updatePhone}
+          onPress={edit.submit}
           style={styles.button}
         />
       </View>
@@ -63,9 +40,9 @@ export function ModifyPhoneRoute(_props: ScreenArgs['ModifyPhoneRoute']) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { padding: 12, alignItems: 'flex-end' },
-  field: { alignSelf: 'stretch', backgroundColor: 'white' },
+  field: { alignSelf: 'stretch', backgroundColor: colors.surface },
   content: { padding: 8 },
   button: { marginTop: 12 },
 });

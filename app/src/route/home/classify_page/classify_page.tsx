@@ -1,27 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { requestClassify } from '@/api/endpoints';
+import type { _TagGroup, Tag } from '@/bean/tag';
 import { colors } from '@/constant/theme';
-import { requestClassify, type _TagGroup, type Tag } from '@/route/home/classify_page/tag';
-import { reportFailure } from '@/util/failure';
+import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
-import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { useAliveGuard } from '@/util/use_alive_guard';
 
 const tagsPerRow = 5;
 
 /** The classification tab: every tag group as a block of tag buttons; a tag opens its search. */
 export function ClassifyPage() {
   const navigation = useNavigation();
-  const guard = useAliveGuard();
-  const [tagGroups, setTagGroups] = useState<_TagGroup[]>([]);
-
-  const _fetchClassify = () => {
-    guard(requestClassify()).then(setTagGroups, reportFailure);
-  };
-  useAfterFirstFrame(_fetchClassify);
+  const _fetchClassify = requestClassify;
+  const tagGroups = useRecord('classify', _fetchClassify, 'firstFrame') ?? [];
 
   const _searchTag = (tag: Tag) => MyRouter.start(navigation, 'SearchTagRoute', { tag });
 
@@ -65,16 +58,16 @@ export function ClassifyPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGrey },
+  page: { flex: 1, backgroundColor: colors.tabSurface },
   content: { flexGrow: 1 },
   group: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     marginBottom: 8,
     paddingVertical: 8,
   },
-  groupName: { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
+  groupName: { fontSize: 15, color: colors.listText },
   fullRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
   shortRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-start' },
   // Five long names would run off the screen; the buttons narrow instead, so every tag stays tappable.

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Filter } from '@/route/home/filter_poems/filter';
+import type { Filter } from '@/bean/filter';
+import { colors } from '@/constant/theme';
 
 const columns = 4;
 
 interface Props {
   /** The options of one bar, in order. */
-  options: Filter[];
+  options: readonly Filter[];
   /** Called with the tapped option's position and the option. */
   onSelect: (position: number, option: Filter) => void;
   /** The bar's selected position, marked in the grid. */
@@ -52,7 +53,7 @@ export function FilterGridView({ options, onSelect, selectedPosition }: Props) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderBottomLeftRadius: 12,
     borderBottomRightRadius: 12,
     padding: 15,
@@ -61,9 +62,9 @@ const styles = StyleSheet.create({
   rowSpacing: { marginTop: 10 },
   slot: { flex: 1, aspectRatio: 2 },
   cell: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  selectedCell: { backgroundColor: '#E5F9E9' },
-  plainCell: { backgroundColor: '#F7F7F7' },
+  selectedCell: { backgroundColor: colors.chosenCellSurface },
+  plainCell: { backgroundColor: colors.cellSurface },
   name: { fontSize: 14 },
-  selectedName: { color: '#00A827', fontWeight: '600' },
-  plainName: { color: '#191919', fontWeight: '400' },
+  selectedName: { color: colors.chosenOption, fontWeight: '600' },
+  plainName: { color: colors.text, fontWeight: '400' },
 });

@@ -1,72 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { stringify } from 'lossless-json';
-import { useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { requestFilterPoems, type FilterValues } from '@/api/endpoints';
+import { requestFilterConfig, requestFilterPoems } from '@/api/endpoints';
+import { reportFailure } from '@/api/failure';
 import { colors } from '@/constant/theme';
-import {
-  requestFilterConfig,
-  type Filter,
-  type FilterBarConfig,
-} from '@/route/home/filter_poems/filter';
 import { FilterGridView } from '@/route/home/filter_poems/filter_grid_view';
-import { reportFailure } from '@/util/failure';
+import type { Filter } from '@/bean/filter';
+import { useOpenPoem } from '@/route/open_screens';
+import { useFilterSelection } from '@/state/use_filter_selection';
+import { usePagedList } from '@/state/use_paged_list';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
-import { usePagedList } from '@/util/use_paged_list';
 import { PoemListView } from '@/widget/poem_list_view';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 const headerHeight = 40;
-const chosenColor = '#0C9F30';
-const plainColor = '#191919';
-
-/** Which request value an option of a bar sets, by the bar's `index`. */
-function applyOption(values: FilterValues, barIndex: number | undefined, option: Filter): void {
-  const id = option.id ?? 0;
-  switch (barIndex) {
-    case 1:
-      values.themeId = id;
-      values.theme = option.name ?? '';
-      break;
-    case 2:
-      values.genreId = id;
-      break;
-    case 3:
-      values.dynastyId = id;
-      break;
-    case 4:
-      values.sortType = id;
-      break;
-    default:
-      // Other bars are recorded and reload the list, but set no request value.
-      break;
-  }
-}
 
 /** The library tab: filter bars over an endless list of the poems that match them. */
 export function FilterPoemsPage() {
   const guard = useAliveGuard();
-  const [filterBars, setFilterBars] = useState<FilterBarConfig[]>([]);
-  // The open bar by its place in the list, so that any numbering of the bars opens the right one.
-  const [openPosition, setOpenPosition] = useState<number | undefined>(undefined);
-  // The bars' selection fields change in place; this redraws after such a change.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const values = useRef<FilterValues>({
-    themeId: 0,
-    theme: '',
-    genreId: 0,
-    dynastyId: 0,
-    sortType: 0,
-  }).current;
-  // Read when each page is sent, so a new selection applies to the request it starts.
-  const poemList = usePagedList((pageNo) => requestFilterPoems({ ...values }, pageNo));
+  const openPoem = useOpenPoem();
+  const filter = useFilterSelection();
+  const { bars: filterBars, openPosition } = filter;
+  const poemList = usePagedList((pageNo) => requestFilterPoems(filter.requestValues(), pageNo));
   const _fetchFilterPoems = poemList.loadMore;
 
   const _fetchSearchFilterConfig = () => {
     const bars = requestFilterConfig((element) => console.log(stringify(element)));
-    guard(bars).then(setFilterBars, reportFailure);
+    guard(bars).then(filter.setBars, reportFailure);
   };
 
   useAfterFirstFrame(() => {
@@ -74,43 +37,23 @@ export function FilterPoemsPage() {
     poemList.load();
   });
 
-  const _resetFilterBarSelectStatus = () => {
-    for (const bar of filterBars) bar.isOpen = false;
-  };
-
   const tapHeader = (position: number) => {
     const bar = filterBars[position];
     console.log(`click ${bar.index} ${bar.name}`);
-    _resetFilterBarSelectStatus();
-    if (openPosition === position) {
-      setOpenPosition(undefined);
-    } else {
-      bar.isOpen = true;
-      setOpenPosition(position);
-    }
-    redraw();
+    filter.tapHeader(position);
   };
 
-  const chooseOption = (bar: FilterBarConfig, position: number, option: Filter) => {
-    bar.selectedPosition = position;
-    bar.selectedName = option.name ?? '';
-    applyOption(values, bar.index, option);
-    bar.isOpen = false;
-    setOpenPosition(undefined);
+  const chooseOption = (position: number, optionPosition: number, option: Filter) => {
+    filter.choose(position, optionPosition, option);
     // Clears the list and asks for page 1 now; an answer still due for the old filter is dropped.
     poemList.restart();
-  };
-
-  const closePanel = () => {
-    if (openPosition !== undefined) filterBars[openPosition].isOpen = false;
-    setOpenPosition(undefined);
   };
 
   const _buildFilterHeader = () => (
     <View style={styles.header}>
       {filterBars.map((bar, position) => {
         const chosen = bar.selectedPosition > 0;
-        const color = chosen ? chosenColor : plainColor;
+        const color = chosen ? colors.chosen : colors.text;
         const label = bar.selectedPosition !== 0 ? bar.selectedName : bar.name;
         return (
           <Pressable
@@ -141,7 +84,7 @@ export function FilterPoemsPage() {
       <FilterGridView
         options={bar.configs}
         selectedPosition={bar.selectedPosition}
-        onSelect={(position, option) => chooseOption(bar, position, option)}
+        onSelect={(position, option) => chooseOption(openPosition, position, option)}
       />
     );
   };
@@ -151,18 +94,18 @@ export function FilterPoemsPage() {
     () => (
       <PoemListView
         poems={poemList.items}
-        version={poemList.version}
+        onOpen={openPoem}
         {...scrollTriggerProps({ margin: 500 }, _fetchFilterPoems)}
       />
     ),
-    [poemList.items, poemList.version, _fetchFilterPoems],
+    [poemList.items, openPoem, _fetchFilterPoems],
   );
 
   return (
     <View style={styles.page}>
       <View style={styles.listArea}>{list}</View>
       {openPosition !== undefined ? (
-        <Pressable testID="filter-dim" style={styles.dim} onPress={closePanel} />
+        <Pressable testID="filter-dim" style={styles.dim} onPress={filter.closePanel} />
       ) : null}
       <View style={styles.top}>
         {_buildFilterHeader()}
@@ -173,11 +116,18 @@ export function FilterPoemsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
   listArea: { flex: 1, paddingTop: headerHeight },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#0000001F' },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.scrim,
+  },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
-  header: { flexDirection: 'row', height: headerHeight, backgroundColor: colors.pageGrey },
+  header: { flexDirection: 'row', height: headerHeight, backgroundColor: colors.tabSurface },
   headerCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerLabel: { fontSize: 14 },
 });

@@ -1,18 +1,22 @@
-import { useState } from 'react';
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { requestLogin } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
-import { SharedPreferenceManager } from '@/persist/sp_manager';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { emptyFieldErrors, FormField, formStyles as styles } from '@/route/user/form_field';
-import { requestLogin } from '@/route/user/login/login_res';
-import { reportFailure } from '@/util/failure';
-import { useAliveGuard } from '@/util/use_alive_guard';
-import { useFailureSnackbar } from '@/widget/failure_snackbar';
-import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
+import { AccountForm, styles, type FieldSpec } from '@/route/user/account_form';
+import { sessionWrites } from '@/state/session_writes';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+
+const loginFields: readonly FieldSpec<'username' | 'password'>[] = [
+  {
+    key: 'username',
+    hint: '用户名或邮箱',
+    emptyError: '输入用户名或邮箱',
+    logLine: (text) => `Username field: ${text}`,
+  },
+  { key: 'password', hint: '密码', emptyError: '输入密码', hidden: true },
+];
 
 /** The login screen; it closes with the new token, or with the current one from its back button. */
 export function LoginRoute(_props: ScreenArgs['LoginRoute']) {
@@ -20,69 +24,15 @@ export function LoginRoute(_props: ScreenArgs['LoginRoute']) {
   return (
     <View style={styles.page}>
       <ScreenAppBar title="登录" onBack={() => close(UserInfo.token)} />
-      <LoginForm />
-    </View>
-  );
-}
-
-type Field = 'username' | 'password';
-
-export function LoginForm() {
-  const close = useCloseScreen<'LoginRoute'>();
-  const guard = useAliveGuard();
-  const { show, snackbar } = useFailureSnackbar();
-  const [_username, setUsername] = useState('');
-  const [_password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-
-  const _loginRequest = () => {
-    guard(requestLogin(_username, _password))
-      .then((res) => {
-        UserInfo.fromLoginRes(res);
-        SharedPreferenceManager.saveLoginRes(res).catch(reportFailure);
-        // Does nothing if an earlier success has already closed the screen.
-        close(res.token ?? '');
-      })
-      .catch(show);
-  };
-
-  const _onLoginPressed = () => {
-    console.log(_username);
-    // Validation happens only here: typing neither checks a field nor clears its error.
-    const found = emptyFieldErrors<Field>({
-      username: { value: _username, error: '输入用户名或邮箱' },
-      password: { value: _password, error: '输入密码' },
-    });
-    setErrors(found);
-    if (Object.keys(found).length === 0) _loginRequest();
-  };
-
-  return (
-    <View style={styles.form}>
-      <FormField
-        hint="用户名或邮箱"
-        value={_username}
-        onChange={(text) => {
-          console.log(`Username field: ${text}`);
-          setUsername(text);
+      <AccountForm
+        fields={loginFields}
+        button="登录"
+        request={({ username, password }) => requestLogin(username, password)}
+        accept={(res) => {
+          sessionWrites.logIn(res);
+          return res.token ?? '';
         }}
-        error={errors.username}
       />
-      <FormField
-        hint="密码"
-        value={_password}
-        onChange={setPassword}
-        error={errors.password}
-        hidden
-      />
-      <Button mode="contained" style={styles.button} onPress={_onLoginPressed}>
-        登录
-      </Button>
-      <View style={styles.flex} />
-      <View style={styles.bottom}>
-        <PrivacyPolicyButton />
-      </View>
-      {snackbar}
     </View>
   );
 }

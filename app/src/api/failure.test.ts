@@ -1,5 +1,5 @@
 import { GeneralException, HttpException } from '@/api/http_api';
-import { failureText } from '@/util/failure';
+import { failureText } from '@/api/failure';
 
 describe('failureText', () => {
   it.each<[string, unknown, string]>([

@@ -1,6 +1,4 @@
-import { post } from '@/api/http_api';
-import { Paths } from '@/api/endpoints';
-import { JsonReader, readData, type JsonObject } from '@/api/json';
+import { JsonReader, type JsonObject } from '@/util/json';
 
 /** The result of a login. */
 export class LoginRes {
@@ -30,9 +28,4 @@ export class LoginRes {
       headPortrait: r.text('headPortrait'),
     });
   }
-}
-
-/** Logs in; the answer's `data` is the result. */
-export async function requestLogin(username: string, password: string): Promise<LoginRes> {
-  return readData(await post(Paths.login, { username, password }), LoginRes.fromJson);
 }

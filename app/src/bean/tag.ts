@@ -1,6 +1,4 @@
-import { post } from '@/api/http_api';
-import { Paths } from '@/api/endpoints';
-import { JsonReader, readItems, textElement, type JsonValue } from '@/api/json';
+import { JsonReader, textElement, type JsonValue } from '@/util/json';
 
 /** One classification tag. */
 export class Tag {
@@ -30,9 +28,4 @@ export class _TagGroup {
     const tags = r.requiredArray('tags', (element) => Tag.fromJson(element));
     return new _TagGroup(tags, r.text('groupName'));
   }
-}
-
-/** The tag classification: every group with its tags, all or nothing. */
-export async function requestClassify(): Promise<_TagGroup[]> {
-  return readItems(await post(Paths.classifyTags, {}), _TagGroup.fromJson);
 }

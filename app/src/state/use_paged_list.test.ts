@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { usePagedList } from '@/util/use_paged_list';
+import { usePagedList } from '@/state/use_paged_list';
 
 /** A page fetcher whose answers the test releases one by one. */
 function scriptedPages() {
@@ -18,13 +18,13 @@ describe('usePagedList', () => {
   it('pages from 1, appends in order and stops for good after an empty page', async () => {
     const { calls, fetchPage } = scriptedPages();
     const { result } = renderHook(() => usePagedList(fetchPage));
-    const list = result.current.items;
 
     act(() => result.current.load());
     expect(result.current.loading).toBe(true);
     act(() => result.current.loadMore()); // ignored while loading
     await act(async () => calls[0].resolve([1, 2]));
     expect(result.current.loading).toBe(false);
+    const firstPage = result.current.items;
     act(() => result.current.loadMore());
     await act(async () => calls[1].resolve([3]));
     act(() => result.current.loadMore());
@@ -32,8 +32,9 @@ describe('usePagedList', () => {
     act(() => result.current.loadMore());
 
     expect(calls.map((c) => c.pageNo)).toEqual([1, 2, 3]);
-    expect(result.current.items).toBe(list);
-    expect(list).toEqual([1, 2, 3]);
+    expect(result.current.items).toEqual([1, 2, 3]);
+    // Each page hands out a new array; one handed out earlier (to a poem page, say) stays as it was.
+    expect(firstPage).toEqual([1, 2]);
     expect(result.current.noMoreData).toBe(true);
   });
 

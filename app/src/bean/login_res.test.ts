@@ -1,8 +1,8 @@
 import { UserInfo } from '@/constant/user_info';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
-import { requestLogin } from '@/route/user/login/login_res';
-import { resetPreferences, restartPreferences } from '../../../../test/preferences';
-import { ok, setupScriptedService } from '../../../../test/scripted_service';
+import { requestLogin } from '@/api/endpoints';
+import { resetPreferences, restartPreferences } from '../../test/preferences';
+import { ok, setupScriptedService } from '../../test/scripted_service';
 
 const service = setupScriptedService();
 

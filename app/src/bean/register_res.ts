@@ -1,6 +1,4 @@
-import { post } from '@/api/http_api';
-import { Paths } from '@/api/endpoints';
-import { JsonReader, readData, type JsonObject } from '@/api/json';
+import { JsonReader, type JsonObject } from '@/util/json';
 
 /** The result of a registration; the login name comes back as `userName`. */
 export class RegisterRes {
@@ -22,13 +20,4 @@ export class RegisterRes {
       token: r.text('token'),
     });
   }
-}
-
-/** Registers a user; the answer's `data` is the result. */
-export async function requestRegister(
-  username: string,
-  email: string,
-  password: string,
-): Promise<RegisterRes> {
-  return readData(await post(Paths.register, { username, email, password }), RegisterRes.fromJson);
 }

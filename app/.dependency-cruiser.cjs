@@ -1,0 +1,110 @@
+/* global module */
+// The app's layering, checked by `npm run lint`. Floors, bottom up: constant, util, bean, api,
+// persist, state, widget, route, main. A floor imports only floors below it (and itself); the
+// exceptions are named in the rules. No cycles anywhere.
+const src = '^src/';
+const production = { path: src, pathNot: '\\.test\\.tsx?$' };
+
+/** A rule that `from` may not import `to`. */
+const forbid = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
+
+module.exports = {
+  forbidden: [
+    forbid(
+      'no-cycle',
+      'Import cycles hide which layer a file belongs to.',
+      { path: src },
+      { circular: true },
+    ),
+    forbid(
+      'no-tests-in-production',
+      'Production code never imports tests or their helpers.',
+      production,
+      { path: ['^test/', '\\.test\\.tsx?$'] },
+    ),
+    forbid(
+      'constant',
+      'Settings and theme stand alone; the session facade only wraps the session store.',
+      { path: `${src}constant/`, pathNot: `${src}constant/user_info\\.ts$` },
+      { path: src, pathNot: `${src}constant/` },
+    ),
+    forbid(
+      'constant-user-info',
+      'UserInfo is a facade over the session store.',
+      { path: `${src}constant/user_info\\.ts$` },
+      { path: src, pathNot: [`${src}constant/`, `${src}state/session_store\\.ts$`, `${src}bean/`] },
+    ),
+    forbid(
+      'util',
+      'Helpers know settings and each other; the router knows the route types, nothing else of route/.',
+      { path: `${src}util/`, pathNot: '\\.test\\.tsx?$' },
+      { path: src, pathNot: [`${src}util/`, `${src}constant/`, `${src}route/route_types\\.ts$`] },
+    ),
+    forbid(
+      'bean',
+      'Records import nothing of api/ or the UI: only other records and the JSON reader.',
+      { path: `${src}bean/`, pathNot: '\\.test\\.tsx?$' },
+      {
+        path: [src, '^(react|react-native|react-native-paper)$'],
+        pathNot: [`${src}bean/`, `${src}util/json\\.ts$`],
+      },
+    ),
+    forbid(
+      'api',
+      'The service client knows records and settings; the session reaches it through a handler.',
+      { path: `${src}api/`, pathNot: '\\.test\\.tsx?$' },
+      {
+        path: [
+          `${src}(persist|state|route|widget)/`,
+          `${src}main\\.tsx$`,
+          `${src}constant/user_info\\.ts$`,
+        ],
+      },
+    ),
+    forbid(
+      'persist',
+      'The store knows records and the session, not the service or the UI.',
+      { path: `${src}persist/`, pathNot: '\\.test\\.tsx?$' },
+      { path: [`${src}(api|state|route|widget)/`, `${src}main\\.tsx$`] },
+    ),
+    forbid(
+      'state',
+      'State and its hooks serve screens and never import them or their views.',
+      { path: `${src}state/`, pathNot: '\\.test\\.tsx?$' },
+      { path: [`${src}(route|widget)/`, `${src}main\\.tsx$`] },
+    ),
+    forbid(
+      'widget',
+      'Shared views take data and callbacks: no screens, no state, no requests.',
+      { path: `${src}widget/`, pathNot: '\\.test\\.tsx?$' },
+      {
+        path: [`${src}(route|state|persist|api)/`, `${src}main\\.tsx$`],
+        pathNot: `${src}api/failure\\.ts$`,
+      },
+    ),
+    forbid(
+      'route-types',
+      'The route types name records only, so that every screen may import them.',
+      { path: `${src}route/route_types\\.ts$` },
+      { path: src, pathNot: `${src}bean/` },
+    ),
+    forbid(
+      'route',
+      'Screens are below start-up.',
+      { path: `${src}route/`, pathNot: '\\.test\\.tsx?$' },
+      { path: `${src}main\\.tsx$` },
+    ),
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.d.ts', '.js', '.mjs', '.cjs', '.json'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,0 +1,116 @@
+// The lint rules refuse what they are there to refuse: files planted in a scratch folder (an import
+// cycle, a view that imports a screen, a record that imports the service client) fail the layer
+// check, and a raw colour outside the palette fails ESLint. Runs in `npm test`.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { ESLint } from 'eslint';
+
+const run = promisify(execFile);
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const depcruise = path.join(root, 'node_modules', '.bin', 'depcruise');
+const layers = path.join(root, 'app', '.dependency-cruiser.cjs');
+
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'lint-rules-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** A scratch app with the given files under src/, resolved with the app's `@/` alias. */
+function plantApp(name, files) {
+  const dir = path.join(scratch, name);
+  const tsconfig = { compilerOptions: { baseUrl: '.', paths: { '@/*': ['src/*'] } } };
+  mkdirSync(dir);
+  writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify(tsconfig));
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, 'src', file)), { recursive: true });
+    writeFileSync(path.join(dir, 'src', file), text);
+  }
+  return dir;
+}
+
+/** The names of the layer rules the scratch app breaks, and the check's exit code. */
+async function brokenLayerRules(dir) {
+  const args = ['--config', layers, '--output-type', 'json', 'src'];
+  const { stdout, code } = await run(depcruise, args, { cwd: dir }).then(
+    ({ stdout }) => ({ stdout, code: 0 }),
+    (error) => ({ stdout: error.stdout, code: error.code }),
+  );
+  const { summary } = JSON.parse(stdout);
+  return { rules: [...new Set(summary.violations.map((v) => v.rule.name))].sort(), code };
+}
+
+describe('the layer check', () => {
+  const cases = [
+    [
+      'passes a well-layered app',
+      {
+        'bean/poem.ts': "import { read } from '@/util/json';\nexport const poem = read;\n",
+        'util/json.ts': 'export const read = 1;\n',
+        'widget/row.tsx': "import { poem } from '@/bean/poem';\nexport const row = poem;\n",
+        'route/screen.tsx': "import { row } from '@/widget/row';\nexport const screen = row;\n",
+      },
+      [],
+    ],
+    [
+      'refuses an import cycle',
+      {
+        'route/a.ts': "import { b } from '@/route/b';\nexport const a = () => b;\n",
+        'route/b.ts': "import { a } from '@/route/a';\nexport const b = () => a;\n",
+      },
+      ['no-cycle'],
+    ],
+    [
+      'refuses a view that opens a screen',
+      {
+        'widget/row.tsx': "import { screen } from '@/route/screen';\nexport const row = screen;\n",
+        'route/screen.tsx': 'export const screen = 1;\n',
+      },
+      ['widget'],
+    ],
+    [
+      'refuses a record that imports the service client',
+      {
+        'bean/poem.ts': "import { post } from '@/api/http_api';\nexport const poem = post;\n",
+        'api/http_api.ts': 'export const post = 1;\n',
+      },
+      ['bean'],
+    ],
+  ];
+  for (const [name, files, rules] of cases) {
+    it(name, async () => {
+      const dir = plantApp(name.replace(/\W+/g, '-'), files);
+      assert.deepEqual((await brokenLayerRules(dir)).rules, rules);
+    });
+  }
+});
+
+describe('the colour rule', () => {
+  const eslint = new ESLint({ cwd: root });
+  /** The messages of the colour rule for `code` as if it were the file `file` of the app. */
+  async function colourMessages(file, code) {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, 'app', file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.line);
+  }
+
+  const planted = [
+    "export const a = { color: '#FF5252' };",
+    "export const b = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };",
+    "export const c = { color: 'white' };",
+    'export const d = <View style={{ borderColor: "#abc" }} />;',
+    "export const e = { color: colors.text, label: '#1 of 3', name: 'whiteboard' };",
+  ].join('\n');
+
+  it('refuses raw colours in screens and views, and only colours', async () => {
+    assert.deepEqual(await colourMessages('src/widget/planted.tsx', planted), [1, 2, 3, 4]);
+  });
+
+  it('lets the palette and the tests name them', async () => {
+    assert.deepEqual(await colourMessages('src/constant/theme.ts', planted.split('\n')[0]), []);
+    assert.deepEqual(await colourMessages('src/widget/planted.test.tsx', planted), []);
+  });
+});

@@ -19,6 +19,7 @@ import {
 } from '../test/robustness/store.ts';
 import { sqliteQuery } from '../test/account-query.ts';
 import { checkStorm, runStorm, type Account } from '../test/robustness/write-storm.ts';
+import { abuseRounds } from './abuse.ts';
 import { attackRounds } from './attacks.ts';
 import { fullDiskRounds } from './full-disk.ts';
 import { readOnlyRounds } from './read-only.ts';
@@ -34,6 +35,8 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '200' },
     bodies: { type: 'string', default: '20000' },
     kills: { type: 'string', default: '10' },
+    'abuse-seconds': { type: 'string', default: '30' },
+    'slow-clients': { type: 'string', default: '2000' },
   },
 });
 const seconds = Number(values.seconds);
@@ -190,6 +193,14 @@ step('seeding the sample library for the attacks and the full disk');
 if (!fs.existsSync(sampleDb)) await seedLibrary(sampleDb, 'sample');
 const attacks = await attackRounds(sampleDb, workDir, logOf, 5);
 check('attacks', attacks.problems);
+step(
+  `slow clients and floods: ${values['slow-clients']} slow connections, ${values['abuse-seconds']} s a phase`,
+);
+const abuse = await abuseRounds(sampleDb, workDir, logOf, {
+  seconds: Number(values['abuse-seconds']),
+  slowClients: Number(values['slow-clients']),
+});
+check('slow clients and floods', abuse.problems);
 step('full disk');
 const fullDisk = await fullDiskRounds(workDir, sampleDb, 3);
 
@@ -210,7 +221,7 @@ const secrets = findSecrets(
     .filter((name) => name.endsWith('.log'))
     .map((name) => path.join(workDir, name)),
   [...tokens, ...attacks.tokens],
-  /reader-pass-soak|account-pass-soak|lane-pass-\d+|pass-\d+-word|attack-pass-\w+|disk-pass/g,
+  /reader-pass-soak|account-pass-soak|lane-pass-\d+|pass-\d+-word|attack-pass-\w+|disk-pass|flood-pass|prober-pass/g,
 );
 check('log', secrets.found);
 
@@ -253,6 +264,7 @@ const results = {
     restartMs: { max: Math.max(...kills.restartMs), all: kills.restartMs },
   },
   attacks: { ...attacks, tokens: attacks.tokens.length },
+  abuse,
   fullDisk,
   readOnly,
   log: { bytes: secrets.bytes, secretsFound: secrets.found.length },
@@ -265,6 +277,7 @@ const results = {
     kills.answered +
     kills.cutOff +
     attacks.requests +
+    [...Object.values(abuse.flood), ...Object.values(abuse.unlimited)].reduce((a, b) => a + b, 0) +
     fullDisk.requests +
     readOnly.requests,
   faultsSurvived: kills.rounds + fullDisk.rounds + readOnly.rounds,

@@ -73,12 +73,10 @@ export function journey(
         page.on('pageerror', (error) => pageErrors.push(String(error.stack ?? error)));
       };
       context.on('page', watch);
-      context.on('response', (response: Response) => {
-        if (!response.url().includes('/poem/user/')) return;
-        response.json().then(
-          (body: unknown) => collectTokens(body, secrets),
-          () => undefined,
-        );
+      // The service's Content-Security-Policy must let the web build run: any violation fails.
+      await context.addInitScript({
+        content: `document.addEventListener('securitypolicyviolation', (event) =>
+          console.error('csp violation: ' + event.violatedDirective + ' ' + event.blockedURI));`,
       });
       const page = await context.newPage();
       await page.goto(service.url);
@@ -115,6 +113,10 @@ export function journey(
       // Late console lines of the last screen still count.
       await page.waitForTimeout(200);
       assert.deepEqual(pageErrors, [], 'the app threw on the page');
+      const refused = consoleLines.filter((line) =>
+        /csp violation|Content Security Policy/i.test(line),
+      );
+      assert.deepEqual(refused, [], "the service's Content-Security-Policy refused the app");
     } catch (error) {
       failure = error;
       await keepFailureScreens(name, browser);

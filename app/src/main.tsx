@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Constant } from '@/constant/constant';
 import { paperTheme } from '@/constant/theme';
 import { AppNavigator } from '@/route/app_navigator';
+import { reportFailure } from '@/api/failure';
+import { loadReadingSettings } from '@/state/reading_settings';
 import { connectServiceClient } from '@/state/service_session';
 import { sessionWrites } from '@/state/session_writes';
 import { MaterialIcon } from '@/widget/material_icon';
@@ -27,6 +29,7 @@ export function _initApp(): void {
   Constant.isReleaseMode = true;
   // Not awaited: until the cached session is loaded, screens see the cleared session.
   sessionWrites.load();
+  loadReadingSettings().catch(reportFailure);
 }
 
 export function main(): void {

@@ -14,11 +14,14 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Threads of the load generator; connections are divided among them. */
+    workers?: number;
     method?: string;
     headers?: Record<string, string>;
     body?: string;
     requests?: {
       method?: string;
+      path?: string;
       body?: string;
       headers?: Record<string, string>;
       setupRequest?: (request: { body?: string }) => { body?: string };

@@ -9,6 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
 import { seedLibrary } from '../src/seed/seed-library.ts';
 
+// `--instances 1,2,4`: the multi-instance benchmark instead (bench/instances.ts).
+if (process.argv.includes('--instances')) {
+  await import('./instances.ts');
+  process.exit(0);
+}
+
 // Not a test: measures seeding, every endpoint under load, the keyword search against a
 // LIKE scan, and a bare Fastify route as the ceiling; prints a table and writes results.json.
 const { values } = parseArgs({

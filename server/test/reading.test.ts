@@ -55,9 +55,9 @@ describe('reading aids of a poem', () => {
 
   it('read polyphones by their context, in both scripts, with nothing over punctuation', async () => {
     const id = idOf('早发白帝城');
-    for (const traditional of [false, true]) {
+    for (const script of ['simplified', 'traditional']) {
       const pinyin = dataOf<reading.PoemPinyin>(
-        await service.post('/poem/get/content/pinyin/by/id', { id, traditional }),
+        await service.post('/poem/get/content/pinyin/by/id', { id, script }),
         reading.PoemPinyin,
       );
       const [first, second] = pinyin.content;

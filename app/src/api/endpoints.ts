@@ -4,10 +4,14 @@ import { AuthorItem } from '@/bean/author_item';
 import { CiPaiItem } from '@/bean/cipai_item';
 import { CollectionDetail } from '@/bean/collection_detail';
 import { CollectionItem } from '@/bean/collection_item';
+import { DailyPoem } from '@/bean/daily_poem';
 import { FilterBarConfig } from '@/bean/filter';
 import { LoginRes } from '@/bean/login_res';
+import { OriginalText } from '@/bean/original_text';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
+import { PoemPinyin } from '@/bean/poem_pinyin';
+import { PoemStrains } from '@/bean/poem_strains';
 import { RegisterRes } from '@/bean/register_res';
 import { _TagGroup } from '@/bean/tag';
 import { UserInfoDetail } from '@/bean/user_info_detail';
@@ -33,6 +37,14 @@ export const Paths = {
   userUpdate: '/user/token/update',
   logout: '/user/logout',
   feedback: '/feedback/submit',
+} as const;
+
+/** Endpoints of the reading aids, beside the protocol's eighteen. */
+export const ReadingPaths = {
+  original: '/poem/get/content/original/by/id',
+  pinyin: '/poem/get/content/pinyin/by/id',
+  strains: '/poem/get/content/strains/by/id',
+  daily: '/poem/get/daily',
 } as const;
 
 // The ranking lists ask for this many entries a page; the tag search too.
@@ -174,4 +186,25 @@ export async function requestLogout(): Promise<void> {
 
 export async function requestFeedback(feedback: string): Promise<void> {
   await post(Paths.feedback, { feedback });
+}
+
+/** The poem's title, author and text as its traditional source prints them. */
+export async function requestOriginalText(id: number): Promise<OriginalText> {
+  return readData(await post(ReadingPaths.original, { id }), OriginalText.fromJson);
+}
+
+/** The pinyin of the title and text, over the simplified or the traditional letters. */
+export async function requestPoemPinyin(
+  id: number,
+  script: 'simplified' | 'traditional',
+): Promise<PoemPinyin> {
+  return readData(await post(ReadingPaths.pinyin, { id, script }), PoemPinyin.fromJson);
+}
+
+export async function requestPoemStrains(id: number): Promise<PoemStrains> {
+  return readData(await post(ReadingPaths.strains, { id }), PoemStrains.fromJson);
+}
+
+export async function requestDailyPoem(): Promise<DailyPoem> {
+  return readData(await post(ReadingPaths.daily, {}), DailyPoem.fromJson);
 }

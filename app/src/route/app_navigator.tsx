@@ -15,6 +15,7 @@ import { hosted } from '@/route/screen_host';
 import { SearchRoute } from '@/route/search/search_home';
 import { SearchTagRoute } from '@/route/search/search_tag';
 import { AboutRoute } from '@/route/setting/about';
+import { ReadingSettingsRoute } from '@/route/setting/reading_settings';
 import { SettingRoute } from '@/route/setting/setting';
 import { FeedbackRoute } from '@/route/user/feedback';
 import { LoginRoute } from '@/route/user/login/login';
@@ -45,6 +46,7 @@ export const screens: { [N in ScreenName]: ReturnType<typeof hosted<N>> } = {
   ModifyGenderRoute: hosted<'ModifyGenderRoute'>(ModifyGenderRoute),
   SettingRoute: hosted<'SettingRoute'>(SettingRoute),
   AboutRoute: hosted<'AboutRoute'>(AboutRoute),
+  ReadingSettingsRoute: hosted<'ReadingSettingsRoute'>(ReadingSettingsRoute),
   FeedbackRoute: hosted<'FeedbackRoute'>(FeedbackRoute),
 };
 

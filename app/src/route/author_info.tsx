@@ -7,6 +7,7 @@ import { requestAuthorDetail } from '@/api/endpoints';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { useTextScale } from '@/state/reading_settings';
 import { useRecord } from '@/state/use_record';
 import { StringUtil } from '@/util/string_util';
 import { UrlUtil } from '@/util/url_util';
@@ -17,6 +18,7 @@ import { SectionHeading } from '@/widget/section_heading';
 /** An author's portrait, facts and introduction. */
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
   const close = useCloseScreen<'AuthorInfoRoute'>();
+  const scale = useTextScale();
   const { width } = useWindowDimensions();
   const _fetchAuthorDetail = (id: number) => requestAuthorDetail(id);
   const detail = useRecord(authorId, () => _fetchAuthorDetail(authorId));
@@ -44,7 +46,14 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
     if (intro) {
       views.push(
         <SectionHeading key="heading" text="简介" />,
-        <Paragraph key="intro" text={intro} {...longText} paragraphSpacing={8} spacingAfterLast />,
+        <Paragraph
+          key="intro"
+          text={intro}
+          {...longText}
+          fontSize={longText.fontSize * scale}
+          paragraphSpacing={8}
+          spacingAfterLast
+        />,
       );
       if (StringUtil.getParagraphCount(intro) > 0) {
         views.push(<View key="gap" style={styles.gap} testID="gap" />);

@@ -4,6 +4,7 @@ import { requestCollectionIntro } from '@/api/endpoints';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { useTextScale } from '@/state/reading_settings';
 import { useRecord } from '@/state/use_record';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -14,6 +15,7 @@ export function CollectionIntroRoute({
   collectionId,
 }: ScreenArgs['CollectionIntroRoute']) {
   const close = useCloseScreen<'CollectionIntroRoute'>();
+  const scale = useTextScale();
   const _fetchCollectionIntro = (id: number) => requestCollectionIntro(id);
   const detail = useRecord(collectionId, () => _fetchCollectionIntro(collectionId));
   const intro = detail?.intro ?? '';
@@ -23,7 +25,13 @@ export function CollectionIntroRoute({
       <ScreenAppBar title={collectionName} onBack={() => close()} />
       <ScrollView>
         <View style={styles.box}>
-          <Paragraph text={intro} {...longText} paragraphSpacing={8} spacingAfterLast />
+          <Paragraph
+            text={intro}
+            {...longText}
+            fontSize={longText.fontSize * scale}
+            paragraphSpacing={8}
+            spacingAfterLast
+          />
         </View>
       </ScrollView>
     </View>

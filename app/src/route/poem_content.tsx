@@ -10,16 +10,24 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Snackbar } from 'react-native-paper';
 
 import { requestPoemDetail } from '@/api/endpoints';
+import type { PoemDetail } from '@/bean/poem_detail';
 import type { PoemItem } from '@/bean/poem_item';
+import { textSizeScale } from '@/constant/reading_settings';
 import { colors } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { failureText } from '@/api/failure';
+import { useReadingSettings, useTextScale } from '@/state/reading_settings';
+import { useReadingAids, type ReadingAids } from '@/state/use_reading_aids';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
+import { sharePoem, type SharedPoem } from '@/util/share_poem';
+import { AppBarAction } from '@/widget/app_bar_action';
 import { longText, Paragraph } from '@/widget/paragraph';
+import { PoemLine } from '@/widget/poem_line';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
 
@@ -32,6 +40,11 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
   const { width } = useWindowDimensions();
   const pager = useRef<FlatList<PoemItem>>(null);
   const current = useRef(index);
+
+  const navigation = useNavigation();
+  // What each built page would share: its poem as it shows it.
+  const shared = useRef(new Map<number, SharedPoem>());
+  const [notice, setNotice] = useState<string>();
 
   const _getTitle = (i: number) => poems[i]?.displayTitle ?? '';
   const [title, setTitle] = useState(() => _getTitle(index));
@@ -55,9 +68,29 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
     pager.current?.scrollToOffset({ offset: current.current * width, animated: false });
   }, [width]);
 
+  const _share = () => {
+    const poem = shared.current.get(current.current);
+    if (!poem) return;
+    sharePoem(poem).then(
+      (outcome) => outcome === 'copied' && setNotice('已复制'),
+      (error: unknown) => setNotice(failureText(error)),
+    );
+  };
+
+  const actions = (
+    <>
+      <AppBarAction
+        icon="format-size"
+        accessibilityLabel="阅读设置"
+        onPress={() => MyRouter.start(navigation, 'ReadingSettingsRoute', {})}
+      />
+      <AppBarAction icon="share" accessibilityLabel="分享" onPress={_share} />
+    </>
+  );
+
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title={title} onBack={() => close()} />
+      <ScreenAppBar title={title} onBack={() => close()} actions={actions} />
       <FlatList
         ref={pager}
         horizontal
@@ -77,10 +110,19 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
         scrollEventThrottle={16}
         renderItem={({ item, index: i }) => (
           <View style={{ width }}>
-            {i >= inView.first && i <= inView.last ? <_PoemContentPage poem={item} /> : null}
+            {i >= inView.first && i <= inView.last ? (
+              <_PoemContentPage poem={item} onShown={(poem) => shared.current.set(i, poem)} />
+            ) : null}
           </View>
         )}
       />
+      <Snackbar
+        visible={notice !== undefined}
+        onDismiss={() => setNotice(undefined)}
+        duration={2000}
+      >
+        {notice ?? ''}
+      </Snackbar>
     </View>
   );
 }
@@ -104,16 +146,39 @@ const sections = [
 ] as const;
 
 /** One poem: its detail is asked for every time the page comes into view. */
-const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) {
+const _PoemContentPage = function PoemContentPage({
+  poem,
+  onShown,
+}: {
+  poem: PoemItem;
+  /** Told what the page shows, once its text is there, for sharing. */
+  onShown: (shown: SharedPoem) => void;
+}) {
   const navigation = useNavigation();
+  const settings = useReadingSettings();
+  const aids = useReadingAids(poem.id, settings);
+  const scale = textSizeScale[settings.textSize];
+
   const _fetchPoemDetail = () => {
     if (poem.id === undefined || !(poem.id > 0)) return undefined;
     return requestPoemDetail(poem.id);
   };
   const detail = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
 
-  const _getDynasty = () => (detail ? detail.dynasty : poem.dynasty);
+  const _getDynasty = () => aids.original?.dynasty || (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);
+  const _getShownAuthor = () => aids.original?.author || _getAuthor();
+
+  const { original } = aids;
+  useEffect(() => {
+    if (!detail) return;
+    onShown({
+      title: original?.title || detail.title || '',
+      author: original?.author || detail.author || '',
+      dynasty: original?.dynasty || detail.dynasty || '',
+      content: original?.content || detail.content || '',
+    });
+  }, [detail, original, onShown]);
 
   const _jumpToAuthorDetail = () => {
     if (!detail) return;
@@ -148,7 +213,20 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
   const _getContentBody = () => {
     const title = poem.displayTitle;
     const views = [];
-    if (title && title.length > 10) {
+    const titleLine = _titleLine(aids);
+    if (titleLine) {
+      views.push(
+        <View key="title" style={styles.annotatedTitle}>
+          <PoemLine
+            text={titleLine.text}
+            pinyin={titleLine.pinyin}
+            fontSize={17 * scale}
+            color={colors.listText}
+            annotationColor={colors.accent}
+          />
+        </View>,
+      );
+    } else if (title && title.length > 10) {
       views.push(
         <Text key="title" style={styles.fullTitle}>
           {title}
@@ -165,16 +243,12 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
           labelStyle={styles.author}
           onPress={_jumpToAuthorDetail}
         >
-          {_getAuthor()}
+          {_getShownAuthor()}
         </Button>
       </View>,
     );
     if (!detail) return views;
-    views.push(
-      <Text key="content" style={styles.content}>
-        {detail.content}
-      </Text>,
-    );
+    views.push(_buildPoemText(detail, aids));
     for (const { field, heading } of sections) {
       if (!detail[field]) continue;
       views.push(
@@ -183,6 +257,7 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
           key={field}
           text={detail[field]}
           {...longText}
+          fontSize={longText.fontSize * scale}
           paragraphSpacing={4}
           spacingAfterLast={false}
         />,
@@ -196,6 +271,44 @@ const _PoemContentPage = function PoemContentPage({ poem }: { poem: PoemItem }) 
     return views;
   };
 
+  /** The title in the body when it carries pinyin or the traditional letters. */
+  const _titleLine = ({ pinyin, original }: ReadingAids) => {
+    if (pinyin) return pinyin.title;
+    if (original) return { text: original.title, pinyin: undefined };
+    return undefined;
+  };
+
+  const _buildPoemText = (shown: PoemDetail, { original, pinyin, strains }: ReadingAids) => {
+    const fontSize = 16 * scale;
+    if (!pinyin && !original && !strains?.lines.length) {
+      return (
+        <Text key="content" style={[styles.content, { fontSize, lineHeight: fontSize * 1.5 }]}>
+          {shown.content}
+        </Text>
+      );
+    }
+    const lines = pinyin
+      ? pinyin.content
+      : (original?.content ?? shown.content ?? '').split('\n').map((text) => ({ text }));
+    // A pattern is drawn only when it has a line for every line of the text.
+    const patterns = strains && strains.lines.length === lines.length ? strains.lines : undefined;
+    return (
+      <View key="content" style={styles.lines}>
+        {lines.map((line, i) => (
+          <PoemLine
+            key={i}
+            text={line.text}
+            pinyin={'pinyin' in line ? line.pinyin : undefined}
+            pattern={patterns?.[i]}
+            fontSize={fontSize}
+            color={colors.bodyText}
+            annotationColor={colors.accent}
+          />
+        ))}
+      </View>
+    );
+  };
+
   return <ScrollView contentContainerStyle={styles.page}>{_getContentBody()}</ScrollView>;
 };
 
@@ -205,11 +318,18 @@ export const _MenuDetailRoute = function MenuDetailRoute({
   text,
 }: ScreenArgs['MenuDetailRoute']) {
   const close = useCloseScreen<'MenuDetailRoute'>();
+  const scale = useTextScale();
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={title} onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.reading}>
-        <Paragraph text={text} {...longText} paragraphSpacing={8} spacingAfterLast />
+        <Paragraph
+          text={text}
+          {...longText}
+          fontSize={longText.fontSize * scale}
+          paragraphSpacing={8}
+          spacingAfterLast
+        />
       </ScrollView>
     </View>
   );
@@ -236,6 +356,8 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: colors.bodyText,
   },
+  annotatedTitle: { alignSelf: 'stretch', marginTop: 8 },
+  lines: { alignSelf: 'stretch' },
   menus: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -26,6 +26,7 @@ export interface ScreenArgs {
   ModifyGenderRoute: Record<string, never>;
   SettingRoute: Record<string, never>;
   AboutRoute: Record<string, never>;
+  ReadingSettingsRoute: Record<string, never>;
   FeedbackRoute: Record<string, never>;
 }
 

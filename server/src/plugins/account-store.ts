@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountStore } from '../store/account-store.ts';
+import { createPostgresConnection, type PostgresConnection } from '../store/postgres-connection.ts';
 import { createPostgresStore } from '../store/postgres-store.ts';
 import { createSqliteStore } from '../store/sqlite-store.ts';
 import { shared } from './shared.ts';
@@ -7,6 +8,8 @@ import { shared } from './shared.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     accounts: AccountStore;
+    /** The PostgreSQL pool when one is configured, for the other shared stores. */
+    postgres: PostgresConnection | undefined;
   }
 }
 
@@ -16,13 +19,15 @@ declare module 'fastify' {
  */
 export const accountStorePlugin = shared(
   async (app: FastifyInstance, options: { databaseUrl?: string }) => {
-    const store = options.databaseUrl
-      ? createPostgresStore({
+    const postgres = options.databaseUrl
+      ? createPostgresConnection({
           url: options.databaseUrl,
           onError: (error) =>
             app.log.warn({ detail: error.message }, 'account store connection lost'),
         })
-      : createSqliteStore(app.db);
+      : undefined;
+    const store = postgres ? createPostgresStore(postgres) : createSqliteStore(app.db);
+    app.decorate('postgres', postgres);
     app.decorate('accounts', store);
     app.addHook('onClose', () => store.close());
   },

@@ -43,14 +43,14 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
     '/poem/get/content/pinyin/by/id',
     { schema: { body: reading.PinyinRequest, response: { 200: DataAnswer(reading.PoemPinyin) } } },
     async (request, reply) => {
-      const { id, traditional = false } = request.body;
-      const key = `pinyin:${id}:${traditional}`;
+      const { id, script = 'simplified' } = request.body;
+      const key = `pinyin:${id}:${script}`;
       const json = answers.get(key);
       if (json !== undefined) return reply.type(jsonType).send(json);
       const texts = textsOf(id);
       const lines = texts.content.split('\n');
       let data: reading.PoemPinyin;
-      if (traditional) {
+      if (script === 'traditional') {
         // The traditional letters read through their simplified twins where the two align.
         const title = texts.originalTitle ?? toTraditional(texts.title);
         const content = (texts.originalContent ?? toTraditional(texts.content)).split('\n');

@@ -6,7 +6,10 @@ import { PoemItem } from './records.ts';
 // the poem of the day.
 
 export const PinyinRequest = Type.Object(
-  { ...ById.properties, traditional: Type.Optional(Type.Boolean()) },
+  {
+    ...ById.properties,
+    script: Type.Optional(Type.Union([Type.Literal('simplified'), Type.Literal('traditional')])),
+  },
   { additionalProperties: false },
 );
 export type PinyinRequest = Static<typeof PinyinRequest>;

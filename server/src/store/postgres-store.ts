@@ -1,42 +1,15 @@
-import pg from 'pg';
+import type pg from 'pg';
 import { hashToken, newToken } from '../accounts/tokens.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
 import {
   AccountTaken,
-  StoreUnavailable,
   type AccountStore,
   type FinishAttempt,
   type NewUser,
 } from './account-store.ts';
-import { migratePostgres } from './postgres-migrate.ts';
+import type { PostgresConnection } from './postgres-connection.ts';
 
 const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
-
-export interface PostgresStoreOptions {
-  url: string;
-  /** Connections of this instance; the server's max_connections is shared by all instances. */
-  poolSize?: number;
-  /** The bound on waiting for a connection and on each statement, so no request hangs. */
-  timeoutMs?: number;
-  onError?: (error: Error) => void;
-}
-
-// Connection faults, shortage, an operator's shutdown or restart, a cancelled statement,
-// a read-only standby: passing, and worth a retry by the reader.
-const passingCodes =
-  /^(08|53|57|40|25006|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH)/;
-const passingMessages = /timeout|terminated|not queryable|Connection ended|ECONNREFUSED/i;
-
-function passing(error: unknown): string | undefined {
-  if (!(error instanceof Error)) return undefined;
-  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
-  if (passingCodes.test(code)) return code;
-  if (passingMessages.test(error.message)) return error.message;
-  // A pool that cannot connect at all reports every address it tried.
-  if (error instanceof AggregateError && error.errors.some((inner) => passing(inner)))
-    return 'ECONNREFUSED';
-  return undefined;
-}
 
 const columns = `id::integer AS id, username, email, nickname, phone, gender,
   password_salt AS "passwordSalt", password_hash AS "passwordHash"`;
@@ -48,79 +21,8 @@ const profileUpdates: Record<ProfileField, string> = {
 };
 
 /** Accounts, sessions and login attempts in PostgreSQL, shared by every instance. */
-export function createPostgresStore(options: PostgresStoreOptions): AccountStore {
-  const timeoutMs = options.timeoutMs ?? 3000;
-  const pool = new pg.Pool({
-    connectionString: options.url,
-    max: options.poolSize ?? 10,
-    connectionTimeoutMillis: timeoutMs,
-    idleTimeoutMillis: 30_000,
-    query_timeout: timeoutMs,
-    statement_timeout: timeoutMs,
-    idle_in_transaction_session_timeout: timeoutMs,
-    keepAlive: true,
-    application_name: 'poetry-service',
-  });
-  // An idle connection cut by a restart must not end the process; the next query reconnects.
-  pool.on('error', (error) => options.onError?.(error));
-
-  // A connection that dies while checked out reports it as an event besides failing its
-  // query; without a listener that event would end the process.
-  const lost = (error: Error) => options.onError?.(error);
-  const checkOut = async () => {
-    const client = await pool.connect();
-    client.on('error', lost);
-    return client;
-  };
-  const giveBack = (client: pg.PoolClient, broken: boolean) => {
-    client.off('error', lost);
-    client.release(broken);
-  };
-
-  // Migrated once, on the first use after the start or after PostgreSQL came back.
-  let migrated: Promise<void> | undefined;
-  const ready = () => {
-    migrated ??= migratePostgres(checkOut, giveBack).catch((error: unknown) => {
-      migrated = undefined;
-      throw error;
-    });
-    return migrated;
-  };
-
-  async function guarded<T>(work: () => Promise<T>): Promise<T> {
-    try {
-      await ready();
-      return await work();
-    } catch (error) {
-      if (error instanceof AccountTaken) throw error;
-      const reason = passing(error);
-      throw reason ? new StoreUnavailable(reason, { cause: error }) : error;
-    }
-  }
-
-  const query = <R extends pg.QueryResultRow>(text: string, values: unknown[] = []) =>
-    guarded(() => pool.query<R>(text, values));
-
-  async function transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    return guarded(async () => {
-      const client = await checkOut();
-      let broken = false;
-      try {
-        await client.query('BEGIN');
-        const result = await work(client);
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => {
-          broken = true;
-        });
-        if (passing(error)) broken = true;
-        throw error;
-      } finally {
-        giveBack(client, broken);
-      }
-    });
-  }
+export function createPostgresStore(connection: PostgresConnection): AccountStore {
+  const { pool, guarded, query, transaction } = connection;
 
   const userBy = async (where: string, value: unknown) =>
     (await query<UserRow>(`SELECT ${columns} FROM app_user WHERE ${where}`, [value])).rows[0];
@@ -259,6 +161,6 @@ export function createPostgresStore(options: PostgresStoreOptions): AccountStore
     async ping() {
       await query('SELECT 1');
     },
-    close: () => pool.end(),
+    close: () => connection.close(),
   };
 }

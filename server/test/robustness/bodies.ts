@@ -108,6 +108,10 @@ export const endpointRules: EndpointRule[] = [
   },
   { endpoint: '/collection/get/intro', members: [int('collectionId', id)] },
   { endpoint: '/poem/get/content/detail/by/id', members: [int('id', id)] },
+  { endpoint: '/poem/get/content/original/by/id', members: [int('id', id)] },
+  { endpoint: '/poem/get/content/pinyin/by/id', members: [int('id', id)] },
+  { endpoint: '/poem/get/content/strains/by/id', members: [int('id', id)] },
+  { endpoint: '/poem/get/daily', members: [] },
   {
     endpoint: '/poem/get/poem/list/by/author',
     members: [int('authorId', id), int('pageNo', pageNo)],

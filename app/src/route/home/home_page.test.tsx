@@ -11,6 +11,7 @@ import { renderWithNavigation } from '../../../test/render_screen';
 import { fail, ok, setupScriptedService } from '../../../test/scripted_service';
 
 const list = '/collection/get/list';
+const daily = '/poem/get/daily';
 
 /** The texts and gaps of the page, top to bottom. */
 const pageOutline = () => outline((node) => (node.props.testID === 'gap' ? 'gap' : undefined));
@@ -33,7 +34,42 @@ describe('HomePage', () => {
     expect(pageOutline()).toEqual(['排行榜']);
     await screen.findByText('元曲');
     expect(pageOutline()).toEqual(['排行榜', 'gap', '唐诗三百首', '宋词三百首', '元曲', 'gap']);
-    expect(service.requests.map((r) => [r.path, r.text])).toEqual([[list, '{}']]);
+    expect(service.requests.map((r) => [r.path, r.text])).toEqual([
+      [list, '{}'],
+      [daily, '{}'],
+    ]);
+  });
+
+  it('puts the poem of the day above the rankings card, and opens it', async () => {
+    service.on(list, ok({ items: [{ name: '唐诗', collectionId: 1 }] }));
+    const poem = {
+      id: 9,
+      title: '登鹳雀楼',
+      displayTitle: '登鹳雀楼',
+      dynasty: '唐',
+      author: '王之涣',
+    };
+    service.on(
+      daily,
+      ok({ data: { date: '2026-12-20', verses: ['白日依山尽，', '黄河入海流。'], poem } }),
+    );
+    const { navigation } = renderWithNavigation(HomePage);
+    await screen.findByText('白日依山尽，');
+    await screen.findByText('唐诗');
+    expect(pageOutline()).toEqual([
+      ...['每日一诗', '白日依山尽，', '黄河入海流。', '《登鹳雀楼》 [唐] 王之涣'],
+      ...['排行榜', 'gap', '唐诗', 'gap'],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: /^每日一诗：白日依山尽/ }));
+    await act(async () => {});
+    const route = navigation.getCurrentRoute();
+    expect(route?.name).toBe('PoemContentRoute');
+    const args = screenArgs((route?.params as { key: string }).key) as {
+      poems: object[];
+      index: number;
+    };
+    expect(args.index).toBe(0);
+    expect(args.poems).toEqual([expect.objectContaining({ id: 9, displayTitle: '登鹳雀楼' })]);
   });
 
   it.each([

@@ -2,20 +2,33 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
-import { requestCollectionList } from '@/api/endpoints';
+import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
 import { colors } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
+import { DailyPoemCard } from '@/widget/daily_poem_card';
 
-/** The first tab: the rankings card, then one card per poem collection. */
+/** The first tab: the poem of the day, the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const _fetchCollectionList = requestCollectionList;
   const collections = useRecord('collections', _fetchCollectionList, 'firstFrame') ?? [];
+  // The day's poem is an extra: without it the page is as it always was, and says nothing.
+  const _fetchDailyPoem = () => requestDailyPoem().catch(() => undefined);
+  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame');
 
   const _buildCollections = () => {
     const views = [
+      daily ? (
+        <DailyPoemCard
+          key="daily"
+          daily={daily}
+          onOpen={() =>
+            MyRouter.start(navigation, 'PoemContentRoute', { poems: [daily.poem], index: 0 })
+          }
+        />
+      ) : null,
       <Card key="rank" style={[styles.card, styles.rankCard]} elevation={0}>
         <TouchableRipple
           accessibilityRole="button"

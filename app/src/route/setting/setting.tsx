@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { requestLogout } from '@/api/endpoints';
@@ -6,14 +7,16 @@ import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { sessionWrites } from '@/state/session_writes';
+import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { useFailureSnackbar } from '@/widget/failure_snackbar';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SettingItem } from '@/widget/setting_item';
 
-/** Settings: logging out. Closes with "" after a logout, with the current token otherwise. */
+/** Settings: the reading settings and logging out. Closes with "" after a logout, with the current token otherwise. */
 export function SettingRoute(_props: ScreenArgs['SettingRoute']) {
   const close = useCloseScreen<'SettingRoute'>();
+  const navigation = useNavigation();
   const guard = useAliveGuard();
   const { show, snackbar } = useFailureSnackbar();
 
@@ -30,6 +33,11 @@ export function SettingRoute(_props: ScreenArgs['SettingRoute']) {
     <View style={styles.page}>
       <ScreenAppBar title="设置" onBack={() => close(UserInfo.token)} />
       <View style={styles.body}>
+        <SettingItem
+          leftText="阅读设置"
+          onTap={() => MyRouter.start(navigation, 'ReadingSettingsRoute', {})}
+          marginTop={8}
+        />
         <SettingItem middleText="退出" onTap={_logout} marginTop={8} />
       </View>
       {snackbar}

@@ -78,6 +78,13 @@ export function journey(
         content: `document.addEventListener('securitypolicyviolation', (event) =>
           console.error('csp violation: ' + event.violatedDirective + ' ' + event.blockedURI));`,
       });
+      context.on('response', (response: Response) => {
+        if (!response.url().includes('/poem/user/')) return;
+        response.json().then(
+          (body: unknown) => collectTokens(body, secrets),
+          () => undefined,
+        );
+      });
       const page = await context.newPage();
       await page.goto(service.url);
       const origin = service.url;

@@ -6,6 +6,7 @@ import {
   connectionRefusalLog,
   defaultConnectionCaps,
   defaultTimeouts,
+  proxiesOf,
   type ConnectionCaps,
   type Timeouts,
 } from './limits/connections.ts';
@@ -92,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.server,
     options.connectionCaps ?? defaultConnectionCaps(),
     connectionRefusalLog(app.log),
+    proxiesOf(options.trustProxy),
   );
 
   await app.register(errorsPlugin);

@@ -78,6 +78,8 @@ export function capConnections(
   server: Server,
   caps: ConnectionCaps,
   onRefused: (address: string, reason: 'address' | 'total') => void,
+  /** Addresses counted in the total only: the load balancers that carry many clients each. */
+  uncapped: (address: string) => boolean = () => false,
 ): void {
   // The total is left to Node, which drops sockets past maxConnections at once.
   server.maxConnections = caps.total;
@@ -87,6 +89,7 @@ export function capConnections(
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress);
+    if (uncapped(key)) return;
     const count = (open.get(key) ?? 0) + 1;
     if (count > caps.perAddress) {
       onRefused(key, 'address');
@@ -122,4 +125,13 @@ export function connectionRefusalLog(log: { info(detail: object, message: string
     counts.set(key, entry);
     timer ??= setTimeout(flush, 10_000).unref();
   };
+}
+
+/** Which connecting addresses are load balancers, from Fastify's trustProxy setting. */
+export function proxiesOf(trustProxy: unknown): (address: string) => boolean {
+  if (trustProxy === true) return () => true;
+  const listed = typeof trustProxy === 'string' ? trustProxy.split(',') : trustProxy;
+  if (!Array.isArray(listed)) return () => false;
+  const proxies = new Set(listed.map((address) => addressKey(String(address).trim())));
+  return (address) => proxies.has(address);
 }

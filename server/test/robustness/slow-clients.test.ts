@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, it } from 'node:test';
+import { addressKey, defaultConnectionCaps, proxiesOf } from '../../src/limits/connections.ts';
 import { useService } from '../helper.ts';
 import { post } from './client.ts';
 
@@ -129,5 +130,32 @@ describe('connection caps', () => {
     for (const item of held) item.client.socket.destroy();
     await Promise.all(held.map((item) => item.client.closed));
     assert.equal(await probe(), 0);
+  });
+});
+
+describe('what one client is, and the caps the open-file limit allows', () => {
+  it('addresses', () => {
+    const cases: [string, string][] = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+      ['2001:0DB8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [address, key] of cases) assert.equal(addressKey(address), key, address);
+    const isProxy = proxiesOf(['10.0.0.2', ' 10.0.0.3']);
+    assert.deepEqual(['10.0.0.2', '10.0.0.3', '10.0.0.4'].map(isProxy), [true, true, false]);
+  });
+
+  it('caps', () => {
+    const cases: [number, { perAddress: number; total: number }][] = [
+      [1_048_576, { perAddress: 256, total: 10_000 }],
+      [20_000, { perAddress: 256, total: 10_000 }],
+      [1_024, { perAddress: 256, total: 768 }],
+      [300, { perAddress: 64, total: 64 }],
+    ];
+    for (const [files, caps] of cases)
+      assert.deepEqual(defaultConnectionCaps(files), caps, String(files));
   });
 });

@@ -40,6 +40,8 @@ export async function startPoetryService(options: {
       corpus: 'sample',
       webRoot: options.webRoot,
       logger,
+      // Request lines too, so that the search for secrets reads every kind of line.
+      accessLog: true,
     });
 
   let running: RunningService | undefined = await listen(0);

@@ -1,13 +1,16 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { defaultReaderCount, ReaderPool } from '../src/readers/reader-pool.ts';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
+import { libraryDir } from '../src/seed/library-files.ts';
 import { seedLibrary } from '../src/seed/seed-library.ts';
+import { keywordMix, readLoads, seededRandom, type Load } from './loads.ts';
 
 // `--instances 1,2,4`: the multi-instance benchmark instead (bench/instances.ts).
 if (process.argv.includes('--instances')) {
@@ -15,48 +18,146 @@ if (process.argv.includes('--instances')) {
   process.exit(0);
 }
 
-// Not a test: measures seeding, every endpoint under load, the keyword search against a
-// LIKE scan, and a bare Fastify route as the ceiling; prints a table and writes results.json.
+// Not a test: measures seeding against a plain parse of the sources, the search against a
+// LIKE scan, the reader pool's scaling, every read endpoint beside a bare Fastify route in
+// alternating slices, and the service's memory; prints a summary and writes results.json.
+// The service runs as `npm start` runs it unless told otherwise.
 const { values } = parseArgs({
   options: {
+    // A seeded full library; without it the bench seeds one through a first start.
     db: { type: 'string' },
-    duration: { type: 'string', default: '3' },
+    slice: { type: 'string', default: '1' },
+    rounds: { type: 'string', default: '3' },
+    // Seconds of the read mix before the memory figure; 0 skips it.
+    soak: { type: 'string', default: '300' },
     readers: { type: 'string' },
+    'log-level': { type: 'string', default: 'info' },
+    'access-log': { type: 'boolean', default: false },
     // Runs only the loads whose name holds this text (and writes no results file).
     only: { type: 'string' },
   },
 });
-const duration = Number(values.duration);
+const slice = Number(values.slice);
+const rounds = Number(values.rounds);
+const soakSeconds = Number(values.soak);
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const resultsFile = fileURLToPath(new URL('./results.json', import.meta.url));
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-bench-'));
+
+/** `uptime` as it stands: every figure carries the machine's load when it was taken. */
+const uptime = () => execFileSync('uptime', { encoding: 'utf8' }).trim();
+const log = (line: string) => process.stdout.write(`${line}\n`);
 const results: Record<string, unknown> = {
-  loadAverageAtStart: os.loadavg(),
-  machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version },
+  started: new Date().toISOString(),
+  uptimeAtStart: uptime(),
+  machine: { cpus: os.availableParallelism(), model: os.cpus()[0]?.model, node: process.version },
+  config: {
+    logLevel: values['log-level'],
+    accessLog: values['access-log'],
+    readers: values.readers ? Number(values.readers) : defaultReaderCount(),
+    answerCacheMb: 64,
+  },
+};
+log(`load: ${results.uptimeAtStart}`);
+const children: ChildProcess[] = [];
+const stopAll = () => {
+  for (const child of children) child.kill('SIGTERM');
+};
+process.once('exit', stopAll);
+
+/** Reading and parsing every JSON file of the package's folders that the seed reads, on one thread. */
+function parseSources(): { seconds: number; files: number; megabytes: number } {
+  const folders = ['quantangshi', 'songci', 'shijing', 'chuci', 'yuanqu', 'wudaishici'];
+  folders.push('nalanxingde', 'caocaoshiji', 'shuimotangshi', 'rank', 'strains');
+  const files = folders.flatMap((folder) =>
+    (fs.readdirSync(path.join(libraryDir, folder), { recursive: true }) as string[])
+      .filter((name) => name.endsWith('.json'))
+      .map((name) => path.join(libraryDir, folder, name)),
+  );
+  const started = performance.now();
+  let bytes = 0;
+  for (const file of files) {
+    const text = fs.readFileSync(file, 'utf8');
+    bytes += text.length;
+    JSON.parse(text);
+  }
+  return {
+    seconds: (performance.now() - started) / 1000,
+    files: files.length,
+    megabytes: bytes / 1e6,
+  };
+}
+
+const rssMb = (pid: number) => {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
 };
 
-function log(line: string) {
-  process.stdout.write(`${line}\n`);
+function launch(script: string, args: string[], ready: RegExp) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  let output = '';
+  return new Promise<{ url: string; pid: number; output: () => string }>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = ready.exec(output);
+      if (match) resolve({ url: match[1], pid: child.pid!, output: () => output });
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}\n${output}`)));
+  });
 }
 
-// Seeding.
+// Seeding: a first start on a missing file, against the one-thread parse of the sources.
+const parse = parseSources();
+log(
+  `one-thread read and parse of the sources: ${parse.seconds.toFixed(1)} s (${parse.files} files)`,
+);
 const sampleSeed = await seedLibrary(path.join(scratch, 'sample.sqlite'), 'sample');
-log(`seed sample: ${sampleSeed.seconds.toFixed(1)} s, ${sampleSeed.poems} poems`);
-let dbPath = values.db;
-if (!dbPath) {
-  dbPath = path.join(scratch, 'full.sqlite');
-  const fullSeed = await seedLibrary(dbPath, 'full');
-  log(`seed full: ${fullSeed.seconds.toFixed(1)} s, ${fullSeed.poems} poems`);
-  results.seed = {
-    sample: sampleSeed,
-    full: fullSeed,
-    fullFileMB: Math.round(fs.statSync(dbPath).size / 1e6),
-  };
-} else {
-  results.seed = { sample: sampleSeed };
-}
+const dbPath = values.db ? path.resolve(values.db) : path.join(scratch, 'full.sqlite');
+const serviceArgs = [
+  '--host',
+  '127.0.0.1',
+  '--port',
+  '0',
+  '--db',
+  dbPath,
+  '--login-limit',
+  '0',
+  '--log-level',
+  values['log-level']!,
+  ...(values['access-log'] ? ['--access-log'] : []),
+  ...(values.readers ? ['--readers', values.readers] : []),
+];
+const startedAt = performance.now();
+const service = await launch('src/server.ts', serviceArgs, /Poetry service at (\S+)\/poem/);
+const startSeconds = (performance.now() - startedAt) / 1000;
+const seededLine = /Seeded the full library .*?: (\d+) poems, .*?([\d.]+) s/.exec(service.output());
+const rssAfterStart = rssMb(service.pid);
+results.seed = {
+  sample: sampleSeed,
+  sourcesParse: parse,
+  full: seededLine
+    ? {
+        poems: Number(seededLine[1]),
+        seconds: Number(seededLine[2]),
+        timesTheParse: Number(seededLine[2]) / parse.seconds,
+        fileMB: Math.round(fs.statSync(dbPath).size / 1e6),
+      }
+    : undefined,
+  firstStartSeconds: startSeconds,
+  serviceRssMbAfterStart: rssAfterStart,
+  uptime: uptime(),
+};
+log(
+  `${seededLine ? `first start, seeding: ${seededLine[2]} s (${(Number(seededLine[2]) / parse.seconds).toFixed(1)} × the parse), ` : 'started on an existing file, '}` +
+    `service RSS ${rssAfterStart.toFixed(0)} MB; ${uptime()}`,
+);
 
-// In-process: the search path against a plain LIKE scan of the same rows.
-const keywords = [
+// In process: the search path against a plain LIKE scan of the same rows.
+const searchKeywords = [
   { chars: 1, keyword: '月' },
   { chars: 1, keyword: '鸥' },
   { chars: 2, keyword: '明月' },
@@ -69,240 +170,230 @@ const keywords = [
 {
   const db = new Database(dbPath, { readonly: true });
   const search = createKeywordSearch(db);
-  // The same answer (title and author matches first, then popularity) by LIKE alone.
   const like = db.prepare(
     `SELECT id FROM poem WHERE title LIKE @k OR author LIKE @k OR content LIKE @k
      ORDER BY (title LIKE @k OR author LIKE @k) DESC, id LIMIT 100`,
   );
-  const time = (run: () => unknown, rounds: number) => {
+  const time = (run: () => unknown, times: number) => {
     run();
     const started = performance.now();
-    for (let i = 0; i < rounds; i++) run();
-    return (performance.now() - started) / rounds;
+    for (let i = 0; i < times; i++) run();
+    return (performance.now() - started) / times;
   };
-  const rows = keywords.map(({ chars, keyword, note }) => {
+  const rows = searchKeywords.map(({ chars, keyword, note }) => {
     const searchMs = time(() => search({ keyword, pageNo: 1, pageSize: 100 }), 50);
     const likeMs = time(() => like.all({ k: `%${keyword}%` }), 3);
     return { keyword, chars, note, searchMs, likeMs, speedup: likeMs / searchMs };
   });
   db.close();
-  results.searchVsLike = rows;
-  log('\nkeyword search vs LIKE scan (in process, pageSize 100)');
-  log('keyword          chars  search ms  LIKE ms  times faster');
-  for (const r of rows) {
+  results.searchVsLike = { rows, uptime: uptime() };
+  for (const r of rows)
     log(
-      `${r.keyword.padEnd(14, '　').slice(0, 8).padEnd(10)} ${String(r.chars).padStart(5)} ${r.searchMs.toFixed(3).padStart(10)} ${r.likeMs.toFixed(1).padStart(8)} ${r.speedup.toFixed(0).padStart(12)}`,
+      `search ${r.keyword}: ${r.searchMs.toFixed(2)} ms, LIKE ${r.likeMs.toFixed(0)} ms, ×${r.speedup.toFixed(0)}`,
     );
-  }
 }
 
-// Over HTTP on loopback, each server in its own process so that the load generator
-// does not share their event loop.
-const children: ChildProcess[] = [];
-function launch(script: string, args: string[], ready: RegExp): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = ready.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
-  });
-}
-const readers = values.readers ?? String(Math.min(8, Math.max(2, os.availableParallelism() - 4)));
-results.readers = Number(readers);
-const serviceUrl = await launch(
-  'src/server.ts',
-  [
-    '--host',
-    '127.0.0.1',
-    '--port',
-    '0',
-    '--db',
-    dbPath,
-    '--login-limit',
-    '0',
-    '--readers',
-    readers,
-    '--log-level',
-    'warn',
-  ],
-  /Poetry service at (\S+)\/poem/,
-);
-const bareUrl = await launch('bench/bare-server.ts', [], /Bare route at (\S+)/);
-const service = { url: serviceUrl };
-
-const jsonHeaders = { 'Content-Type': 'application/json; charset=UTF-8' };
-const post = async (endpoint: string, body: object, token = '') =>
-  (await (
-    await fetch(`${service.url}/poem${endpoint}`, {
-      method: 'POST',
-      headers: { ...jsonHeaders, Token: token },
-      body: JSON.stringify(body),
-    })
-  ).json()) as {
-    data?: { token: string };
+// The reader pool alone: searches a second with 1 reader and with 8, in alternating slices.
+{
+  const db = new Database(dbPath, { readonly: true });
+  const keywords = keywordMix(db, 4_000, seededRandom(11));
+  db.close();
+  const pools = { 1: await ReaderPool.start(dbPath, 1), 8: await ReaderPool.start(dbPath, 8) };
+  let next = 0;
+  const drive = async (pool: ReaderPool, seconds: number) => {
+    const until = performance.now() + seconds * 1000;
+    let done = 0;
+    const lane = async () => {
+      while (performance.now() < until) {
+        const keyword = keywords[next++ % keywords.length];
+        await pool.read('search', { keyword, pageNo: 1, pageSize: 30 });
+        done += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: 64 }, lane));
+    return done / seconds;
   };
-await post('/user/register', {
-  username: 'bench',
-  email: 'bench@example.com',
-  password: 'bench-password',
-});
-const login = await post('/user/login', { username: 'bench', password: 'bench-password' });
-const token = login.data!.token;
-
-interface Load {
-  name: string;
-  url?: string;
-  body: object;
-  token?: string;
-  unique?: (n: number) => object;
+  await drive(pools[8], 0.5);
+  const rates = { 1: 0, 8: 0 };
+  for (let round = 0; round < rounds; round++) {
+    rates[1] += (await drive(pools[1], slice)) / rounds;
+    rates[8] += (await drive(pools[8], slice)) / rounds;
+  }
+  await Promise.all([pools[1].close(), pools[8].close()]);
+  results.readerScaling = {
+    oneReader: rates[1],
+    eightReaders: rates[8],
+    times: rates[8] / rates[1],
+    uptime: uptime(),
+  };
+  log(
+    `reader pool, searches/s: 1 reader ${rates[1].toFixed(0)}, 8 readers ${rates[8].toFixed(0)} ` +
+      `(×${(rates[8] / rates[1]).toFixed(1)}); ${uptime()}`,
+  );
 }
-const filter = { themeId: 0, theme: '', genreId: 0, dynastyId: 0, sortType: 0, pageNo: 1 };
-const loads: Load[] = [
-  { name: 'bare Fastify route', url: bareUrl, body: {} },
-  { name: '/collection/get/list', body: {} },
-  { name: '/poem/get/poem/list/collection', body: { collectionId: 1, pageNo: 2 } },
-  { name: '/collection/get/intro', body: { collectionId: 1 } },
-  { name: '/poem/get/content/detail/by/id', body: { id: 100 } },
-  {
-    name: '/poem/get/content/detail/by/id (ids 1–300000, mostly uncached)',
-    body: {},
-    unique: (n) => ({ id: 1 + ((n * 7919) % 300_000) }),
-  },
-  { name: '/poem/get/poem/list/by/author', body: { authorId: 2, pageNo: 1 } },
-  { name: '/author/get/detail/by/id', body: { id: 2 } },
-  { name: '/rank/authors', body: { type: 0, pageSize: 30, pageNo: 2 } },
-  { name: '/rank/cipai', body: { type: 0, pageSize: 30, pageNo: 2 } },
-  { name: '/classify/tags', body: {} },
-  { name: '/search/poems/filter/config', body: {} },
-  { name: '/search/poems/filter', body: filter },
-  {
-    name: '/search/poems/filter (genre+dynasty)',
-    body: { ...filter, genreId: 1, dynastyId: 6, sortType: 1, pageNo: 3 },
-  },
-  ...keywords.map(({ keyword, chars }) => ({
-    name: `/search/keyword ${chars} chars ${keyword}`,
-    body: { keyword, pageSize: 100 },
-  })),
-  { name: '/search/keyword tag 边塞 page 2', body: { keyword: '边塞', pageSize: 30, pageNo: 2 } },
-  { name: '/user/login', body: { username: 'bench', password: 'bench-password' } },
-  {
-    name: '/user/register',
-    body: {},
-    unique: (n) => ({
-      username: `b${process.pid}x${n}`,
-      email: `b${n}x${process.pid}@example.com`,
-      password: 'bench-password',
-    }),
-  },
-  { name: '/user/token/info', body: {}, token },
-  { name: '/user/token/update', body: { nickname: '压测' }, token },
-  { name: '/user/logout (ended token)', body: {}, token: 'ended' },
-  { name: '/feedback/submit', body: { feedback: '压测反馈' } },
-  // Again at the end: the machine's load drifts over the minutes of a run.
-  { name: 'bare Fastify route (again)', url: bareUrl, body: {} },
-];
 
-const loadRows: {
-  name: string;
-  connections: number;
+// Over HTTP on loopback, each server in its own process.
+const bare = await launch('bench/bare-server.ts', [], /Bare route at (\S+)/);
+const jsonHeaders = { 'Content-Type': 'application/json; charset=UTF-8' };
+
+interface Run {
   rps: number;
   p50: number;
   p99: number;
   non2xx: number;
-}[] = [];
-let counter = 0;
-for (const load of loads.filter((l) => !values.only || l.name.includes(values.only) || l.url)) {
-  for (const connections of [1, 32]) {
-    const endpoint = load.url ?? `${service.url}/poem${load.name.split(' ')[0]}`;
-    const result = await autocannon({
-      url: endpoint,
-      connections,
-      duration,
-      method: 'POST',
-      headers: { ...jsonHeaders, Token: load.token ?? '' },
-      body: JSON.stringify(load.body),
-      ...(load.unique
-        ? {
-            requests: [
-              {
-                method: 'POST',
-                setupRequest: (request) => ({
-                  ...request,
-                  body: JSON.stringify(load.unique!(counter++)),
-                }),
-              },
-            ],
-          }
-        : {}),
-    });
-    loadRows.push({
+}
+
+async function drive(url: string, load: Load, random: boolean, seconds: number): Promise<Run> {
+  const next = seededRandom(Math.floor(Math.random() * 2 ** 31));
+  const result = await autocannon({
+    url,
+    connections: 32,
+    duration: seconds,
+    method: 'POST',
+    headers: { ...jsonHeaders, Token: load.token ?? '' },
+    body: JSON.stringify(load.body ?? {}),
+    ...(random && load.draw
+      ? {
+          requests: [
+            {
+              method: 'POST',
+              setupRequest: (request) => ({ ...request, body: JSON.stringify(load.draw!(next)) }),
+            },
+          ],
+        }
+      : {}),
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+  };
+}
+
+/**
+ * The endpoint beside the bare route in alternating slices of one run, so that the load
+ * of the machine falls on both; the bare route is sent the same bodies, which it ignores.
+ */
+async function beside(load: Load, random: boolean) {
+  const url = `${service.url}/poem${load.endpoint}`;
+  let own = 0;
+  let ceiling = 0;
+  let worst = { p50: 0, p99: 0, non2xx: 0 };
+  for (let round = 0; round < rounds; round++) {
+    ceiling += (await drive(bare.url, load, random, slice)).rps;
+    const run = await drive(url, load, random, slice);
+    own += run.rps;
+    worst = {
+      p50: Math.max(worst.p50, run.p50),
+      p99: Math.max(worst.p99, run.p99),
+      non2xx: worst.non2xx + run.non2xx,
+    };
+  }
+  return { rps: own / rounds, bareRps: ceiling / rounds, share: own / ceiling, ...worst };
+}
+
+const loads = readLoads(dbPath).filter((load) => !values.only || load.name.includes(values.only));
+const shares: Record<string, unknown>[] = [];
+for (const load of loads) {
+  for (const random of load.draw ? [false, true] : [false]) {
+    const row = {
       name: load.name,
-      connections,
-      rps: Math.round(result.requests.average),
-      p50: result.latency.p50,
-      p99: result.latency.p99,
-      non2xx: result.non2xx,
-    });
-    const row = loadRows[loadRows.length - 1];
+      endpoint: load.endpoint,
+      random,
+      ...(await beside(load, random)),
+    };
+    shares.push({ ...row, uptime: uptime() });
     log(
-      `${row.name.padEnd(44)} c=${String(connections).padStart(2)} ${String(row.rps).padStart(7)} req/s  p50 ${row.p50} ms  p99 ${row.p99} ms`,
+      `${`${load.name}${random ? ' (random)' : ''}`.padEnd(34)} ${String(Math.round(row.rps)).padStart(6)} req/s ` +
+        `${String(Math.round(100 * row.share)).padStart(3)} % of the bare route (${Math.round(row.bareRps)}), ` +
+        `p99 ${row.p99} ms${row.non2xx ? `, ${row.non2xx} not 2xx` : ''}; ${os.loadavg()[0].toFixed(1)}`,
     );
   }
 }
-results.load = loadRows;
+results.shares = shares;
 
-// The machine's load drifts within seconds, so the detail endpoints are also compared
-// with the bare route in alternating one-second slices.
-const shares: { name: string; share: number }[] = [];
-for (const load of loads.filter(
-  (l) => /detail|intro/.test(l.name) && (!values.only || l.name.includes(values.only)),
-)) {
-  let own = 0;
-  let ceiling = 0;
-  for (let round = 0; round < 4; round++) {
-    const run = async (url: string, body: object, unique?: (n: number) => object) =>
-      (
-        await autocannon({
-          url,
-          connections: 32,
-          duration: 1,
-          method: 'POST',
-          headers: { ...jsonHeaders, Token: load.token ?? '' },
-          body: JSON.stringify(body),
-          ...(unique
-            ? {
-                requests: [
-                  {
-                    method: 'POST',
-                    setupRequest: (request) => ({
-                      ...request,
-                      body: JSON.stringify(unique(counter++)),
-                    }),
-                  },
-                ],
-              }
-            : {}),
-        })
-      ).requests.average;
-    ceiling += await run(bareUrl, {});
-    own += await run(`${service.url}/poem${load.name.split(' ')[0]}`, load.body, load.unique);
+// The rest of the protocol once each, for the record.
+if (!values.only) {
+  const post = async (endpoint: string, body: object) =>
+    (await (
+      await fetch(`${service.url}/poem${endpoint}`, {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data?: { token: string } };
+  await post('/user/register', {
+    username: 'bench',
+    email: 'bench@example.com',
+    password: 'bench-pw',
+  });
+  const { token } = (await post('/user/login', { username: 'bench', password: 'bench-pw' })).data!;
+  let serial = 0;
+  const others: Load[] = [
+    { name: 'login', endpoint: '/user/login', body: { username: 'bench', password: 'bench-pw' } },
+    {
+      name: 'register',
+      endpoint: '/user/register',
+      draw: () => {
+        serial += 1;
+        return {
+          username: `b${serial}x${process.pid}`,
+          email: `b${serial}@example.com`,
+          password: 'bench-pw',
+        };
+      },
+    },
+    { name: 'token info', endpoint: '/user/token/info', body: {}, token },
+    { name: 'profile update', endpoint: '/user/token/update', body: { nickname: '压测' }, token },
+    { name: 'feedback', endpoint: '/feedback/submit', body: { feedback: '压测反馈' } },
+  ];
+  const rows = [];
+  for (const load of others) {
+    const run = await drive(`${service.url}/poem${load.endpoint}`, load, Boolean(load.draw), 2);
+    rows.push({ name: load.name, endpoint: load.endpoint, ...run, uptime: uptime() });
+    log(
+      `${load.name.padEnd(34)} ${String(Math.round(run.rps)).padStart(6)} req/s, p99 ${run.p99} ms`,
+    );
   }
-  shares.push({ name: load.name, share: own / ceiling });
-  log(
-    `${load.name.padEnd(44)} ${Math.round((100 * own) / ceiling)} % of the bare route, alternating`,
-  );
+  results.others = rows;
 }
-results.detailShares = shares;
-results.loadAverageAtEnd = os.loadavg();
-for (const child of children) child.kill('SIGTERM');
+
+// Memory after minutes of the read mix at 32 clients.
+if (soakSeconds > 0 && !values.only) {
+  const mix = readLoads(dbPath).filter((load) => load.draw);
+  const samples: { second: number; rssMb: number }[] = [];
+  const started = performance.now();
+  let requests = 0;
+  while ((performance.now() - started) / 1000 < soakSeconds) {
+    for (const load of mix) {
+      const run = await drive(`${service.url}/poem${load.endpoint}`, load, true, 2);
+      requests += Math.round(run.rps * 2);
+    }
+    samples.push({
+      second: Math.round((performance.now() - started) / 1000),
+      rssMb: rssMb(service.pid),
+    });
+    log(`read mix ${samples.at(-1)!.second} s: service RSS ${samples.at(-1)!.rssMb.toFixed(0)} MB`);
+  }
+  results.memory = {
+    afterStartMb: rssAfterStart,
+    afterMixMb: samples.at(-1)!.rssMb,
+    peakMb: Math.max(...samples.map((sample) => sample.rssMb)),
+    seconds: soakSeconds,
+    requests,
+    samples,
+    uptime: uptime(),
+  };
+}
+
+results.uptimeAtEnd = uptime();
+log(`load: ${results.uptimeAtEnd}`);
+stopAll();
 if (!values.only) fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 fs.rmSync(scratch, { recursive: true, force: true });
-log(`\nwritten ${path.relative(process.cwd(), resultsFile)}`);
+log(
+  values.only
+    ? 'done (no results file with --only)'
+    : `written ${path.relative(process.cwd(), resultsFile)}`,
+);

@@ -15,6 +15,11 @@ export interface Cluster {
   stop(mode?: 'fast' | 'immediate'): void;
   /** Starts it again on the same data folder and port, after a stop. */
   start(): void;
+  /**
+   * Freezes every process of the cluster (SIGSTOP) or thaws it (SIGCONT): a server that
+   * neither answers nor refuses, as behind a dropped network link.
+   */
+  freeze(frozen: boolean): void;
   /** Stops the cluster and removes its folder. */
   destroy(): void;
 }
@@ -133,6 +138,17 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
     },
     start,
     stop,
+    freeze(frozen) {
+      const postmaster = Number(
+        fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0],
+      );
+      const children = spawnSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' })
+        .stdout.split('\n')
+        .filter(Boolean)
+        .map(Number);
+      for (const pid of [postmaster, ...children])
+        process.kill(pid, frozen ? 'SIGSTOP' : 'SIGCONT');
+    },
     destroy() {
       try {
         stop('fast');

@@ -10,6 +10,7 @@ const { values } = parseArgs({
     db: { type: 'string' },
     corpus: { type: 'string', default: 'full' },
     force: { type: 'boolean', default: false },
+    progress: { type: 'boolean', default: false },
   },
 });
 
@@ -25,7 +26,9 @@ if (fs.existsSync(file) && !values.force) fail(`${file} exists; pass --force to 
 // A journal left by a service that had the old file open belongs to the old file.
 for (const journal of [`${file}-wal`, `${file}-shm`]) fs.rmSync(journal, { force: true });
 
-const report = await seedLibrary(file, values.corpus, { progress: process.stderr.isTTY });
+const report = await seedLibrary(file, values.corpus, {
+  progress: values.progress || process.stderr.isTTY,
+});
 console.log(
   `Seeded the ${report.corpus} library into ${file}: ${report.poems} poems, ` +
     `${report.authors} authors, ${report.seconds.toFixed(1)} s`,

@@ -35,10 +35,12 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** The app's web build, served at "/" when given. */
   webRoot?: string;
-  /** Worker threads for searches. */
+  /** Worker threads for library reads and searches. */
   readerThreads?: number;
   /** Threads for password hashes. */
   hashThreads?: number;
+  /** Bytes of serialized library answers kept; 0 keeps none. */
+  answerCacheBytes?: number;
   /** Failed logins a minute per account and per address; 0 turns the limit off. */
   loginFailureLimit?: number;
   /** Rate limits per client address; false turns them off (load tests). */
@@ -112,7 +114,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
   await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
   await app.register(repositoriesPlugin);
-  await app.register(readersPlugin, { dbPath: options.dbPath, size: options.readerThreads ?? 2 });
+  await app.register(readersPlugin, {
+    dbPath: options.dbPath,
+    size: options.readerThreads ?? 2,
+    cacheBytes: options.answerCacheBytes,
+  });
   await app.register(passwordsPlugin, { threads: options.hashThreads });
   await app.register(serviceRoutes, {
     prefix: '/poem',

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { defaultConnectionCaps } from './limits/connections.ts';
 import { asyncLogDestination, closeLogDestination, loggerOptions } from './logging.ts';
+import { defaultReaderCount } from './readers/reader-pool.ts';
 import { startService } from './service.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -23,6 +23,7 @@ const { values } = parseArgs({
     'public-url': { type: 'string', default: '' },
     readers: { type: 'string' },
     hashers: { type: 'string' },
+    'answer-cache-mb': { type: 'string', default: '64' },
     'log-level': { type: 'string', default: 'info' },
     // A line per request costs a tenth of a busy service's throughput, so it is asked for.
     'access-log': { type: 'boolean', default: false },
@@ -75,6 +76,10 @@ const databaseUrl = values['database-url'] || undefined;
 if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
   fail('--database-url (or DATABASE_URL) must be a postgres:// URL');
 
+const cacheMb = Number(values['answer-cache-mb']);
+if (!Number.isFinite(cacheMb) || cacheMb < 0)
+  fail('--answer-cache-mb must be a number of megabytes');
+
 let webRoot: string | undefined;
 if (values.web) {
   webRoot = path.resolve(values.web);
@@ -91,10 +96,8 @@ const service = await startService({
   dbPath: path.resolve(values.db),
   corpus: values.corpus,
   webRoot,
-  // One reader per spare core, up to eight.
-  readerThreads: values.readers
-    ? Number(values.readers)
-    : Math.max(2, Math.min(8, os.availableParallelism() - 1)),
+  readerThreads: readers ?? defaultReaderCount(),
+  answerCacheBytes: cacheMb * 1024 * 1024,
   hashThreads: hashers,
   loginFailureLimit,
   rateLimits: values['rate-limits'] === 'off' ? false : undefined,

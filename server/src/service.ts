@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { buildApp, type AppOptions } from './app.ts';
-import { seedLibrary, type Corpus } from './seed/seed-library.ts';
+import { seedInChildProcess } from './seed/seed-in-child.ts';
+import type { Corpus } from './seed/seed-library.ts';
 
 export interface ServiceOptions extends AppOptions {
   port?: number;
@@ -21,7 +22,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (!fs.existsSync(options.dbPath)) {
     const corpus = options.corpus ?? 'full';
     options.onSeed?.(corpus, options.dbPath);
-    await seedLibrary(options.dbPath, corpus, { progress: options.progress });
+    await seedInChildProcess(options.dbPath, corpus, { progress: options.progress });
   }
   const app = await buildApp(options);
   const host = options.host ?? '127.0.0.1';

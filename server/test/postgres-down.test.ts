@@ -34,7 +34,7 @@ const health = async (path = '/healthz') => {
 };
 
 let serial = 0;
-/** Every kind of account request, each timed; none may hang. */
+/** Every kind of account request at once, each timed; none may hang. */
 async function accountRequests(token: string) {
   serial += 1;
   const requests = {
@@ -48,12 +48,14 @@ async function accountRequests(token: string) {
     feedback: ['/feedback/submit', { feedback: '意见' }],
   } as const;
   const answers: Record<string, { code: number; message: string }> = {};
-  for (const [name, [endpoint, body]] of Object.entries(requests)) {
-    const started = performance.now();
-    answers[name] = await post(service.url, endpoint, body, token);
-    // A hang guard, not a speed target: the pool gives up on a dead server within seconds.
-    assert.ok(performance.now() - started < 10_000, `${name} took too long`);
-  }
+  await Promise.all(
+    Object.entries(requests).map(async ([name, [endpoint, body]]) => {
+      const started = performance.now();
+      answers[name] = await post(service.url, endpoint, body, token);
+      // A hang guard, not a speed target: the pool gives up on a silent server within seconds.
+      assert.ok(performance.now() - started < 10_000, `${name} took too long`);
+    }),
+  );
   return answers;
 }
 
@@ -75,7 +77,7 @@ function assertAll(answers: Record<string, { code: number; message: string }>, c
 }
 
 describe('PostgreSQL down or restarting', () => {
-  it('refuses account requests at once, keeps the library answering, and recovers by itself', async () => {
+  it('refuses account requests within a bounded time, keeps the library answering, and recovers by itself', async () => {
     // Down from the start: the service starts all the same. (Any token: an empty one is
     // refused without asking the store.)
     assertAll(await accountRequests('some-token'), 1);
@@ -108,6 +110,17 @@ describe('PostgreSQL down or restarting', () => {
     assert.equal((await health()).status, 503);
 
     cluster.start();
+    assertAll(await accountRequests(token), 0);
+
+    // A server that neither answers nor refuses: the statement and connect timeouts end
+    // every wait.
+    cluster.freeze(true);
+    try {
+      assertAll(await accountRequests(token), 1);
+      await libraryAnswers();
+    } finally {
+      cluster.freeze(false);
+    }
     assertAll(await accountRequests(token), 0);
     const info = await post(service.url, '/user/token/info', {}, token);
     assert.equal(info.data?.username, 'keeper', 'a session from before the restart');

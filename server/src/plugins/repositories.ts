@@ -26,7 +26,5 @@ declare module 'fastify' {
 
 /** The library's repositories over the one SQLite connection; they need the sqlite plugin. */
 export const repositoriesPlugin = shared(async (app: FastifyInstance) => {
-  const repos = createRepositories(app);
-  repos.poems.prepareFilterOrders();
-  app.decorate('repos', repos);
+  app.decorate('repos', createRepositories(app));
 });

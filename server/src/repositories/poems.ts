@@ -107,14 +107,6 @@ export function createPoemRepository(db: Db) {
       return row && { ...row, userLike: false, thumbDown: false };
     },
 
-    /**
-     * Reads the unfiltered orders, the longest (the popularity order is a scan of the table), so
-     * that the service does it at start rather than on some reader's first request.
-     */
-    prepareFilterOrders(): void {
-      for (const sort of sortTypes) filterOrder(`false|false|false|${sort.id}`, undefined, 0, 0);
-    },
-
     filter(query: FilterQuery): PoemItem[] {
       const theme = query.themeId > 0 ? themeName.get(query.themeId) : undefined;
       if (query.themeId > 0 && theme === undefined) return [];

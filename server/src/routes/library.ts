@@ -1,21 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { refuse, success } from '../envelope.ts';
+import { success } from '../envelope.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { AnswerCache, jsonType } from './answer-cache.ts';
+import { jsonType } from './answer-cache.ts';
+import { cachedRead } from './cached-read.ts';
 import { page } from './paging.ts';
 
 /** Collections, poems, authors and the rankings. */
 export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: string }) {
+  // One link for every client: never built from the request's Host, nor part of a cache key.
   const portrait = options.avatarUrl;
-  const { poems, authors, collections } = app.repos;
-  // Detail pages are read again and again; their answers are kept serialized.
-  const details = new AnswerCache();
+  const { collections } = app.repos;
+  const { answers } = app;
+  const read = cachedRead(app);
 
   app.post(
     '/collection/get/list',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.CollectionItem) } } },
-    async () => success({ items: collections.list() }),
+    async (_request, reply) =>
+      reply
+        .type(jsonType)
+        .send(answers.remember('collections', () => success({ items: collections.list() }))),
   );
 
   app.post<{ Body: body.CollectionPage }>(
@@ -23,9 +28,11 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     {
       schema: { body: body.CollectionPage, response: { 200: record.ListAnswer(record.PoemItem) } },
     },
-    async (request) => {
-      const { offset, limit } = page(request.body.pageNo);
-      return success({ items: poems.listByCollection(request.body.collectionId, offset, limit) });
+    async (request, reply) => {
+      const { collectionId, pageNo } = request.body;
+      const { offset, limit } = page(pageNo);
+      const key = `collectionPage:${collectionId}:${offset}:${limit}`;
+      return read(reply, key, 'collectionPage', [collectionId, offset, limit]);
     },
   );
 
@@ -38,11 +45,14 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
       },
     },
     async (request, reply) => {
-      const data = collections.intro(request.body.collectionId);
-      if (!data) throw refuse('未找到该诗集');
-      return reply
-        .type(jsonType)
-        .send(details.remember(`collection:${data.id}`, () => success({ data })));
+      const { collectionId } = request.body;
+      return read(
+        reply,
+        `collection:${collectionId}`,
+        'collectionIntro',
+        [collectionId],
+        '未找到该诗集',
+      );
     },
   );
 
@@ -51,20 +61,18 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } } },
     async (request, reply) => {
       const { id } = request.body;
-      const json = details.get(`poem:${id}`);
-      if (json !== undefined) return reply.type(jsonType).send(json);
-      const data = poems.detail(id);
-      if (!data) throw refuse('未找到该诗词');
-      return reply.type(jsonType).send(details.remember(`poem:${id}`, () => success({ data })));
+      return read(reply, `poem:${id}`, 'poemDetail', [id], '未找到该诗词');
     },
   );
 
   app.post<{ Body: body.AuthorPage }>(
     '/poem/get/poem/list/by/author',
     { schema: { body: body.AuthorPage, response: { 200: record.ListAnswer(record.PoemItem) } } },
-    async (request) => {
-      const { offset, limit } = page(request.body.pageNo);
-      return success({ items: poems.listByAuthor(request.body.authorId, offset, limit) });
+    async (request, reply) => {
+      const { authorId, pageNo } = request.body;
+      const { offset, limit } = page(pageNo);
+      const key = `authorPage:${authorId}:${offset}:${limit}`;
+      return read(reply, key, 'authorPage', [authorId, offset, limit]);
     },
   );
 
@@ -72,30 +80,27 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     '/author/get/detail/by/id',
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.AuthorDetail) } } },
     async (request, reply) => {
-      const key = `author:${request.body.id}`;
-      const json = details.get(key);
-      if (json !== undefined) return reply.type(jsonType).send(json);
-      const data = authors.detail(request.body.id, portrait);
-      if (!data) throw refuse('未找到该作者');
-      return reply.type(jsonType).send(details.remember(key, () => success({ data })));
+      const { id } = request.body;
+      return read(reply, `author:${id}`, 'authorDetail', [id, portrait], '未找到该作者');
     },
   );
 
+  // The rankings' `type` is accepted and changes nothing, so it is no part of the key.
   app.post<{ Body: body.RankPage }>(
     '/rank/authors',
     { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.AuthorItem) } } },
-    async (request) => {
+    async (request, reply) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
-      return success({ items: authors.rank(offset, limit, portrait) });
+      return read(reply, `poetRank:${offset}:${limit}`, 'poetRank', [offset, limit, portrait]);
     },
   );
 
   app.post<{ Body: body.RankPage }>(
     '/rank/cipai',
     { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.CiPaiItem) } } },
-    async (request) => {
+    async (request, reply) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
-      return success({ items: authors.cipaiRank(offset, limit) });
+      return read(reply, `cipaiRank:${offset}:${limit}`, 'cipaiRank', [offset, limit]);
     },
   );
 }

@@ -6,13 +6,13 @@ import { toTraditional } from '../reading/traditional.ts';
 import * as body from '../schemas/bodies.ts';
 import * as reading from '../schemas/reading.ts';
 import { DataAnswer } from '../schemas/records.ts';
-import { AnswerCache, jsonType } from './answer-cache.ts';
+import { jsonType } from './answer-cache.ts';
 
 /** The reading aids beside the poem page: original text, pinyin, tone patterns, the daily poem. */
 export async function readingRoutes(app: FastifyInstance, options: { clock: () => Date }) {
   const repo = app.repos.reading;
   // Pinyin and conversions cost far more than a read; their answers are kept serialized.
-  const answers = new AnswerCache(2_000);
+  const { answers } = app;
   const textsOf = (id: number) => {
     const texts = repo.texts(id);
     if (!texts) throw refuse('未找到该诗词');
@@ -70,10 +70,16 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
   app.post<{ Body: body.ById }>(
     '/poem/get/content/strains/by/id',
     { schema: { body: body.ById, response: { 200: DataAnswer(reading.PoemStrains) } } },
-    async (request) => {
+    async (request, reply) => {
       const { id } = request.body;
+      const key = `strains:${id}`;
+      const json = answers.get(key);
+      if (json !== undefined) return reply.type(jsonType).send(json);
       const { strains } = textsOf(id);
-      return success({ data: { id, lines: strains ? (JSON.parse(strains) as string[]) : [] } });
+      const lines = strains ? (JSON.parse(strains) as string[]) : [];
+      return reply
+        .type(jsonType)
+        .send(answers.remember(key, () => success({ data: { id, lines } })));
     },
   );
 

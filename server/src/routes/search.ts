@@ -3,33 +3,43 @@ import { success } from '../envelope.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { jsonType } from './answer-cache.ts';
+import { cachedRead } from './cached-read.ts';
 import { page } from './paging.ts';
 
 /** Tag groups, the filter page and the keyword search. */
 export async function searchRoutes(app: FastifyInstance) {
-  const { classify, poems } = app.repos;
+  const { classify } = app.repos;
+  const { answers } = app;
+  const read = cachedRead(app);
 
   app.post(
     '/classify/tags',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.TagGroup) } } },
-    async () => success({ items: classify.tagGroups() }),
+    async (_request, reply) =>
+      reply
+        .type(jsonType)
+        .send(answers.remember('tagGroups', () => success({ items: classify.tagGroups() }))),
   );
 
   app.post(
     '/search/poems/filter/config',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.FilterBarConfig) } } },
-    async () => success({ items: classify.filterBars() }),
+    async (_request, reply) =>
+      reply
+        .type(jsonType)
+        .send(answers.remember('filterBars', () => success({ items: classify.filterBars() }))),
   );
 
   app.post<{ Body: body.PoemFilter }>(
     '/search/poems/filter',
     { schema: { body: body.PoemFilter, response: { 200: record.ListAnswer(record.PoemItem) } } },
-    async (request) => {
+    async (request, reply) => {
+      // The theme's name comes along with its id and says nothing more.
       const { themeId, genreId, dynastyId, sortType, pageNo } = request.body;
       const { offset, limit } = page(pageNo);
-      return success({
-        items: poems.filter({ themeId, genreId, dynastyId, sortType, offset, limit }),
-      });
+      const query = { themeId, genreId, dynastyId, sortType, offset, limit };
+      const key = `filter:${themeId}:${genreId}:${dynastyId}:${sortType}:${offset}:${limit}`;
+      return read(reply, key, 'filter', [query]);
     },
   );
 
@@ -38,12 +48,12 @@ export async function searchRoutes(app: FastifyInstance) {
     { schema: { body: body.KeywordSearch, response: { 200: record.ListAnswer(record.PoemItem) } } },
     async (request, reply) => {
       const { pageNo = 1, pageSize } = request.body;
-      // Control characters mean nothing in a search, and a NUL ends the full-text query early.
-      const keyword = request.body.keyword.replace(/\p{Cc}/gu, ' ');
+      // Control characters mean nothing in a search, and a NUL ends the full-text query early;
+      // whitespace is dropped by the search itself.
+      const keyword = request.body.keyword.replace(/[\p{Cc}\s]+/gu, '');
       const { limit } = page(pageNo, pageSize);
-      const items = await app.readers.search({ keyword, pageNo, pageSize: limit });
-      // The reader has serialized the records already; the envelope is put around them as text.
-      return reply.type(jsonType).send(`{"code":0,"flag":0,"message":"success","items":${items}}`);
+      const key = `search:${pageNo}:${limit}:${keyword}`;
+      return read(reply, key, 'search', [{ keyword, pageNo, pageSize: limit }]);
     },
   );
 }

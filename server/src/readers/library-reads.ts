@@ -1,0 +1,38 @@
+import type { Db } from '../db.ts';
+import { createAuthorRepository } from '../repositories/authors.ts';
+import { createCollectionRepository } from '../repositories/collections.ts';
+import { createPoemRepository, type FilterQuery } from '../repositories/poems.ts';
+import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search.ts';
+
+/**
+ * The library reads a reader thread answers, by name. Each gives the payload of a success
+ * answer (`{ data }` or `{ items }`), or undefined when the thing asked for does not exist.
+ */
+export function createLibraryReads(db: Db) {
+  const poems = createPoemRepository(db);
+  const authors = createAuthorRepository(db);
+  const collections = createCollectionRepository(db);
+  const search = createKeywordSearch(db);
+  const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
+  return {
+    poemDetail: (id: number) => data(poems.detail(id)),
+    authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
+    collectionIntro: (collectionId: number) => data(collections.intro(collectionId)),
+    collectionPage: (collectionId: number, offset: number, limit: number) => ({
+      items: poems.listByCollection(collectionId, offset, limit),
+    }),
+    authorPage: (authorId: number, offset: number, limit: number) => ({
+      items: poems.listByAuthor(authorId, offset, limit),
+    }),
+    poetRank: (offset: number, limit: number, portrait: string) => ({
+      items: authors.rank(offset, limit, portrait),
+    }),
+    cipaiRank: (offset: number, limit: number) => ({ items: authors.cipaiRank(offset, limit) }),
+    filter: (query: FilterQuery) => ({ items: poems.filter(query) }),
+    search: (query: KeywordQuery) => ({ items: search(query) }),
+  };
+}
+
+export type LibraryReads = ReturnType<typeof createLibraryReads>;
+export type ReadName = keyof LibraryReads;
+export type ReadArgs<N extends ReadName> = Parameters<LibraryReads[N]>;

@@ -1,0 +1,141 @@
+import os from 'node:os';
+import type { Worker } from 'node:worker_threads';
+import { startBundledWorker } from '../ts-worker.ts';
+import type { ReadArgs, ReadName } from './library-reads.ts';
+
+interface Task {
+  id: number;
+  name: ReadName;
+  args: unknown[];
+  resolve: (answer: Buffer | undefined) => void;
+  reject: (error: Error) => void;
+}
+
+interface Reader {
+  worker: Worker;
+  /** Tasks handed to this reader and not yet answered, by id. */
+  inFlight: Map<number, Task>;
+}
+
+interface Reply {
+  ready?: boolean;
+  id?: number;
+  bytes?: Uint8Array;
+  error?: string;
+}
+
+/**
+ * A reader for every three cores, two to eight: with answers kept, readers serve only what is
+ * asked for the first time, and each costs about 26 MB.
+ */
+export const defaultReaderCount = (cores = os.availableParallelism()) =>
+  Math.max(2, Math.min(8, Math.round(cores / 3)));
+
+/**
+ * Worker threads with read-only connections that answer library reads and searches, so that
+ * no query holds up the main thread. Each reader is handed a few queries at once, so it goes
+ * from one to the next without waiting for the main thread; answers come back as the bytes
+ * to write.
+ */
+export class ReaderPool {
+  private readers: Reader[] = [];
+  private queue: Task[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  private constructor(
+    private readonly dbPath: string,
+    private readonly depth: number,
+  ) {}
+
+  static async start(
+    dbPath: string,
+    size = defaultReaderCount(),
+    options: { depth?: number } = {},
+  ): Promise<ReaderPool> {
+    if (!Number.isInteger(size) || size < 1)
+      throw new Error(`a reader pool needs at least one reader, not ${size}`);
+    const pool = new ReaderPool(dbPath, options.depth ?? 4);
+    await Promise.all(Array.from({ length: size }, () => pool.spawn()));
+    return pool;
+  }
+
+  /** The complete success answer as UTF-8 bytes, or undefined when the thing asked for does not exist. */
+  read<N extends ReadName>(name: N, ...args: ReadArgs<N>): Promise<Buffer | undefined> {
+    if (this.closed) return Promise.reject(new Error('reader pool closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, name, args, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  get size(): number {
+    return this.readers.length;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const task of this.queue.splice(0)) task.reject(new Error('reader pool closed'));
+    await Promise.all(this.readers.map((reader) => reader.worker.terminate()));
+    this.readers = [];
+  }
+
+  private spawn(): Promise<void> {
+    const worker = startBundledWorker(new URL('./reader-worker.ts', import.meta.url), {
+      workerData: { dbPath: this.dbPath },
+      // A reader's garbage is short-lived and small; a small nursery keeps each thread lean.
+      resourceLimits: { maxYoungGenerationSizeMb: 2 },
+    });
+    const reader: Reader = { worker, inFlight: new Map() };
+    const failAll = (error: Error) => {
+      for (const task of reader.inFlight.values()) task.reject(error);
+      reader.inFlight.clear();
+    };
+    return new Promise((resolve, reject) => {
+      worker.on('message', (message: Reply) => {
+        if (message.ready) {
+          this.readers.push(reader);
+          resolve();
+          this.dispatch();
+          return;
+        }
+        const task = reader.inFlight.get(message.id!);
+        if (task) {
+          reader.inFlight.delete(message.id!);
+          if (message.error !== undefined) task.reject(new Error(message.error));
+          else
+            task.resolve(
+              message.bytes &&
+                Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.length),
+            );
+        }
+        this.dispatch();
+      });
+      worker.on('error', (error) => {
+        failAll(error);
+        reject(error);
+      });
+      worker.on('exit', () => {
+        this.readers = this.readers.filter((other) => other !== reader);
+        failAll(new Error('reader stopped'));
+        // A reader that died is replaced, so the pool keeps its size.
+        if (!this.closed) this.spawn().catch(() => {});
+      });
+    });
+  }
+
+  private dispatch(): void {
+    while (this.queue.length > 0) {
+      // The least busy reader that has room.
+      let chosen: Reader | undefined;
+      for (const reader of this.readers) {
+        if (reader.inFlight.size >= this.depth) continue;
+        if (!chosen || reader.inFlight.size < chosen.inFlight.size) chosen = reader;
+      }
+      if (!chosen) return;
+      const task = this.queue.shift()!;
+      chosen.inFlight.set(task.id, task);
+      chosen.worker.postMessage({ id: task.id, name: task.name, args: task.args });
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { refuse } from '../envelope.ts';
+import type { ReadArgs, ReadName } from '../readers/library-reads.ts';
+import { jsonType } from './answer-cache.ts';
+
+/**
+ * Sends the answer kept under `key`, or has a reader build it and keeps it. The key is the
+ * normalized body, so the cache is asked before any query runs. A detail the reader
+ * does not find is refused with `missing`.
+ */
+export function cachedRead(app: FastifyInstance) {
+  const { answers, readers } = app;
+  return async function send<N extends ReadName>(
+    reply: FastifyReply,
+    key: string,
+    name: N,
+    args: ReadArgs<N>,
+    missing = '未找到',
+  ): Promise<FastifyReply> {
+    let answer = answers.get(key);
+    if (answer === undefined) {
+      const read = await readers.read(name, ...args);
+      if (read === undefined) throw refuse(missing);
+      answer = answers.keep(key, read);
+    }
+    return reply.type(jsonType).send(answer);
+  };
+}

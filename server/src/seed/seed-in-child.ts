@@ -1,0 +1,30 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Corpus } from './seed-library.ts';
+
+const serverDir = fileURLToPath(new URL('../..', import.meta.url));
+
+/**
+ * Seeds in a process of its own, which ends when the file is built: the gigabyte that
+ * seeding touches goes back to the system instead of staying with the service.
+ */
+export function seedInChildProcess(
+  file: string,
+  corpus: Corpus,
+  options: { progress?: boolean } = {},
+): Promise<void> {
+  const args = ['--import', 'tsx', 'scripts/seed.ts', '--db', file, '--corpus', corpus];
+  if (options.progress) args.push('--progress');
+  const child = spawn(process.execPath, args, { cwd: serverDir, stdio: 'inherit' });
+  // Should this process end first, the seeding ends with it.
+  const stop = () => child.kill('SIGTERM');
+  process.once('exit', stop);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      process.off('exit', stop);
+      if (code === 0) resolve();
+      else reject(new Error(`seeding ${file} failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { AnswerCache } from '../src/routes/answer-cache.ts';
+import { useService, type Answer } from './helper.ts';
+
+const cached = useService();
+const uncached = useService({ answerCacheBytes: 0 });
+
+const filter = { themeId: 0, theme: '', genreId: 0, dynastyId: 0, sortType: 0, pageNo: 1 };
+// Neighbours that a careless key would take for one another, first and later pages, pages
+// past the end, bodies that differ only in what changes nothing, and things that do not exist.
+const bodies: [string, object][] = [
+  ['/collection/get/list', {}],
+  ['/collection/get/intro', { collectionId: 1 }],
+  ['/collection/get/intro', { collectionId: 2 }],
+  ['/collection/get/intro', { collectionId: 999 }],
+  ['/poem/get/poem/list/collection', { collectionId: 1, pageNo: 1 }],
+  ['/poem/get/poem/list/collection', { collectionId: 1, pageNo: 2 }],
+  ['/poem/get/poem/list/collection', { collectionId: 2, pageNo: 1 }],
+  ['/poem/get/poem/list/collection', { collectionId: 1, pageNo: 900 }],
+  ['/poem/get/content/detail/by/id', { id: 1 }],
+  ['/poem/get/content/detail/by/id', { id: 11 }],
+  ['/poem/get/content/detail/by/id', { id: 999_999 }],
+  ['/author/get/detail/by/id', { id: 1 }],
+  ['/author/get/detail/by/id', { id: 2 }],
+  ['/author/get/detail/by/id', { id: 999_999 }],
+  ['/poem/get/poem/list/by/author', { authorId: 1, pageNo: 1 }],
+  ['/poem/get/poem/list/by/author', { authorId: 1, pageNo: 2 }],
+  ['/poem/get/poem/list/by/author', { authorId: 2, pageNo: 1 }],
+  ['/poem/get/poem/list/by/author', { authorId: 999_999, pageNo: 1 }],
+  ['/rank/authors', { pageNo: 1 }],
+  ['/rank/authors', { type: 1, pageSize: 20, pageNo: 1 }],
+  ['/rank/authors', { pageSize: 7, pageNo: 2 }],
+  ['/rank/authors', { pageSize: 500, pageNo: 1 }],
+  ['/rank/authors', { pageNo: 50 }],
+  ['/rank/cipai', { pageNo: 1 }],
+  ['/rank/cipai', { pageSize: 3, pageNo: 2 }],
+  ['/rank/cipai', { pageNo: 80 }],
+  ['/classify/tags', {}],
+  ['/search/poems/filter/config', {}],
+  ['/search/poems/filter', filter],
+  ['/search/poems/filter', { ...filter, sortType: 1 }],
+  ['/search/poems/filter', { ...filter, pageNo: 2 }],
+  ['/search/poems/filter', { ...filter, genreId: 1, dynastyId: 2 }],
+  ['/search/poems/filter', { ...filter, themeId: 1, theme: '写景' }],
+  ['/search/poems/filter', { ...filter, themeId: 999 }],
+  ['/search/poems/filter', { ...filter, pageNo: 9000 }],
+  ['/search/keyword', { keyword: '月' }],
+  ['/search/keyword', { keyword: '月', pageNo: 2 }],
+  ['/search/keyword', { keyword: '月', pageSize: 21 }],
+  ['/search/keyword', { keyword: '明 月' }],
+  ['/search/keyword', { keyword: '明月' }],
+  ['/search/keyword', { keyword: '靜夜思' }],
+  ['/search/keyword', { keyword: '床前明月光' }],
+  ['/search/keyword', { keyword: '边塞', pageNo: 2, pageSize: 5 }],
+  ['/search/keyword', { keyword: '一二三四五六七八九十子丑寅卯' }],
+  ['/search/keyword', { keyword: '月', pageNo: 5000 }],
+];
+
+// Portraits name the host as the client reached it; the two services differ in their port.
+const ask = async (service: typeof cached, endpoint: string, body: object) =>
+  JSON.parse(
+    JSON.stringify(await service.post(endpoint, body)).replaceAll(service.url, 'http://host'),
+  ) as Answer;
+
+describe('cached answers', () => {
+  it('equal the answers built afresh, for every body, when asked again after all the others', async () => {
+    const fresh = await Promise.all(
+      bodies.map(([endpoint, body]) => ask(uncached, endpoint, body)),
+    );
+    for (const round of ['first', 'again']) {
+      for (const [index, [endpoint, body]] of bodies.entries()) {
+        const answer = await ask(cached, endpoint, body);
+        assert.deepEqual(answer, fresh[index], `${round}: ${endpoint} ${JSON.stringify(body)}`);
+      }
+    }
+    // The table holds empty pages and refusals as well as full ones.
+    assert.ok(fresh.some((answer) => Array.isArray(answer.items) && answer.items.length === 0));
+    assert.ok(fresh.some((answer) => answer.code === 1));
+    assert.ok(fresh.filter((answer) => (answer.items?.length ?? 0) > 1).length > 20);
+  });
+});
+
+describe('the answer cache', () => {
+  const bytes = (n: number) => Buffer.alloc(n, 'x');
+
+  it('stays within its budget of bytes, the oldest answers giving way first', () => {
+    const cache = new AnswerCache(10_000);
+    for (let i = 0; i < 100; i++) cache.keep(`k${i}`, bytes(1_000));
+    assert.ok(cache.size.bytes <= 10_000);
+    assert.equal(cache.get('k0'), undefined);
+    assert.ok(cache.get('k99'));
+    // A hit does not save an old answer from going.
+    const oldest = 100 - cache.size.entries;
+    cache.get(`k${oldest}`);
+    cache.keep('k100', bytes(1_000));
+    assert.equal(cache.get(`k${oldest}`), undefined);
+  });
+
+  it('keeps nothing over its budget, and nothing at all with a budget of 0', () => {
+    const cache = new AnswerCache(1_000);
+    assert.equal(cache.keep('big', bytes(2_000)).length, 2_000);
+    assert.equal(cache.get('big'), undefined);
+    const off = new AnswerCache(0);
+    off.keep('small', bytes(1));
+    assert.deepEqual(off.size, { bytes: 0, entries: 0 });
+  });
+});

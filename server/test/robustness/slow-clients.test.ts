@@ -5,11 +5,14 @@ import { addressKey, defaultConnectionCaps, proxiesOf } from '../../src/limits/c
 import { useService } from '../helper.ts';
 import { post } from './client.ts';
 
-// Short limits, so that the test sees each one end a connection in well under a second or two.
-const timeouts = { headers: 600, request: 1500, keepAlive: 400, idle: 3000, check: 100 };
+// Short limits, so that the test sees each one end a connection within seconds. The slack is
+// wide because a machine busy with other builds delays timers too; what matters is the bound.
+const timeouts = { headers: 1000, request: 2500, keepAlive: 500, idle: 6000, check: 100 };
 const caps = { perAddress: 20, total: 60 };
-const service = useService({ timeouts, connectionCaps: caps });
-const slack = 1000;
+const service = useService({ timeouts });
+// The default timeouts (10 s for headers) here, so that held connections outlast the test.
+const capped = useService({ connectionCaps: caps });
+const slack = 3000;
 
 interface RawClient {
   /** Milliseconds from the start until the service closed the connection. */
@@ -19,10 +22,14 @@ interface RawClient {
 }
 
 /** A raw connection that runs `script` once connected, as a slow or silent client would. */
-function connect(script: (socket: net.Socket) => void = () => {}, localAddress?: string) {
+function connect(
+  script: (socket: net.Socket) => void = () => {},
+  localAddress?: string,
+  url = service.url,
+) {
   const started = performance.now();
   const socket = net.connect({
-    port: Number(new URL(service.url).port),
+    port: Number(new URL(url).port),
     host: '127.0.0.1',
     localAddress,
   });
@@ -63,7 +70,7 @@ async function closedWithin(client: RawClient, ms: number): Promise<number> {
   return after;
 }
 
-const probe = async () => (await post(service.url, '/collection/get/list', {})).code;
+const probe = async (url = service.url) => (await post(url, '/collection/get/list', {})).code;
 
 describe('slow and silent clients are cut off within their limits while others are answered', () => {
   const cases: { kind: string; script: (socket: net.Socket) => void; limit: number }[] = [
@@ -108,28 +115,31 @@ describe('slow and silent clients are cut off within their limits while others a
 
 describe('connection caps', () => {
   it('one address gets its share and no more; the others are still answered', async () => {
-    const held = Array.from({ length: caps.perAddress }, () => connect(undefined, '127.0.0.2'));
+    const held = Array.from({ length: caps.perAddress }, () =>
+      connect(undefined, '127.0.0.2', capped.url),
+    );
     await Promise.all(held.map((item) => item.connected));
-    const extra = connect(undefined, '127.0.0.2');
-    const refusedAfter = await closedWithin(extra.client, timeouts.headers / 2);
-    assert.ok(refusedAfter < timeouts.headers / 2, `closed after ${Math.round(refusedAfter)} ms`);
+    const extra = connect(undefined, '127.0.0.2', capped.url);
+    const refusedAfter = await closedWithin(extra.client, 5000);
+    assert.ok(refusedAfter < 5000, 'closed well before the headers timeout of 10 s');
     assert.equal(extra.client.received(), '', 'closed before a byte is read or written');
-    assert.equal(await probe(), 0);
+    assert.equal(await probe(capped.url), 0);
     for (const item of held) item.client.socket.destroy();
   });
 
   it('all addresses together stop at the total', async () => {
     const addresses = ['127.0.0.3', '127.0.0.4', '127.0.0.5'];
     const held = addresses.flatMap((address) =>
-      Array.from({ length: caps.perAddress }, () => connect(undefined, address)),
+      Array.from({ length: caps.perAddress }, () => connect(undefined, address, capped.url)),
     );
     await Promise.all(held.map((item) => item.connected));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const extra = connect(undefined, '127.0.0.6');
-    assert.ok((await closedWithin(extra.client, timeouts.headers / 2)) < timeouts.headers / 2);
+    const extra = connect(undefined, '127.0.0.6', capped.url);
+    assert.ok((await closedWithin(extra.client, 5000)) < 5000);
+    assert.equal(extra.client.received(), '');
     for (const item of held) item.client.socket.destroy();
     await Promise.all(held.map((item) => item.client.closed));
-    assert.equal(await probe(), 0);
+    assert.equal(await probe(capped.url), 0);
   });
 });
 

@@ -35,7 +35,15 @@ const config: ExpoConfig = {
       backgroundColor: red,
     },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+    lang: 'zh-CN',
+    description: '松风诗词：读唐诗宋词与历代名篇，按诗集、作者、排行、分类与关键词查找。',
+    // The app bar's red (src/constant/theme.ts), which white text can be read on.
+    themeColor: '#E51B0D',
+  },
   plugins: [
     [
       'expo-splash-screen',

@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 
-const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'assets');
+const app = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
+const assets = path.join(app, 'assets');
+// The web app's install icons, named by its manifest (app/public/manifest.webmanifest).
+const webIcons = path.join(app, 'public', 'icons');
 const red = '#F44336';
 const white = '#FFFFFF';
 
@@ -68,12 +71,17 @@ const pictures = [
   // Shown at imageWidth over the red splash background.
   { name: 'splash-icon', size: 1024, svg: svg(1024, glyph(1024, 900, white)) },
   { name: 'favicon', size: 48, svg: svg(1024, glyph(1024, 760, white), red) },
+  { dir: webIcons, name: 'icon-192', size: 192, svg: svg(1024, glyph(1024, 700, white), red) },
+  { dir: webIcons, name: 'icon-512', size: 512, svg: svg(1024, glyph(1024, 700, white), red) },
+  // Masked to a circle by some launchers: the safe zone is the central 80 %.
+  { dir: webIcons, name: 'maskable-512', size: 512, svg: svg(1024, glyph(1024, 600, white), red) },
 ];
 
-mkdirSync(assets, { recursive: true });
 for (const picture of pictures) {
-  writeFileSync(path.join(assets, `${picture.name}.svg`), picture.svg);
+  const dir = picture.dir ?? assets;
+  mkdirSync(dir, { recursive: true });
+  if (dir === assets) writeFileSync(path.join(dir, `${picture.name}.svg`), picture.svg);
   const png = new Resvg(picture.svg, { fitTo: { mode: 'width', value: picture.size } }).render();
-  writeFileSync(path.join(assets, `${picture.name}.png`), png.asPng());
+  writeFileSync(path.join(dir, `${picture.name}.png`), png.asPng());
   console.log(`${picture.name}.png ${png.width}×${png.height}`);
 }

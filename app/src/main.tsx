@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,15 +11,28 @@ import { reportFailure } from '@/api/failure';
 import { loadReadingSettings } from '@/state/reading_settings';
 import { connectServiceClient } from '@/state/service_session';
 import { sessionWrites } from '@/state/session_writes';
+import { registerServiceWorker, shellPartDrawn, shellShown } from '@/util/web_app';
 import { MaterialIcon } from '@/widget/material_icon';
+import { OfflineNotice } from '@/widget/offline_notice';
 
 /** The root of the app: the light red theme and the home shell. */
 export function MyApp() {
+  // A web page comes with the home screen drawn in HTML. The app then draws itself in the
+  // background, in slices that keep the page responsive, and takes the drawn screen's place.
+  const [ready, setReady] = useState(() => !shellShown());
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  useLayoutEffect(() => {
+    if (ready) shellPartDrawn('home');
+  }, [ready]);
+  if (!ready) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={{ icon: MaterialIcon }}>
         <StatusBar style="light" />
         <AppNavigator />
+        <OfflineNotice />
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -35,4 +49,5 @@ export function _initApp(): void {
 export function main(): void {
   registerRootComponent(MyApp);
   _initApp();
+  registerServiceWorker();
 }

@@ -6,7 +6,15 @@ import { repoRoot } from './paths.ts';
 
 export const webRoot = path.join(repoRoot, 'app', 'dist');
 const appDir = path.join(repoRoot, 'app');
-const sources = ['src', 'app.config.ts', 'package.json', 'babel.config.js'];
+const sources = [
+  'src',
+  'public',
+  'scripts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'babel.config.js',
+];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });

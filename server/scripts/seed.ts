@@ -23,8 +23,7 @@ if (!values.db) fail('usage: npm run seed -w server -- --db FILE [--corpus full|
 if (values.corpus !== 'full' && values.corpus !== 'sample') fail('--corpus must be full or sample');
 const file = path.resolve(values.db);
 if (fs.existsSync(file) && !values.force) fail(`${file} exists; pass --force to build it anew`);
-// A journal left by a service that had the old file open belongs to the old file.
-for (const journal of [`${file}-wal`, `${file}-shm`]) fs.rmSync(journal, { force: true });
+// A file built anew keeps the accounts of the old one (seedLibrary reads its journal too).
 
 const report = await seedLibrary(file, values.corpus, {
   progress: values.progress || process.stderr.isTTY,

@@ -109,7 +109,12 @@ const service = await startService({
   logger: loggerOptions(values['log-level'], logDestination),
   accessLog: values['access-log'],
   progress: true,
-  onSeed: (corpus, dbPath) => console.log(`Seeding the ${corpus} library into ${dbPath} …`),
+  onSeed: (corpus, dbPath, reason) =>
+    console.log(
+      reason === 'missing'
+        ? `Seeding the ${corpus} library into ${dbPath} …`
+        : `The library in ${dbPath} was seeded by an earlier version: seeding the ${corpus} library again, keeping accounts, sessions and feedback …`,
+    ),
 });
 console.log(`Poetry service at ${service.url}/poem${webRoot ? `, app at ${service.url}/` : ''}`);
 

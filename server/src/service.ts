@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { buildApp, type AppOptions } from './app.ts';
 import { seedInChildProcess } from './seed/seed-in-child.ts';
-import type { Corpus } from './seed/seed-library.ts';
+import { libraryOutdated, type Corpus } from './seed/seed-library.ts';
 
 export interface ServiceOptions extends AppOptions {
   port?: number;
@@ -9,7 +9,8 @@ export interface ServiceOptions extends AppOptions {
   corpus?: Corpus;
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;
-  onSeed?: (corpus: Corpus, dbPath: string) => void;
+  /** Told before seeding: a missing database, or one whose library an earlier build seeded. */
+  onSeed?: (corpus: Corpus, dbPath: string, reason: 'missing' | 'outdated') => void;
 }
 
 export interface RunningService {
@@ -21,8 +22,18 @@ export interface RunningService {
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   if (!fs.existsSync(options.dbPath)) {
     const corpus = options.corpus ?? 'full';
-    options.onSeed?.(corpus, options.dbPath);
+    options.onSeed?.(corpus, options.dbPath, 'missing');
     await seedInChildProcess(options.dbPath, corpus, { progress: options.progress });
+  } else {
+    // A library seeded by an earlier build is seeded again; its accounts are carried over.
+    const { outdated, corpus } = libraryOutdated(options.dbPath);
+    if (outdated) {
+      options.onSeed?.(corpus, options.dbPath, 'outdated');
+      await seedInChildProcess(options.dbPath, corpus, {
+        progress: options.progress,
+        replace: true,
+      });
+    }
   }
   const app = await buildApp(options);
   const host = options.host ?? '127.0.0.1';

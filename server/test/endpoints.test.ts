@@ -66,7 +66,7 @@ describe('record endpoints', () => {
     assert.equal(detail.title, '静夜思');
     assert.equal(detail.author, '李白');
     assert.equal(detail.dynasty, '唐');
-    assert.match(detail.content, /^床前看月光，疑是地上霜。\n/);
+    assert.match(detail.content, /^床前明月光，疑是地上霜，\n举头望明月/);
     assert.deepEqual(
       [detail.likeCount, detail.thumbDownCount, detail.userLike, detail.thumbDown],
       [0, 0, false, false],
@@ -98,21 +98,24 @@ describe('record endpoints', () => {
       [author.name, author.birth, author.death, author.age],
       ['苏轼', 1037, 1101, 64],
     );
-    const works = itemsOf(
-      await service.post('/poem/get/poem/list/by/author', { authorId: suShi.authorId, pageNo: 1 }),
-    );
-    assert.equal(author.workCount, works.length);
+    let works = 0;
+    for (let pageNo = 1; pageNo <= 10; pageNo++) {
+      works += itemsOf(
+        await service.post('/poem/get/poem/list/by/author', { authorId: suShi.authorId, pageNo }),
+      ).length;
+    }
+    assert.equal(author.workCount, works);
   });
 
   it('author detail leaves the years out when they are unknown', async () => {
-    const [liBai] = itemsOf<record.PoemItem>(
-      await service.post('/search/keyword', { keyword: '静夜思', pageSize: 1 }),
+    const [poem] = itemsOf<record.PoemItem>(
+      await service.post('/search/keyword', { keyword: '北斗七星高', pageSize: 1 }),
     );
     const author = dataOf<record.AuthorDetail>(
-      await service.post('/author/get/detail/by/id', { id: liBai.authorId }),
+      await service.post('/author/get/detail/by/id', { id: poem.authorId }),
     );
-    assert.equal(author.name, '李白');
-    assert.ok(!('birth' in author) && !('death' in author));
+    assert.equal(author.name, '西鄙人');
+    assert.ok(!('birth' in author) && !('death' in author), JSON.stringify(author));
     assert.match(author.headPortrait, /\/image\/default_avatar\.jpg$/);
   });
 
@@ -122,7 +125,7 @@ describe('record endpoints', () => {
     );
     assert.deepEqual(
       collections.map((c) => c.name),
-      ['唐诗三百首', '宋词三百首', '诗经', '南唐二主词'],
+      ['唐诗三百首', '宋词三百首', '千家诗', '古文观止', '诗经', '南唐二主词'],
     );
     for (const { collectionId, name } of collections) {
       const intro = dataOf<record.CollectionDetail>(

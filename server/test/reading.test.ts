@@ -25,11 +25,16 @@ describe('reading aids of a poem', () => {
   });
 
   it('give the corpus pattern of a regulated poem, and none for a ci', async () => {
-    const jingyesi = dataOf<reading.PoemStrains>(
-      await service.post('/poem/get/content/strains/by/id', { id: idOf('静夜思') }),
+    const dengGuanque = dataOf<reading.PoemStrains>(
+      await service.post('/poem/get/content/strains/by/id', { id: idOf('登鹳雀楼') }),
       reading.PoemStrains,
     );
-    assert.deepEqual(jingyesi.lines, ['平平仄仄平，平仄仄仄平。', '仄平仄平仄，平平仄仄平。']);
+    assert.deepEqual(dengGuanque.lines, ['仄仄平平仄，平平仄仄平。', '仄平平仄仄，仄仄仄平平。']);
+    // The reading edition's 静夜思 (床前明月光) is not the text the corpus's pattern marks.
+    const jingyesi = dataOf<reading.PoemStrains>(
+      await service.post('/poem/get/content/strains/by/id', { id: idOf('静夜思') }),
+    );
+    assert.deepEqual(jingyesi.lines, []);
     const ci = dataOf<reading.PoemStrains>(
       await service.post('/poem/get/content/strains/by/id', { id: idOf('水调歌头·明月几时有') }),
     );
@@ -41,9 +46,9 @@ describe('reading aids of a poem', () => {
       await service.post('/poem/get/content/original/by/id', { id: idOf('早发白帝城') }),
       reading.OriginalText,
     );
-    // The corpus prints 猨 where the simplified text and a conversion back give 猿.
+    // The text shown is the reading edition's, so the original is that book's own print.
     assert.equal(fromSource.title, '早發白帝城');
-    assert.match(fromSource.content, /^朝辭白帝彩雲間，千里江陵一日還。\n兩岸猨聲/);
+    assert.match(fromSource.content, /^朝辭白帝彩雲間，千里江陵一日還。\n兩岸猿聲/);
     assert.equal(fromSource.fromSource, true);
     const converted = dataOf<reading.OriginalText>(
       await service.post('/poem/get/content/original/by/id', { id: idOf('水调歌头·明月几时有') }),
@@ -71,7 +76,7 @@ describe('reading aids of a poem', () => {
         assert.equal(line.pinyin.length, Array.from(line.text).length);
     }
     const luzhai = dataOf<reading.PoemPinyin>(
-      await service.post('/poem/get/content/pinyin/by/id', { id: idOf('辋川集 鹿柴') }),
+      await service.post('/poem/get/content/pinyin/by/id', { id: idOf('鹿柴') }),
     );
     assert.deepEqual(luzhai.content[1].pinyin.slice(0, 2), ['fǎn', 'yǐng']);
   });

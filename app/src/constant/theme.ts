@@ -22,6 +22,8 @@ export const red = {
 export interface Palette {
   /** The red of the app bars, the tab bar's active tab and the agreement button. */
   primary: string;
+  /** The labels and icons of the tabs not shown. */
+  inactiveTab: string;
   /** Text and icons drawn on the primary colour. */
   onPrimary: string;
   /** The search field's hint on the primary colour. */
@@ -99,10 +101,23 @@ export interface Palette {
   /** The feedback button while it cannot be pressed (enabled it is the primary colour). */
   primaryDisabled: string;
   onPrimaryDisabled: string;
+
+  /** A passing notice over the page (the offline line). */
+  notice: string;
+  onNotice: string;
 }
 
+/**
+ * The swatch's 500 darkened in its own hue until white text on it, and it as text on white, reach
+ * 4.5:1 (WCAG AA); 500 itself has 3.7:1.
+ */
+const readableRed = '#E51B0D';
+
+// Every text colour of the light palette reaches 4.5:1 on its background (WCAG AA): the greys,
+// greens and the red that had less were darkened in their own hue until they did.
 const light: Palette = {
-  primary: red[500],
+  primary: readableRed,
+  inactiveTab: '#747476',
   onPrimary: 'white',
   onPrimaryHint: 'rgba(255, 255, 255, 0.7)',
 
@@ -120,14 +135,14 @@ const light: Palette = {
   text: '#191919',
   listText: 'rgba(0, 0, 0, 0.87)',
   bodyText: '#323232',
-  secondaryText: '#7F7F7F',
-  captionText: '#7E7E7E',
-  listSecondaryText: '#9E9E9E',
+  secondaryText: '#757575',
+  captionText: '#686868',
+  listSecondaryText: '#757575',
   bylineText: '#616161',
   dialogText: '#666666',
   noticeText: '#555555',
-  hintText: '#A5A5A5',
-  quietText: '#CACACA',
+  hintText: '#6A6A6A',
+  quietText: '#757575',
   chevron: '#B2B2B2',
   settingIcon: '#2182DC',
 
@@ -136,23 +151,27 @@ const light: Palette = {
   fieldUnderline: '#D8D8D8',
   fieldUnderlineFocused: '#2FAF7A',
 
-  accent: '#12B310',
-  chosen: '#0C9F30',
-  chosenOption: '#00A827',
+  accent: '#0D800B',
+  chosen: '#0A8027',
+  chosenOption: '#007F1E',
   checkMark: '#FF5252',
 
-  confirm: '#06C15F',
+  confirm: '#048642',
   onConfirm: 'white',
   confirmDisabled: '#E1E1E1',
   onConfirmDisabled: '#B4B4B4',
   primaryDisabled: '#F67165',
   onPrimaryDisabled: '#EEEEEE',
+
+  notice: '#323232',
+  onNotice: 'white',
 };
 
 // Material's dark scheme: raised surfaces lighter than the page, text at reduced white, the
 // greens and the red lifted so that they keep their contrast.
 const dark: Palette = {
   primary: red[400],
+  inactiveTab: '#9E9E9E',
   onPrimary: 'white',
   onPrimaryHint: 'rgba(255, 255, 255, 0.7)',
 
@@ -197,6 +216,9 @@ const dark: Palette = {
   onConfirmDisabled: '#6E6E6E',
   primaryDisabled: '#7A2E28',
   onPrimaryDisabled: '#B3B3B3',
+
+  notice: '#E6E6E6',
+  onNotice: '#121212',
 };
 
 /** The light and the dark value of every colour. */

@@ -1,53 +1,80 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { navigationTheme } from '@/constant/theme';
-import { AuthorHomeRoute } from '@/route/author_home';
-import { AuthorInfoRoute } from '@/route/author_info';
-import { CollectionIntroRoute } from '@/route/collection_intro';
 import { HomeRoute } from '@/route/home/home';
-import { RankPage } from '@/route/home/rank_page';
-import { _MenuDetailRoute, PoemContentRoute } from '@/route/poem_content';
-import { PoemListRoute } from '@/route/poem_list';
-import type { RootStackParamList, ScreenName } from '@/route/route_types';
+import type { RootStackParamList, ScreenArgs, ScreenName } from '@/route/route_types';
+import { lazyPart } from '@/route/lazy_part';
 import { hosted } from '@/route/screen_host';
-import { SearchRoute } from '@/route/search/search_home';
-import { SearchTagRoute } from '@/route/search/search_tag';
-import { AboutRoute } from '@/route/setting/about';
-import { ReadingSettingsRoute } from '@/route/setting/reading_settings';
-import { SettingRoute } from '@/route/setting/setting';
-import { FeedbackRoute } from '@/route/user/feedback';
-import { LoginRoute } from '@/route/user/login/login';
-import { ModifyGenderRoute } from '@/route/user/modify_gender';
-import { ModifyNicknameRoute } from '@/route/user/modify_nickname';
-import { ModifyPhoneRoute } from '@/route/user/modify_phone';
-import { RegisterRoute } from '@/route/user/register/register';
-import { UserInfoRoute } from '@/route/user/user_info';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Every pushed screen, by its route name. */
-export const screens: { [N in ScreenName]: ReturnType<typeof hosted<N>> } = {
-  PoemListRoute: hosted<'PoemListRoute'>(PoemListRoute),
-  CollectionIntroRoute: hosted<'CollectionIntroRoute'>(CollectionIntroRoute),
-  PoemContentRoute: hosted<'PoemContentRoute'>(PoemContentRoute),
-  MenuDetailRoute: hosted<'MenuDetailRoute'>(_MenuDetailRoute),
-  AuthorHomeRoute: hosted<'AuthorHomeRoute'>(AuthorHomeRoute),
-  AuthorInfoRoute: hosted<'AuthorInfoRoute'>(AuthorInfoRoute),
-  RankPage: hosted<'RankPage'>(RankPage),
-  SearchTagRoute: hosted<'SearchTagRoute'>(SearchTagRoute),
-  SearchRoute: hosted<'SearchRoute'>(SearchRoute),
-  LoginRoute: hosted<'LoginRoute'>(LoginRoute),
-  RegisterRoute: hosted<'RegisterRoute'>(RegisterRoute),
-  UserInfoRoute: hosted<'UserInfoRoute'>(UserInfoRoute),
-  ModifyNicknameRoute: hosted<'ModifyNicknameRoute'>(ModifyNicknameRoute),
-  ModifyPhoneRoute: hosted<'ModifyPhoneRoute'>(ModifyPhoneRoute),
-  ModifyGenderRoute: hosted<'ModifyGenderRoute'>(ModifyGenderRoute),
-  SettingRoute: hosted<'SettingRoute'>(SettingRoute),
-  AboutRoute: hosted<'AboutRoute'>(AboutRoute),
-  ReadingSettingsRoute: hosted<'ReadingSettingsRoute'>(ReadingSettingsRoute),
-  FeedbackRoute: hosted<'FeedbackRoute'>(FeedbackRoute),
+function lazyScreen<N extends ScreenName>(
+  name: N,
+  load: () => Promise<ComponentType<ScreenArgs[N]>>,
+) {
+  return hosted<N>(lazyPart(name, load));
+}
+
+/** Every pushed screen, by its route name, each in its own chunk of the web bundle. */
+export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = {
+  PoemListRoute: lazyScreen('PoemListRoute', () =>
+    import('@/route/poem_list').then((m) => m.PoemListRoute),
+  ),
+  CollectionIntroRoute: lazyScreen('CollectionIntroRoute', () =>
+    import('@/route/collection_intro').then((m) => m.CollectionIntroRoute),
+  ),
+  PoemContentRoute: lazyScreen('PoemContentRoute', () =>
+    import('@/route/poem_content').then((m) => m.PoemContentRoute),
+  ),
+  MenuDetailRoute: lazyScreen('MenuDetailRoute', () =>
+    import('@/route/poem_content').then((m) => m._MenuDetailRoute),
+  ),
+  AuthorHomeRoute: lazyScreen('AuthorHomeRoute', () =>
+    import('@/route/author_home').then((m) => m.AuthorHomeRoute),
+  ),
+  AuthorInfoRoute: lazyScreen('AuthorInfoRoute', () =>
+    import('@/route/author_info').then((m) => m.AuthorInfoRoute),
+  ),
+  RankPage: lazyScreen('RankPage', () => import('@/route/home/rank_page').then((m) => m.RankPage)),
+  SearchTagRoute: lazyScreen('SearchTagRoute', () =>
+    import('@/route/search/search_tag').then((m) => m.SearchTagRoute),
+  ),
+  SearchRoute: lazyScreen('SearchRoute', () =>
+    import('@/route/search/search_home').then((m) => m.SearchRoute),
+  ),
+  LoginRoute: lazyScreen('LoginRoute', () =>
+    import('@/route/user/login/login').then((m) => m.LoginRoute),
+  ),
+  RegisterRoute: lazyScreen('RegisterRoute', () =>
+    import('@/route/user/register/register').then((m) => m.RegisterRoute),
+  ),
+  UserInfoRoute: lazyScreen('UserInfoRoute', () =>
+    import('@/route/user/user_info').then((m) => m.UserInfoRoute),
+  ),
+  ModifyNicknameRoute: lazyScreen('ModifyNicknameRoute', () =>
+    import('@/route/user/modify_nickname').then((m) => m.ModifyNicknameRoute),
+  ),
+  ModifyPhoneRoute: lazyScreen('ModifyPhoneRoute', () =>
+    import('@/route/user/modify_phone').then((m) => m.ModifyPhoneRoute),
+  ),
+  ModifyGenderRoute: lazyScreen('ModifyGenderRoute', () =>
+    import('@/route/user/modify_gender').then((m) => m.ModifyGenderRoute),
+  ),
+  SettingRoute: lazyScreen('SettingRoute', () =>
+    import('@/route/setting/setting').then((m) => m.SettingRoute),
+  ),
+  AboutRoute: lazyScreen('AboutRoute', () =>
+    import('@/route/setting/about').then((m) => m.AboutRoute),
+  ),
+  ReadingSettingsRoute: lazyScreen('ReadingSettingsRoute', () =>
+    import('@/route/setting/reading_settings').then((m) => m.ReadingSettingsRoute),
+  ),
+  FeedbackRoute: lazyScreen('FeedbackRoute', () =>
+    import('@/route/user/feedback').then((m) => m.FeedbackRoute),
+  ),
 };
 
 const screenNames = Object.keys(screens) as ScreenName[];

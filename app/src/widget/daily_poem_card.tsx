@@ -47,5 +47,11 @@ const styles = StyleSheet.create({
     color: colors.bodyText,
     textAlign: 'center',
   },
-  byline: { fontSize: 13, letterSpacing: 1, color: colors.secondaryText, textAlign: 'right', marginTop: 8 },
+  byline: {
+    fontSize: 13,
+    letterSpacing: 1,
+    color: colors.secondaryText,
+    textAlign: 'right',
+    marginTop: 8,
+  },
 });

@@ -11,14 +11,10 @@ const paperNames: Record<string, IconName> = {
   'close-circle-outline': 'cancel',
 };
 
-interface Props {
-  name: string;
-  color?: string;
-  size: number;
-}
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
 /** Renders every Paper icon from the Material Icons font. */
-export function MaterialIcon({ name, color, size }: Props) {
+export function MaterialIcon({ name, ...rest }: Props) {
   const glyph = (paperNames[name] ?? name) as IconName;
-  return <MaterialIcons name={glyph} color={color} size={size} />;
+  return <MaterialIcons name={glyph} {...rest} />;
 }

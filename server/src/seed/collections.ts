@@ -4,12 +4,21 @@ export interface CollectionInfo {
   name: string;
   summary: string;
   intro: string;
+  /** Place on the home page. */
+  position: number;
+  /** 'book': the book's own order; 'fame': the best-known first. */
+  order: 'book' | 'fame';
+  /** Its entries print poems of the full corpora, which they join. */
+  match: boolean;
 }
 
 export const collectionInfos: CollectionInfo[] = [
   {
     id: 1,
     name: '唐诗三百首',
+    position: 1,
+    order: 'book',
+    match: true,
     summary: '清人蘅塘退士选编的唐诗读本，流传最广的唐诗选集。',
     intro: [
       '《唐诗三百首》是清代乾隆年间蘅塘退士孙洙与其妻徐兰英选编的唐诗读本，成书于乾隆二十八年（1763年）前后。',
@@ -20,6 +29,9 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 2,
     name: '宋词三百首',
+    position: 2,
+    order: 'fame',
+    match: true,
     summary: '晚清朱祖谋选编的宋词读本，两宋名家名篇荟萃。',
     intro: [
       '《宋词三百首》由晚清词学家朱祖谋（号彊村）选编，初刊于1924年，是影响最大的宋词选本之一。',
@@ -30,6 +42,9 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 3,
     name: '诗经',
+    position: 5,
+    order: 'book',
+    match: false,
     summary: '中国最早的诗歌总集，收西周初年至春秋中叶诗歌三百零五篇。',
     intro: [
       '《诗经》是中国最早的一部诗歌总集，收录西周初年至春秋中叶约五百年间的诗歌三百零五篇，先秦时称《诗》或《诗三百》，汉代儒家奉为经典，始称《诗经》。',
@@ -40,6 +55,9 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 4,
     name: '楚辞',
+    position: 6,
+    order: 'book',
+    match: false,
     summary: '以屈原作品为主体的战国楚地诗歌总集，浪漫主义诗歌的源头。',
     intro: [
       '《楚辞》是以战国时期楚国诗人屈原的作品为主体的诗歌总集，西汉刘向辑录成书，东汉王逸作《楚辞章句》，流传至今。',
@@ -50,6 +68,9 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 5,
     name: '元曲',
+    position: 7,
+    order: 'fame',
+    match: false,
     summary: '元代散曲选辑，与唐诗、宋词并称的一代之文学。',
     intro: [
       '元曲是元代盛行的一种文艺形式，包括杂剧和散曲，与唐诗、宋词并称为“一代之文学”。这里收录的是散曲，即不带科白、可以清唱的曲子，分小令与套数。',
@@ -60,6 +81,9 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 6,
     name: '花间集',
+    position: 8,
+    order: 'fame',
+    match: true,
     summary: '五代后蜀赵崇祚编选的第一部文人词总集。',
     intro: [
       '《花间集》由五代后蜀赵崇祚编选，成书于后蜀广政三年（940年），欧阳炯作序，是中国文学史上第一部文人词总集。',
@@ -70,6 +94,9 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 7,
     name: '南唐二主词',
+    position: 9,
+    order: 'fame',
+    match: true,
     summary: '南唐中主李璟、后主李煜的词作合集。',
     intro: [
       '《南唐二主词》是南唐中主李璟、后主李煜的词作合集，约成书于南宋，后世续有辑补。',
@@ -80,6 +107,9 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 8,
     name: '纳兰性德诗集',
+    position: 10,
+    order: 'fame',
+    match: false,
     summary: '清代词人纳兰性德的诗词选集。',
     intro: [
       '纳兰性德（1655—1685），字容若，号楞伽山人，满洲正黄旗人，清代最负盛名的词人之一，有《通志堂集》《纳兰词》传世。',
@@ -90,6 +120,9 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 9,
     name: '曹操诗集',
+    position: 11,
+    order: 'book',
+    match: false,
     summary: '东汉末年政治家、文学家曹操的诗作。',
     intro: [
       '曹操（155—220），字孟德，沛国谯县人，东汉末年杰出的政治家、军事家和文学家，建安文学的开创者。',
@@ -100,11 +133,40 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 10,
     name: '水墨唐诗',
+    position: 12,
+    order: 'fame',
+    match: true,
     summary: '以水墨意境品读的唐诗选，每首附有导读。',
     intro: [
       '水墨唐诗选录唐代诗人的名篇一百七十余首，以水墨画般的意境品读唐诗。',
       '每首诗附有简短的导读，说明诗意与写作背景，适合在闲暇时慢慢品味。',
       '所选诗作涵盖李白、杜甫、王维、刘禹锡、杜牧、李商隐等名家，题材有山水田园、怀古咏史、送别思乡等。',
+    ].join('\n'),
+  },
+  {
+    id: 11,
+    name: '千家诗',
+    position: 3,
+    order: 'book',
+    match: true,
+    summary: '宋人谢枋得、明人王相选编的蒙学诗选，唐宋名家近体诗的入门读本。',
+    intro: [
+      '《千家诗》是旧时流传最广的蒙学诗选，由南宋谢枋得编选的《重定千家诗》（七言）与明代王相编选的《五家诗》（五言）合编而成，清代以来通行的本子收诗二百余首。',
+      '全书按五言绝句、五言律诗、七言绝句、七言律诗分卷，所选多为唐宋名家的近体诗，如孟浩然《春晓》、王之涣《登鹳雀楼》、杜牧《清明》、程颢《春日偶成》等，题材以四时景物、节令、山水、送别为多，浅近易诵。',
+      '它与《三字经》《百家姓》《千字文》并称“三百千千”，是几百年来儿童学诗的第一本书。',
+    ].join('\n'),
+  },
+  {
+    id: 12,
+    name: '古文观止',
+    position: 4,
+    order: 'book',
+    match: false,
+    summary: '清人吴楚材、吴调侯选编的古文读本，收东周至明代文章二百二十二篇。',
+    intro: [
+      '《古文观止》是清代康熙年间吴楚材、吴调侯叔侄选编的古代散文读本，康熙三十四年（1695年）刊行，是为学塾编的教材。',
+      '全书十二卷，收自东周至明代的文章二百二十二篇，以散文为主，兼收骈文，按时代先后编排：《左传》《国语》《战国策》的篇章之后，有《史记》与汉文、六朝唐文，直到唐宋八大家和明人的名篇。',
+      '“观止”取“叹为观止”之意，言所选都是尽善尽美的至文。三百年来它一直是最通行的古文选本，《岳阳楼记》《醉翁亭记》《师说》《陈情表》等名篇都在其中。',
     ].join('\n'),
   },
 ];

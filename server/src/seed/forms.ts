@@ -1,5 +1,5 @@
 /** Kinds of poem, sent as `type`. */
-export const PoemType = { shi: 1, ci: 2, qu: 3, fu: 4 } as const;
+export const PoemType = { shi: 1, ci: 2, qu: 3, fu: 4, prose: 5 } as const;
 
 /** Genres in the order of the genre filter bar and tag group. */
 export const genres = [
@@ -14,6 +14,8 @@ export const genres = [
   '散曲',
   '诗经',
   '楚辞',
+  '古文',
+  '剧曲',
 ] as const;
 export type Genre = (typeof genres)[number];
 

@@ -5,11 +5,18 @@ import { migrate, type Db } from '../db.ts';
 import { assembleLibrary, exactNamesOf, type Library } from './assemble.ts';
 import { dynasties, genres } from './forms.ts';
 import { createProgress, type Progress } from './progress.ts';
+import { readYearsTable } from './years.ts';
 import { startWorker } from '../ts-worker.ts';
 import * as sources from './sources.ts';
 import { fittingStrains, tangStrains } from './strains.ts';
 
 export type Corpus = 'full' | 'sample';
+
+/**
+ * The version of the seeded library. A database seeded by a build with another version is
+ * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
+ */
+export const libraryVersion = 2;
 
 export interface SeedReport {
   corpus: Corpus;
@@ -47,12 +54,18 @@ export async function seedLibrary(
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
     db.pragma('cache_size = -512000');
-    // The tables first; the poem indexes are built after the load, in one pass.
-    migrate(db, 2);
+    migrate(db);
+    // The poem indexes are built after the load, in one pass.
+    const poemIndexes = db
+      .prepare<[], { name: string; sql: string }>(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'poem' AND sql IS NOT NULL",
+      )
+      .all();
+    for (const index of poemIndexes) db.exec(`DROP INDEX "${index.name}"`);
     progress.stage('写入诗词');
     writeLibrary(db, library, corpus);
-    migrate(db);
     db.transaction(() => writeSources(db, library))();
+    for (const index of poemIndexes) db.exec(index.sql);
     timing('written');
     progress.stage('建立索引');
     buildFullTextIndex(db);
@@ -61,11 +74,16 @@ export async function seedLibrary(
     timing('grams built');
     copyGrams(db, gramFiles);
     timing('grams copied');
+    if (fs.existsSync(file)) carryAccounts(db, file);
     db.pragma('journal_mode = DELETE');
+    // A seeded library has no free pages: a store that may not grow refuses the next write.
+    if ((db.pragma('freelist_count', { simple: true }) as number) > 0) db.exec('VACUUM');
     db.exec('ANALYZE');
     db.close();
     timing('closed');
     fs.renameSync(scratch, file);
+    // What journal the old file had was read into it before: it must not meet the new one.
+    for (const journal of [`${file}-wal`, `${file}-shm`]) fs.rmSync(journal, { force: true });
     progress.stage('完成');
     return {
       corpus,
@@ -128,30 +146,34 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
   progress.start(fileCount, '读取诗库');
   const corporaRead = full ? readCorpora(() => progress.tick()) : Promise.resolve([]);
   const popularity = sources.readPopularity(() => progress.tick());
-  const selected = [
-    // The full Tang corpus brings the patterns of its own poems; the sample reads them apart.
-    ...sources.tang300(full ? undefined : tangStrains()),
-    ...sources.song300(),
-    ...sources.shijing(),
-    ...sources.nantang(),
+  const books = [
+    sources.tang300(),
+    sources.song300(),
+    sources.qianjiashi(),
+    sources.guwenguanzhi(),
+    sources.shijing(),
+    sources.nantang(),
     ...(full
       ? [
-          ...sources.chuci(),
-          ...sources.yuanqu(),
-          ...sources.huajianji(),
-          ...sources.nalan(),
-          ...sources.caocao(),
-          ...sources.shuimo(),
+          sources.chuci(),
+          sources.yuanqu(),
+          sources.huajianji(),
+          sources.nalan(),
+          sources.caocao(),
+          sources.shuimo(),
         ]
       : []),
-  ];
-  const selections = selected.filter(hasText);
+  ].map((book) => book.filter(hasText));
   const bios = sources.authorBios(!full);
+  // The full Tang corpus brings the patterns of its own poems; the sample reads them apart.
+  const tagDonors = sources.tang300Tags(full ? undefined : tangStrains());
+  const years = readYearsTable();
   const corpora = (await corporaRead).filter(hasText);
-  for (const poem of corpora) poem.popularity = popularity.get(poem.rankKey) ?? 0;
-  for (const poem of selections) poem.popularity = popularity.get(poem.rankKey) ?? 0;
+  if (process.env.SEED_TIMING) console.error('corpora read', (performance.now() / 1000).toFixed(1));
   progress.tick();
-  return assembleLibrary(corpora, selections, bios);
+  const library = assembleLibrary({ corpora, books, tagDonors, bios, popularity, years });
+  if (process.env.SEED_TIMING) console.error('assembled', (performance.now() / 1000).toFixed(1));
+  return library;
 }
 
 function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
@@ -164,8 +186,9 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
     for (const [name, id] of genreId) insertGenre.run(id, name);
 
     const insertAuthor = db.prepare(
-      `INSERT INTO author (id, name, dynasty_id, intro, birth, death, work_count, popularity, rank_index)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO author (id, name, dynasty_id, intro, birth, death, birth_approx, death_approx,
+         work_count, popularity, rank_index)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const a of library.authors) {
       insertAuthor.run(
@@ -175,6 +198,8 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
         a.intro,
         a.birth ?? null,
         a.death ?? null,
+        a.birthApprox ? 1 : 0,
+        a.deathApprox ? 1 : 0,
         a.workCount,
         a.popularity,
         a.rankIndex,
@@ -183,8 +208,8 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
 
     const insertPoem = db.prepare(
       `INSERT INTO poem (id, title, sub_title, display_title, author_id, author, dynasty_id, type, genre_id,
-         rhythmic, source, content, annotate, intro, famous_reviews, popularity)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         rhythmic, source, content, annotate, intro, famous_reviews, popularity, key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertTag = db.prepare('INSERT INTO poem_tag (tag, poem_id) VALUES (?, ?)');
     for (const p of library.poems) {
@@ -205,6 +230,7 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
         p.intro,
         p.famousReviews,
         p.popularity,
+        p.key,
       );
     }
     // Inserted in key order, the tag index is appended to rather than rewritten.
@@ -220,13 +246,13 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
     for (const c of library.cipai) insertCipai.run(c.id, c.name, c.workCount, c.popularity);
 
     const insertCollection = db.prepare(
-      'INSERT INTO collection (id, name, summary, intro) VALUES (?, ?, ?, ?)',
+      'INSERT INTO collection (id, name, summary, intro, position) VALUES (?, ?, ?, ?, ?)',
     );
     const insertMember = db.prepare(
       'INSERT INTO collection_poem (collection_id, position, poem_id) VALUES (?, ?, ?)',
     );
     for (const c of library.collections) {
-      insertCollection.run(c.id, c.name, c.summary, c.intro);
+      insertCollection.run(c.id, c.name, c.summary, c.intro, c.position);
       c.poemIds.forEach((poemId, index) => insertMember.run(c.id, index + 1, poemId));
     }
 
@@ -239,6 +265,7 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
 
     const insertMeta = db.prepare('INSERT INTO library_meta (key, value) VALUES (?, ?)');
     insertMeta.run('corpus', corpus);
+    insertMeta.run('library_version', String(libraryVersion));
     insertMeta.run('poems', String(library.poems.length));
     insertMeta.run('seeded_at', new Date().toISOString());
   })();
@@ -302,4 +329,85 @@ function copyGrams(db: Db, files: string[]): void {
     .join(' UNION ALL ');
   db.exec(`INSERT INTO gram (field, term, ids) ${shares} ORDER BY field, term`);
   files.forEach((_, share) => db.exec(`DETACH DATABASE grams${share}`));
+}
+
+/** Tables that seeding fills; every other table belongs to the readers (accounts, sessions, feedback …). */
+const libraryTables = new Set([
+  'dynasty',
+  'genre',
+  'author',
+  'poem',
+  'cipai',
+  'poem_tag',
+  'collection',
+  'collection_poem',
+  'theme',
+  'tag_group',
+  'gram',
+  'library_meta',
+]);
+
+/**
+ * Copies the readers' tables of the database being replaced into the new library, so that
+ * seeding again keeps every account, session and feedback. Only tables the new library
+ * left empty are filled, with the columns both have.
+ */
+function carryAccounts(db: Db, previousFile: string): void {
+  // Whatever the old database still holds in its write-ahead log goes into the file first.
+  const previous = new Database(previousFile);
+  previous.pragma('wal_checkpoint(TRUNCATE)');
+  previous.close();
+  db.prepare('ATTACH DATABASE ? AS previous').run(previousFile);
+  db.pragma('foreign_keys = OFF');
+  const tablesOf = (schema: string) =>
+    db
+      .prepare<[], { name: string }>(
+        `SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+      )
+      .all()
+      .map((row) => row.name);
+  const columnsOf = (schema: string, table: string) =>
+    db
+      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}', '${schema}')`)
+      .all()
+      .map((row) => row.name);
+  const previousTables = new Set(tablesOf('previous'));
+  db.transaction(() => {
+    for (const table of tablesOf('main')) {
+      if (libraryTables.has(table) || table.startsWith('poem_fts') || !previousTables.has(table))
+        continue;
+      if (db.prepare(`SELECT 1 FROM main."${table}" LIMIT 1`).get()) continue;
+      const kept = new Set(columnsOf('previous', table));
+      const columns = columnsOf('main', table)
+        .filter((name) => kept.has(name))
+        .map((name) => `"${name}"`)
+        .join(', ');
+      if (columns) {
+        db.exec(
+          `INSERT INTO main."${table}" (${columns}) SELECT ${columns} FROM previous."${table}"`,
+        );
+      }
+    }
+  })();
+  db.exec('DETACH DATABASE previous');
+}
+
+/** Whether the database at `file` holds a library seeded by a build with another version. */
+export function libraryOutdated(file: string): { outdated: boolean; corpus: Corpus } {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const meta = db
+      .prepare<[], { key: string; value: string }>(
+        "SELECT key, value FROM library_meta WHERE key IN ('corpus', 'library_version')",
+      )
+      .all();
+    const value = (key: string) => meta.find((row) => row.key === key)?.value;
+    const corpus: Corpus = value('corpus') === 'sample' ? 'sample' : 'full';
+    return { outdated: value('library_version') !== String(libraryVersion), corpus };
+  } catch {
+    // No library tables at all: an empty or foreign file is seeded as a missing one would be.
+    return { outdated: true, corpus: 'full' };
+  } finally {
+    db.close();
+  }
 }

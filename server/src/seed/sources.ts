@@ -1,7 +1,9 @@
+import { cleanBio, cleanTitle, moveEditorialMarks, standardForms } from './clean.ts';
 import { toSimplified } from './convert.ts';
 import { PoemType, ciTitle, shiGenre, isGenre, type Dynasty, type Genre } from './forms.ts';
 import { listFiles, readJson } from './library-files.ts';
 import { strainsOf, type Strains } from './strains.ts';
+import { repairQu, type QuKind } from './yuanqu.ts';
 
 /** One poem as read from the package, before ids are given. */
 export interface SourcePoem {
@@ -22,12 +24,16 @@ export interface SourcePoem {
   /** Key of the poem in the rank files, "p:title|author" or "c:cipai|author". */
   rankKey: string;
   popularity: number;
+  /** A key that names the poem in every seed of the same data: the corpus id where it has one. */
+  key: string;
   /** The poem's id in the corpus files, which its tone pattern is keyed by. */
   corpusId?: string;
   /** Title, author and text as a traditional source prints them, before conversion. */
   original?: OriginalText;
   /** The corpus's tone pattern, one text per line. */
   strains?: string[];
+  /** 元曲: a short song (小令), a part of a suite (套数) or an aria cut from a play. */
+  quKind?: QuKind;
 }
 
 export interface OriginalText {
@@ -42,8 +48,11 @@ export interface AuthorBio {
   intro: string;
 }
 
-/** Search counts by rank key. */
-export type Popularity = Map<string, number>;
+/** Web counts by rank key: the median of the engines, and the smallest, which noise lifts least. */
+export interface Popularity {
+  median: Map<string, number>;
+  least: Map<string, number>;
+}
 
 interface RankEntry {
   title?: string;
@@ -52,30 +61,37 @@ interface RankEntry {
   baidu?: number;
   so360?: number;
   bing?: number;
+  google?: number;
 }
 
-// Counts of a search for title and author: generic titles ("句", "松") collect hits of
-// other pages, so only the smallest of three engines is trusted, and titles of fewer
-// than three characters count nothing.
-const score = (entry: RankEntry) =>
-  [...(entry.title ?? entry.rhythmic ?? '')].length < 3 && !entry.rhythmic
-    ? 0
-    : Math.min(entry.baidu ?? 0, entry.so360 ?? 0, entry.bing ?? 0);
+// Counts of a web search for title and author. One engine alone is often far off (登鹳雀楼
+// 1,970 on one, 665,000 on another), so a poem is ranked by the median of the four; a
+// poet by the smallest, as a generic title lifts every engine's count but rarely all.
+function record(popularity: Popularity, key: string, entry: RankEntry): void {
+  const a = entry.baidu ?? 0;
+  const b = entry.so360 ?? 0;
+  const c = entry.bing ?? 0;
+  const d = entry.google ?? 0;
+  const least = Math.min(a, b, c, d);
+  // The median of four: their sum without the smallest and the largest, halved.
+  const median = Math.round((a + b + c + d - least - Math.max(a, b, c, d)) / 2);
+  // A cipai and author stand for several ci: the best-known one counts.
+  if ((popularity.median.get(key) ?? -1) >= median) return;
+  popularity.median.set(key, median);
+  popularity.least.set(key, least);
+}
 
 /** Search counts per title (or cipai) and author, keyed by the texts as the data spells them. */
 export function readPopularity(onFile: () => void): Popularity {
-  const popularity: Popularity = new Map();
+  const popularity: Popularity = { median: new Map(), least: new Map() };
   for (const file of listFiles('rank/poet', /^poet\.(tang|song)\.rank\.\d+\.json$/)) {
-    for (const entry of readJson<RankEntry[]>(file)) {
-      popularity.set(`p:${entry.title}|${entry.author}`, score(entry));
-    }
+    for (const entry of readJson<RankEntry[]>(file))
+      record(popularity, `p:${entry.title}|${entry.author}`, entry);
     onFile();
   }
   for (const file of listFiles('rank/ci', /^ci\.song\.rank\.\d+\.json$/)) {
-    for (const entry of readJson<RankEntry[]>(file)) {
-      const key = `c:${entry.rhythmic}|${entry.author}`;
-      popularity.set(key, Math.max(popularity.get(key) ?? 0, score(entry)));
-    }
+    for (const entry of readJson<RankEntry[]>(file))
+      record(popularity, `c:${entry.rhythmic}|${entry.author}`, entry);
     onFile();
   }
   return popularity;
@@ -85,23 +101,34 @@ export const rankFileCount = () =>
   listFiles('rank/poet', /^poet\.(tang|song)\.rank\.\d+\.json$/).length +
   listFiles('rank/ci', /^ci\.song\.rank\.\d+\.json$/).length;
 
-function poem(
+/**
+ * A poem as the library shows it: standard simplified forms, one title separator, and
+ * the editorial marks of its lines moved into its notes.
+ */
+export function poem(
   fields: Partial<SourcePoem> &
-    Pick<SourcePoem, 'title' | 'author' | 'dynasty' | 'content' | 'source'>,
+    Pick<SourcePoem, 'title' | 'author' | 'dynasty' | 'content' | 'source' | 'key'>,
 ): SourcePoem {
+  const marked = moveEditorialMarks(standardForms(fields.content));
+  const annotate = [standardForms(fields.annotate ?? ''), ...marked.notes]
+    .filter(Boolean)
+    .join('\n');
   return {
-    subTitle: '',
-    rhythmic: '',
     type: PoemType.shi,
-    genre: shiGenre(fields.content),
+    genre: shiGenre(marked.content),
     tags: [],
-    annotate: '',
     intro: '',
     famousReviews: '',
     collections: [],
     rankKey: '',
     popularity: 0,
     ...fields,
+    title: cleanTitle(standardForms(fields.title)),
+    subTitle: cleanTitle(standardForms(fields.subTitle ?? '')),
+    author: standardForms(fields.author).replace(/\s+/gu, ''),
+    rhythmic: standardForms(fields.rhythmic ?? ''),
+    content: marked.content,
+    annotate,
   };
 }
 
@@ -131,14 +158,16 @@ export function* fullShi(era: 'tang' | 'song', files = fullShiFiles(era)): Gener
   const source = era === 'tang' ? '全唐诗' : '全宋诗';
   for (const file of files) {
     const strains = strainsOf(file);
-    yield readJson<ShiEntry[]>(file).map((entry) =>
+    yield readJson<ShiEntry[]>(file).map((entry, index) =>
       poem({
         title: toSimplified(entry.title),
         author: toSimplified(entry.author),
         dynasty,
         content: toSimplified(joinLines(entry.paragraphs)),
+        tags: (entry.tags ?? []).map(toSimplified),
         source,
         rankKey: `p:${entry.title}|${entry.author}`,
+        key: entry.id ?? `${file}:${index}`,
         ...traditionalSource(entry, strains),
       }),
     );
@@ -164,24 +193,32 @@ function traditionalSource(
   };
 }
 
-function ci(entry: CiEntry, source: string, dynasty: Dynasty, convert: boolean): SourcePoem {
-  const text = (value: string) => (convert ? toSimplified(value) : value);
-  const rhythmic = text(entry.rhythmic);
-  const content = text(joinLines(entry.paragraphs));
-  const title = entry.title ? text(entry.title) : ciTitle(rhythmic, content);
+// The simplified files still hold some traditional characters (後, 裏): they are converted
+// too. `traditional`: the source is printed in traditional characters, and kept.
+function ci(
+  entry: CiEntry,
+  source: string,
+  dynasty: Dynasty,
+  key: string,
+  traditional = false,
+): SourcePoem {
+  const rhythmic = standardForms(toSimplified(entry.rhythmic));
+  const content = toSimplified(joinLines(entry.paragraphs));
   return poem({
-    title,
-    author: text(entry.author),
+    title: entry.title ? toSimplified(entry.title) : ciTitle(rhythmic, lettersFirstLine(content)),
+    author: toSimplified(entry.author),
     dynasty,
     content,
     rhythmic,
     type: PoemType.ci,
     genre: '词',
-    annotate: text(joinLines(entry.notes)),
+    tags: (entry.tags ?? []).map(toSimplified),
+    annotate: toSimplified(joinLines(entry.notes)),
     source,
     rankKey: `c:${entry.rhythmic}|${entry.author}`,
+    key,
     // A ci named by its cipai and first line gets that name in the source's own letters.
-    ...(convert
+    ...(traditional
       ? {
           original: {
             title: entry.title ?? ciTitle(entry.rhythmic, joinLines(entry.paragraphs)),
@@ -193,46 +230,200 @@ function ci(entry: CiEntry, source: string, dynasty: Dynasty, convert: boolean):
   });
 }
 
+/** The text as the title of a ci shows it: without its editorial marks and variant forms. */
+const lettersFirstLine = (content: string) => moveEditorialMarks(standardForms(content)).content;
+
 /** The full Song ci, one file at a time. */
 export function* fullSongCi(files = fullSongCiFiles()): Generator<SourcePoem[]> {
   for (const file of files) {
-    yield readJson<CiEntry[]>(file).map((entry) => ci(entry, '全宋词', '宋', false));
+    yield readJson<CiEntry[]>(file).map((entry, index) =>
+      ci(entry, '全宋词', '宋', `${file}:${index}`),
+    );
   }
 }
 
 export const fullSongCiFiles = () => listFiles('songci', /^ci\.song\.\d+\.json$/);
 
-/** The Tang 300; `strains` gives its patterns when the full corpus, which carries them, is not read. */
-export function tang300(strains?: Strains): SourcePoem[] {
-  return readJson<ShiEntry[]>('quantangshi/唐诗三百首.json').map((entry) => {
-    const tags = (entry.tags ?? []).filter((tag) => tag !== '唐诗三百首');
-    const formTag = tags.find(isGenre);
-    const content = toSimplified(joinLines(entry.paragraphs));
-    return poem({
+interface BookEntry {
+  chapter: string;
+  subchapter?: string | null;
+  author: string;
+  source?: string;
+  paragraphs: (string | { subchapter: string; paragraphs: string[] })[];
+}
+
+/** A book's entry as one poem each: a group (秋兴八首) gives 秋兴八首·其一, 秋兴八首·其二 …. */
+const bookPoems = (entries: BookEntry[]) =>
+  entries.flatMap((entry) =>
+    entry.paragraphs.every((line) => typeof line === 'string')
+      ? [{ ...entry, paragraphs: entry.paragraphs as string[] }]
+      : entry.paragraphs.map((part) =>
+          typeof part === 'string'
+            ? { ...entry, paragraphs: [part] }
+            : {
+                ...entry,
+                chapter: `${entry.chapter}·${part.subchapter}`,
+                paragraphs: part.paragraphs,
+              },
+        ),
+  );
+interface Book {
+  content: { type?: string; title?: string; content: BookEntry[] }[];
+}
+
+const bookGenre = (type: string, content: string): Genre => {
+  const form = toSimplified(type);
+  return isGenre(form) ? form : shiGenre(content);
+};
+
+/**
+ * 唐诗三百首 as the reading edition prints it (the 蒙学 folder): 320 poems in the book's
+ * order by form, with the texts readers learn (床前明月光).
+ */
+export function tang300(): SourcePoem[] {
+  const book = readJson<Book>('mengxue/tangshisanbaishou.json');
+  return book.content.flatMap((part) =>
+    bookPoems(part.content).map((entry, index) => {
+      const content = toSimplified(joinLines(entry.paragraphs));
+      const made = poem({
+        title: toSimplified(entry.chapter),
+        author: toSimplified(entry.author),
+        dynasty: '唐',
+        content,
+        source: '唐诗三百首',
+        collections: ['唐诗三百首'],
+        rankKey: `p:${entry.chapter}|${entry.author}`,
+        key: `tangshisanbaishou:${part.type}:${index}`,
+        original: {
+          title: entry.chapter,
+          author: entry.author,
+          content: joinLines(entry.paragraphs),
+        },
+      });
+      made.genre = bookGenre(part.type ?? '', made.content);
+      return made;
+    }),
+  );
+}
+
+/**
+ * The Tang 300 of the shi folder: not the book's text, but its subject tags, and the
+ * corpus's ids; `strains` gives their patterns when the full corpus is not read.
+ */
+export function tang300Tags(strains?: Strains): SourcePoem[] {
+  return readJson<ShiEntry[]>('quantangshi/唐诗三百首.json').map((entry, index) =>
+    poem({
       title: toSimplified(entry.title),
       author: toSimplified(entry.author),
       dynasty: '唐',
-      content,
-      genre: formTag ?? shiGenre(content),
-      tags,
+      content: toSimplified(joinLines(entry.paragraphs)),
+      tags: (entry.tags ?? []).filter((tag) => tag !== '唐诗三百首'),
       source: '唐诗三百首',
-      collections: ['唐诗三百首'],
-      rankKey: `p:${entry.title}|${entry.author}`,
+      key: `quantangshi/唐诗三百首:${index}`,
       ...traditionalSource(entry, strains),
-    });
-  });
+    }),
+  );
+}
+
+const bookDynasties: Record<string, Dynasty> = {
+  唐: '唐',
+  唐代: '唐',
+  宋: '宋',
+  宋代: '宋',
+  明: '明',
+  明代: '明',
+  先秦: '先秦',
+  两汉: '两汉',
+  魏晋: '魏晋',
+  南北朝: '南北朝',
+  五代: '五代',
+};
+
+/** Names 千家诗 gives its poets (a style name, a monk's title) as the corpus writes them. */
+const qianjiashiNames: Readonly<Record<string, string>> = {
+  朱淑贞: '朱淑真',
+  张文潜: '张耒',
+  晁无咎: '晁补之',
+  杜小山: '杜耒',
+  僧志安: '释志南',
+  僧惠洪: '释德洪',
+  李嘉佑: '李嘉祐',
+  张佑: '张祜',
+  卢梅坡: '卢钺',
+};
+
+/** 千家诗 (the 蒙学 folder), its authors written 「（唐）孟浩然」. */
+export function qianjiashi(): SourcePoem[] {
+  const book = readJson<Book>('mengxue/qianjiashi.json');
+  return book.content.flatMap((part) =>
+    bookPoems(part.content).map((entry, index) => {
+      const byline = toSimplified(entry.author);
+      const [, era = '', name = byline] = /^（(.+?)）(.*)$/u.exec(byline) ?? [];
+      const rawName = entry.author.replace(/^（.+?）/u, '');
+      const made = poem({
+        title: toSimplified(entry.chapter),
+        author: qianjiashiNames[name.trim()] ?? (name.trim() || '佚名'),
+        dynasty: bookDynasties[era] ?? '宋',
+        content: toSimplified(joinLines(entry.paragraphs)),
+        source: '千家诗',
+        collections: ['千家诗'],
+        rankKey: `p:${entry.chapter}|${rawName}`,
+        key: `qianjiashi:${part.type}:${index}`,
+        original: { title: entry.chapter, author: rawName, content: joinLines(entry.paragraphs) },
+      });
+      made.genre = bookGenre(part.type ?? '', made.content);
+      return made;
+    }),
+  );
+}
+
+/** 古文观止: 222 essays in twelve 卷, authors written 「先秦：左丘明」, each with its source. */
+export function guwenguanzhi(): SourcePoem[] {
+  const book = readJson<Book>('mengxue/guwenguanzhi.json');
+  return book.content.flatMap((volume, volumeIndex) =>
+    bookPoems(volume.content).map((entry, index) => {
+      const byline = toSimplified(entry.author).trim();
+      const [, era = '', rest = byline] = /^(.+?)[：:](.*)$/u.exec(byline) ?? [];
+      // 「西晋·李密」, 「刘向 撰」: the name alone.
+      const name =
+        rest
+          .replace(/\s*撰$/u, '')
+          .split(/[·・]/u)
+          .pop()!
+          .trim() || '佚名';
+      const work = /《(.+)》/u.exec(toSimplified(entry.source ?? ''))?.[1];
+      return poem({
+        title: toSimplified(entry.chapter),
+        subTitle: cleanTitle(toSimplified(volume.title ?? '')),
+        author: name,
+        dynasty: bookDynasties[era] ?? '先秦',
+        content: toSimplified(joinLines(entry.paragraphs)),
+        type: PoemType.prose,
+        genre: '古文',
+        source: work ? `古文观止·${work}` : '古文观止',
+        collections: ['古文观止'],
+        key: `guwenguanzhi:${volumeIndex}:${index}`,
+        original: {
+          title: entry.chapter,
+          author: entry.author.trim(),
+          content: joinLines(entry.paragraphs),
+        },
+      });
+    }),
+  );
 }
 
 export function song300(): SourcePoem[] {
-  return readJson<CiEntry[]>('songci/宋词三百首.json').map((entry) => ({
-    ...ci(entry, '宋词三百首', '宋', false),
+  return readJson<CiEntry[]>('songci/宋词三百首.json').map((entry, index) => ({
+    ...ci(entry, '宋词三百首', '宋', `songci/宋词三百首:${index}`),
+    tags: [],
     collections: ['宋词三百首'],
   }));
 }
 
 export function shijing(): SourcePoem[] {
   type Entry = { title: string; chapter: string; section: string; content: string[] };
-  return readJson<Entry[]>('shijing/shijing.json').map((entry) =>
+  return readJson<Entry[]>('shijing/shijing.json').map((entry, index) =>
     poem({
       title: entry.title,
       subTitle: `${entry.chapter}·${entry.section}`,
@@ -243,6 +434,7 @@ export function shijing(): SourcePoem[] {
       tags: [entry.chapter, entry.section],
       source: '诗经',
       collections: ['诗经'],
+      key: `shijing:${index}`,
     }),
   );
 }
@@ -251,7 +443,7 @@ const preQinChuciAuthors = new Set(['屈原', '宋玉', '景差']);
 
 export function chuci(): SourcePoem[] {
   type Entry = { title: string; section: string; author: string; content: string[] };
-  return readJson<Entry[]>('chuci/chuci.json').map((entry) =>
+  return readJson<Entry[]>('chuci/chuci.json').map((entry, index) =>
     poem({
       title: entry.title,
       subTitle: entry.section === entry.title ? '' : entry.section,
@@ -262,45 +454,54 @@ export function chuci(): SourcePoem[] {
       genre: '楚辞',
       source: '楚辞',
       collections: ['楚辞'],
+      key: `chuci:${index}`,
     }),
   );
 }
 
 export function yuanqu(): SourcePoem[] {
   type Entry = { title: string; author: string; paragraphs: string[] };
-  return readJson<Entry[]>('yuanqu/yuanqu.json').map((entry) =>
-    poem({
-      title: entry.title,
-      author: entry.author || '佚名',
+  const entries = readJson<Entry[]>('yuanqu/yuanqu.json');
+  const pieces = repairQu(
+    entries.map((entry) => ({ ...entry, content: joinLines(entry.paragraphs) })),
+  );
+  return pieces.map((piece, index) => {
+    const made = poem({
+      title: piece.title,
+      subTitle: piece.subTitle,
+      author: piece.author || '佚名',
       dynasty: '元',
-      content: joinLines(entry.paragraphs),
+      content: piece.content,
       type: PoemType.qu,
-      genre: '散曲',
+      genre: piece.kind === 'aria' ? '剧曲' : '散曲',
       source: '元曲',
       collections: ['元曲'],
-    }),
-  );
+      key: `yuanqu:${index}`,
+    });
+    made.quKind = piece.kind;
+    return made;
+  });
 }
 
 export function huajianji(): SourcePoem[] {
   return listFiles('wudaishici/huajianji', /^huajianji-.*-juan\.json$/).flatMap((file) =>
-    readJson<CiEntry[]>(file).map((entry) => ({
-      ...ci(entry, '花间集', '五代', true),
+    readJson<CiEntry[]>(file).map((entry, index) => ({
+      ...ci(entry, '花间集', '五代', `${file}:${index}`, true),
       collections: ['花间集'],
     })),
   );
 }
 
 export function nantang(): SourcePoem[] {
-  return readJson<CiEntry[]>('wudaishici/nantang/poetrys.json').map((entry) => ({
-    ...ci(entry, '南唐二主词', '五代', true),
+  return readJson<CiEntry[]>('wudaishici/nantang/poetrys.json').map((entry, index) => ({
+    ...ci(entry, '南唐二主词', '五代', `nantang:${index}`, true),
     collections: ['南唐二主词'],
   }));
 }
 
 export function nalan(): SourcePoem[] {
   type Entry = { title: string; author: string; para: string[] };
-  return readJson<Entry[]>('nalanxingde/纳兰性德诗集.json').map((entry) => {
+  return readJson<Entry[]>('nalanxingde/纳兰性德诗集.json').map((entry, index) => {
     const content = joinLines(entry.para);
     const rhythmic = entry.title.includes('·') ? entry.title.split('·')[0] : '';
     return poem({
@@ -313,13 +514,14 @@ export function nalan(): SourcePoem[] {
       genre: rhythmic ? '词' : shiGenre(content),
       source: '纳兰性德诗集',
       collections: ['纳兰性德诗集'],
+      key: `nalanxingde:${index}`,
     });
   });
 }
 
 export function caocao(): SourcePoem[] {
   type Entry = { title: string; paragraphs: string[] };
-  return readJson<Entry[]>('caocaoshiji/caocao.json').map((entry) =>
+  return readJson<Entry[]>('caocaoshiji/caocao.json').map((entry, index) =>
     poem({
       title: entry.title,
       author: '曹操',
@@ -327,13 +529,14 @@ export function caocao(): SourcePoem[] {
       content: joinLines(entry.paragraphs),
       source: '曹操诗集',
       collections: ['曹操诗集'],
+      key: `caocao:${index}`,
     }),
   );
 }
 
 export function shuimo(): SourcePoem[] {
   type Entry = { title: string; author: string; paragraphs: string[]; prologue?: string };
-  return readJson<Entry[]>('shuimotangshi/shuimotangshi.json').map((entry) => {
+  return readJson<Entry[]>('shuimotangshi/shuimotangshi.json').map((entry, index) => {
     const content = toSimplified(joinLines(entry.paragraphs));
     return poem({
       title: toSimplified(entry.title),
@@ -344,6 +547,7 @@ export function shuimo(): SourcePoem[] {
       source: '水墨唐诗',
       collections: ['水墨唐诗'],
       rankKey: `p:${entry.title}|${entry.author}`,
+      key: `shuimotangshi:${index}`,
       ...traditionalSource(entry),
     });
   });
@@ -377,5 +581,9 @@ export function authorBios(sample: boolean): AuthorBio[] {
       });
     }
   }
-  return bios;
+  return bios.map((bio) => ({
+    name: standardForms(bio.name).replace(/\s+/gu, ''),
+    dynasty: bio.dynasty,
+    intro: cleanBio(standardForms(bio.intro)),
+  }));
 }

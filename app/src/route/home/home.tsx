@@ -1,22 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/constant/theme';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
-import { ClassifyPage } from '@/route/home/classify_page/classify_page';
-import { FilterPoemsPage } from '@/route/home/filter_poems/filter_poems';
 import { HomePage } from '@/route/home/home_page';
-import { MinePage } from '@/route/home/mine_page';
-import { CustomSearchDelegate } from '@/route/search/search_home';
+import { lazyPart } from '@/route/lazy_part';
 import { exitApp } from '@/util/app_exit';
 import { reportFailure } from '@/api/failure';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { keepAgreementForShell, shellAskedPrivacy, shellPartDrawn } from '@/util/web_app';
 import { AppBarAction } from '@/widget/app_bar_action';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 
@@ -26,7 +30,19 @@ interface TabSpec {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   title: string;
   page: ComponentType;
+  /** Built when first selected rather than at start-up, from its own chunk of the web bundle. */
+  lazy?: boolean;
 }
+
+const FilterPoemsPage = lazyPart('FilterPoemsPage', () =>
+  import('@/route/home/filter_poems/filter_poems').then((m) => m.FilterPoemsPage),
+);
+const ClassifyPage = lazyPart('ClassifyPage', () =>
+  import('@/route/home/classify_page/classify_page').then((m) => m.ClassifyPage),
+);
+const MinePage = lazyPart('MinePage', () =>
+  import('@/route/home/mine_page').then((m) => m.MinePage),
+);
 
 const tabs: readonly TabSpec[] = [
   { name: 'HomePage', label: '主页', icon: 'home', title: '松风诗词', page: HomePage },
@@ -36,17 +52,35 @@ const tabs: readonly TabSpec[] = [
     icon: 'filter-list',
     title: '诗库',
     page: FilterPoemsPage,
+    lazy: true,
   },
-  { name: 'ClassifyPage', label: '分类', icon: 'category', title: '分类', page: ClassifyPage },
-  { name: 'MinePage', label: '我', icon: 'account-circle', title: '我', page: MinePage },
+  {
+    name: 'ClassifyPage',
+    label: '分类',
+    icon: 'category',
+    title: '分类',
+    page: ClassifyPage,
+    lazy: true,
+  },
+  {
+    name: 'MinePage',
+    label: '我',
+    icon: 'account-circle',
+    title: '我',
+    page: MinePage,
+    lazy: true,
+  },
 ];
 
 const Tab = createBottomTabNavigator();
 
 function ShellAppBar({ index }: { index: number }) {
   const navigation = useNavigation();
+  // The search's code is loaded with its screen.
   const openSearch = () =>
-    MyRouter.start(navigation, 'SearchRoute', { delegate: new CustomSearchDelegate([]) });
+    import('@/route/search/search_home').then(({ CustomSearchDelegate }) =>
+      MyRouter.start(navigation, 'SearchRoute', { delegate: new CustomSearchDelegate([]) }),
+    );
   return (
     <Appbar.Header>
       <Appbar.Content title={tabs[index].title} />
@@ -67,6 +101,7 @@ interface DialogProps {
 
 /** The privacy agreement: a link to the policy, leave the app, or agree. */
 export function AgreePrivacyDialog({ onAgree, onRefuse }: DialogProps) {
+  useLayoutEffect(() => shellPartDrawn('privacy'), []);
   return (
     <View style={styles.dialog} role="dialog" aria-modal aria-label="欢迎使用松风诗词">
       <Text style={styles.title}>欢迎使用松风诗词</Text>
@@ -103,14 +138,25 @@ type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
  * every screen and closes only by its own buttons.
  */
 function PrivacyCheck() {
-  const [state, setState] = useState<PrivacyState>('unknown');
+  // A web page may come with the dialog already drawn: it stays up while the store is read.
+  const [state, setState] = useState<PrivacyState>(() =>
+    shellAskedPrivacy() ? 'asking' : 'unknown',
+  );
   const guard = useAliveGuard();
+
+  // A page drawn with the dialog keeps it until the app's own is up (AgreePrivacyDialog).
+  useLayoutEffect(() => {
+    if (!shellAskedPrivacy()) shellPartDrawn('privacy');
+  }, []);
 
   useEffect(() => {
     let frame: number | undefined;
     guard(SharedPreferenceManager.isAgreedPrivacy())
       .then((agreed) => {
-        if (!agreed) frame = requestAnimationFrame(() => setState('asking'));
+        if (agreed) {
+          keepAgreementForShell();
+          setState((now) => (now === 'asking' ? 'unknown' : now));
+        } else frame = requestAnimationFrame(() => setState('asking'));
       })
       .catch(reportFailure);
     return () => {
@@ -120,6 +166,7 @@ function PrivacyCheck() {
 
   const agree = () => {
     SharedPreferenceManager.agreePrivacy().catch(reportFailure);
+    keepAgreementForShell();
     setState('agreed');
   };
   // Nothing is stored, so the dialog comes back at the next start.
@@ -162,10 +209,11 @@ function HomeTabs() {
   return (
     <Tab.Navigator
       screenOptions={{
-        // Every page is built at start-up and never unmounted, so a switch keeps its state.
+        // Pages are never unmounted once built, so a switch keeps their state.
         lazy: false,
         freezeOnBlur: false,
         tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.inactiveTab,
         tabBarLabelPosition: 'below-icon',
         // The Material bar height: the default one clips the Chinese labels under their icons.
         tabBarStyle: { height: 56 + insets.bottom },
@@ -178,6 +226,7 @@ function HomeTabs() {
           name={tab.name}
           component={tab.page}
           options={{
+            lazy: tab.lazy ?? false,
             tabBarLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
               <MaterialIcons name={tab.icon} color={color} size={size} />

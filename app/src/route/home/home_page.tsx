@@ -1,19 +1,36 @@
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
+import { CollectionItem } from '@/bean/collection_item';
 import { colors } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
+import { readItems } from '@/util/json';
+import { shellCollectionAnswer } from '@/util/web_app';
 import { DailyPoemCard } from '@/widget/daily_poem_card';
+
+/** The collections the web page came with, so that the app draws them without asking again. */
+function collectionsFromShell(): CollectionItem[] | undefined {
+  const answer = shellCollectionAnswer();
+  try {
+    return answer && readItems(answer, CollectionItem.fromJson);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The first tab: the poem of the day, the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const _fetchCollectionList = requestCollectionList;
-  const collections = useRecord('collections', _fetchCollectionList, 'firstFrame') ?? [];
+  // The web page may come with the list drawn in: then the service is not asked again.
+  const [shellCollections] = useState(collectionsFromShell);
+  const _fetchCollectionList = () => (shellCollections ? undefined : requestCollectionList());
+  const collections =
+    useRecord('collections', _fetchCollectionList, 'firstFrame') ?? shellCollections ?? [];
   // The day's poem is an extra: without it the page is as it always was, and says nothing.
   const _fetchDailyPoem = () => requestDailyPoem().catch(() => undefined);
   const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame');

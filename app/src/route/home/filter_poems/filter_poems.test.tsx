@@ -168,7 +168,7 @@ describe('FilterPoemsPage', () => {
     expect(shownTitles()).toEqual([]);
     expect(panelOptions()).toEqual([]);
     expect(screen.queryByTestId('filter-dim')).toBeNull();
-    expect(headerLook(0)).toEqual({ label: '咏物', color: '#0C9F30', arrow: 'down' });
+    expect(headerLook(0)).toEqual({ label: '咏物', color: '#0A8027', arrow: 'down' });
     await waitFor(() => expect(gate.release).toBeDefined());
     act(() => gate.release!());
     await waitFor(() => expect(shownTitles()).toEqual(['诗10']));
@@ -184,7 +184,7 @@ describe('FilterPoemsPage', () => {
       { ...unfiltered, themeId: 12, theme: '咏物', pageNo: 1 },
       { ...unfiltered, themeId: 12, theme: '咏物', genreId: 22, pageNo: 1 },
     ]);
-    expect(headerLook(1)).toEqual({ label: '词', color: '#0C9F30', arrow: 'down' });
+    expect(headerLook(1)).toEqual({ label: '词', color: '#0A8027', arrow: 'down' });
   });
 
   it('shows the bar name in near-black again after its first option is chosen', async () => {

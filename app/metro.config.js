@@ -1,0 +1,20 @@
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper draws a few icons of its own with MaterialCommunityIcons, whose glyph map alone is 180 KB.
+// Those few come from the Material set instead (src/widget/paper_icons.tsx), so only one font ships.
+const paperIcons = path.join(__dirname, 'src', 'widget', 'paper_icons.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName.endsWith('/MaterialCommunityIcons') &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,24 @@
+// The bundler picks web_app.web.ts or web_app.native.ts; this declares their shape.
+import type { JsonObject } from '@/util/json';
+
+/** Whether the page came with the home screen drawn in HTML, to be replaced by the app's. */
+export declare function shellShown(): boolean;
+
+/**
+ * Says that the app has drawn its own `part` of what the page came with (the home screen, and the
+ * privacy dialog or the knowledge that none is needed); the page's drawing goes once every part
+ * it showed is drawn by the app.
+ */
+export declare function shellPartDrawn(part: 'home' | 'privacy'): void;
+
+/** The collection list answer the service drew into index.html with the page, if any. */
+export declare function shellCollectionAnswer(): JsonObject | undefined;
+
+/** Whether index.html came with the privacy dialog already shown. */
+export declare function shellAskedPrivacy(): boolean;
+
+/** Tells the service, for the next page it sends, that the reader has agreed to the policy. */
+export declare function keepAgreementForShell(): void;
+
+/** Installs the service worker that keeps the app and the poems read for offline use. */
+export declare function registerServiceWorker(): void;

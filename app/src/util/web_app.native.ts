@@ -1,0 +1,20 @@
+import type { JsonObject } from '@/util/json';
+
+// A phone app has no page drawn before it and needs no service worker.
+export function shellShown(): boolean {
+  return false;
+}
+
+export function shellPartDrawn(_part: 'home' | 'privacy'): void {}
+
+export function shellCollectionAnswer(): JsonObject | undefined {
+  return undefined;
+}
+
+export function shellAskedPrivacy(): boolean {
+  return false;
+}
+
+export function keepAgreementForShell(): void {}
+
+export function registerServiceWorker(): void {}

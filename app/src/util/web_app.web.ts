@@ -1,0 +1,53 @@
+import { isJsonObject, parseJson, type JsonObject } from '@/util/json';
+
+// Read once: the shell's elements are gone after the app's first draw.
+let answer: JsonObject | undefined | null = null;
+let askedPrivacy: boolean | null = null;
+
+const shell = document.getElementById('shell');
+
+export function shellShown(): boolean {
+  return shell !== null && shell.isConnected;
+}
+
+const pending = new Set(['home', 'privacy']);
+
+export function shellPartDrawn(part: 'home' | 'privacy'): void {
+  pending.delete(part);
+  if (pending.size === 0) shell?.remove();
+}
+
+export function shellCollectionAnswer(): JsonObject | undefined {
+  if (answer === null) {
+    answer = undefined;
+    const text = document.getElementById('shell-collections')?.textContent;
+    try {
+      const value: unknown = text ? parseJson(text) : undefined;
+      if (isJsonObject(value) && String(value.code) === '0') answer = value;
+    } catch {
+      // A page without a usable answer: the home page asks the service as usual.
+    }
+  }
+  return answer;
+}
+
+export function shellAskedPrivacy(): boolean {
+  askedPrivacy ??= document.getElementById('shell-privacy') !== null;
+  return askedPrivacy;
+}
+
+export function keepAgreementForShell(): void {
+  document.cookie = 'songfeng_privacy=agreed; Max-Age=31536000; Path=/; SameSite=Lax';
+}
+
+export function registerServiceWorker(): void {
+  // The development server serves no sw.js.
+  if (!('serviceWorker' in navigator) || process.env.NODE_ENV !== 'production') return;
+  const register = () => {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => console.log(`service worker: ${String(error)}`));
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -1,0 +1,45 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startService } from '../src/service.ts';
+import { readerFacts } from './reader-facts.ts';
+
+// `npm run check:library -w server [-- --db FILE]`: the reader facts on the full library,
+// seeded into a scratch folder unless a database is given. Not a test: it needs the full seed.
+const { values } = parseArgs({ options: { db: { type: 'string' } } });
+const scratch = values.db ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-check-'));
+const dbPath = values.db ?? path.join(scratch!, 'poetry.sqlite');
+const started = performance.now();
+const service = await startService({ dbPath, corpus: 'full', readerThreads: 2, progress: true });
+const seconds = (performance.now() - started) / 1000;
+const db = new Database(dbPath, { readonly: true });
+const post = async (endpoint: string, body: unknown) => {
+  const response = await fetch(`${service.url}/poem${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { items?: unknown[]; data?: unknown };
+};
+
+let failed = 0;
+const rows: string[] = ['| Fact | Expected | Found | |', '| --- | --- | --- | --- |'];
+try {
+  for (const fact of readerFacts) {
+    const found = await fact.found(post, db);
+    const ok = found === fact.expected;
+    if (!ok) failed++;
+    rows.push(`| ${fact.fact} | ${fact.expected} | ${found} | ${ok ? 'ok' : 'MISSED'} |`);
+  }
+} finally {
+  db.close();
+  await service.close();
+  if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
+}
+console.log(rows.join('\n'));
+console.log(
+  `\n${readerFacts.length - failed} of ${readerFacts.length} facts hold (start ${seconds.toFixed(1)} s)`,
+);
+process.exitCode = failed ? 1 : 0;

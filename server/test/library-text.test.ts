@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { mergeAuthors, plainName, type AuthorRecord } from '../src/seed/authors.ts';
+import { cleanBio, cleanTitle, moveEditorialMarks, standardForms } from '../src/seed/clean.ts';
+import { otherReadings } from '../src/seed/match.ts';
+import type { SourcePoem } from '../src/seed/sources.ts';
+import { parseLifeYears, parseYearsTable } from '../src/seed/years.ts';
+import { repairQu } from '../src/seed/yuanqu.ts';
+
+describe('variant forms left by the conversion', () => {
+  const cases = [
+    ['隠隠飞桥隔野烟', '隐隐飞桥隔野烟'],
+    ['鴈声远过潇湘去', '雁声远过潇湘去'],
+    ['劒外忽传收蓟北', '剑外忽传收蓟北'],
+    ['棃花院落溶溶月', '梨花院落溶溶月'],
+    ['羇旅长堪醉', '羁旅长堪醉'],
+    ['临江仙·梦後楼台高锁', '临江仙·梦后楼台高锁'],
+    ['生於忧患', '生于忧患'],
+    ['诸般□，羊羔美酝', '诸般□，羊羔美酝'],
+  ];
+  for (const [text, standard] of cases) it(text, () => assert.equal(standardForms(text), standard));
+});
+
+describe('editorial marks move out of the lines', () => {
+  const cases = [
+    {
+      name: 'another reading drawn as a line of its own',
+      content: '青青子衿，悠悠我心。\n(明明 一作：佼佼)\n但为君故，沉吟至今。',
+      lines: '青青子衿，悠悠我心。\n但为君故，沉吟至今。',
+      notes: ['「明明」一作「佼佼」。'],
+    },
+    {
+      name: 'another reading at the end of a line',
+      content: '春草明年绿，王孙归不归？(明年 一作：年年)',
+      lines: '春草明年绿，王孙归不归？',
+      notes: ['「明年」一作「年年」。'],
+    },
+    {
+      name: 'a reading of the clause before it',
+      content: '日暮客愁新（一作「深」）。',
+      lines: '日暮客愁新。',
+      notes: ['「日暮客愁新」一作「深」。'],
+    },
+    {
+      name: 'a reading whose brackets span lines',
+      content: '不见咸阳桥。(\n娘 一作：“爷”)\n牵衣顿足拦道哭，',
+      lines: '不见咸阳桥。\n牵衣顿足拦道哭，',
+      notes: ['「娘」一作「爷」。'],
+    },
+    {
+      name: "an editor's note on a gap",
+      content: '月年首初春，[□□]（郭沫若补「万户」二字）看。',
+      lines: '月年首初春，[□□]看。',
+      notes: ['郭沫若补「万户」二字。'],
+    },
+    {
+      name: 'a bracketed emendation',
+      content: '[戍]客望边色，思归多苦颜。',
+      lines: '戍客望边色，思归多苦颜。',
+      notes: ['「戍」为校补之字。'],
+    },
+    {
+      name: 'a missing character stays',
+      content: '我便似□墙贼蝎蜇呼声。',
+      lines: '我便似□墙贼蝎蜇呼声。',
+      notes: [],
+    },
+  ];
+  for (const { name, content, lines, notes } of cases) {
+    it(name, () => assert.deepEqual(moveEditorialMarks(content), { content: lines, notes }));
+  }
+
+  it('keeps the other reading of a text the book prints differently as a note', () => {
+    assert.deepEqual(
+      otherReadings(
+        '床前明月光，疑是地上霜。\n举头望明月，低头思故乡。',
+        '床前看月光，疑是地上霜。\n举头望山月，低头思故乡。',
+      ),
+      ['「床前明月光」一作「床前看月光」。', '「举头望明月」一作「举头望山月」。'],
+    );
+    assert.deepEqual(otherReadings('白日依山尽，黄河入海流。', '白日依山尽，黄河入海流。'), []);
+  });
+});
+
+describe('titles and biographies', () => {
+  const titles = [
+    ['・觉来时满眼青山', '觉来时满眼青山'],
+    ['越调・天净沙', '越调·天净沙'],
+    ['凉州词二首” 一', '凉州词二首 一'],
+    ['还乡偶书  其二', '还乡偶书 其二'],
+  ];
+  for (const [title, clean] of titles) it(title, () => assert.equal(cleanTitle(title), clean));
+
+  it('collapses stray spaces and drops a repeated copy of a biography', () => {
+    const bio = '苏轼，字子瞻，号东坡居士，因 反对新法出为地方官。';
+    assert.equal(cleanBio(bio), '苏轼，字子瞻，号东坡居士，因反对新法出为地方官。');
+    assert.equal(cleanBio(`${bio}  ${bio}`), cleanBio(bio));
+    assert.equal(cleanBio('(？－约 1053) 字耆卿。初名三变'), '(？－约1053)字耆卿。初名三变');
+  });
+});
+
+describe("poets' years", () => {
+  it('reads an "about" span of a biography and flags it', () => {
+    assert.deepEqual(parseLifeYears('(约 895－968) 字孟文'), {
+      birth: 895,
+      death: 968,
+      birthApprox: true,
+    });
+    assert.deepEqual(parseLifeYears('(836―910) 字端己'), { birth: 836, death: 910 });
+  });
+
+  it('reads the table, keeping 约 and ? as flags rather than guesses', () => {
+    const table = parseYearsTable(
+      '# name\tdynasty\tbirth\tdeath\n李白\t唐\t701\t762\n张继\t唐\t?\t约779\n',
+    );
+    assert.deepEqual(table.get('李白|唐'), {
+      birth: 701,
+      birthApprox: false,
+      death: 762,
+      deathApprox: false,
+    });
+    assert.deepEqual(table.get('张继|唐'), { death: 779, deathApprox: true });
+  });
+});
+
+describe('one author, one entry', () => {
+  const record = (name: string, dynasty: AuthorRecord['dynasty'], poems: number, years = {}) =>
+    ({
+      name,
+      dynasty,
+      intro: `${name} ${dynasty}`,
+      ...years,
+      poems: Array.from({ length: poems }, () => ({}) as SourcePoem),
+    }) as AuthorRecord;
+
+  it('joins the 唐 and 五代 records of a poet, and a 宋 one dated before 1000', () => {
+    const merged = mergeAuthors([
+      record('孙光宪', '唐', 97),
+      record('孙光宪', '五代', 24),
+      record('孙光宪', '宋', 11, { birth: 895, death: 968 }),
+    ]);
+    assert.equal(merged.length, 1);
+    assert.equal(merged[0].dynasty, '唐');
+    assert.equal(merged[0].poems.length, 132);
+  });
+
+  it('keeps a later homonym apart, and a name without a 唐 or 五代 record alone', () => {
+    const merged = mergeAuthors([
+      record('李珣', '唐', 61),
+      record('李珣', '五代', 10),
+      record('李珣', '宋', 2),
+      record('王令', '宋', 10),
+    ]);
+    assert.deepEqual(
+      merged.map((author) => `${author.name}|${author.dynasty}|${author.poems.length}`).sort(),
+      ['李珣|唐|71', '李珣|宋|2', '王令|宋|10'],
+    );
+  });
+
+  it('drops the count of poems the data writes after a name', () => {
+    assert.equal(plainName('尹鹗 六首'), '尹鹗');
+    assert.equal(plainName('朱申首'), '朱申首');
+  });
+});
+
+describe('元曲 repaired', () => {
+  it('splits mode, tune and title, moves text out of titles and tells arias from 散曲', () => {
+    const pieces = repairQu([
+      { title: '越调・天净沙秋思', author: '马致远', content: '枯藤老树昏鸦，小桥流水人家。' },
+      {
+        title: '诈妮子调风月・天净沙',
+        author: '关汉卿',
+        content: '(正末唱)先教人掩扑了我几夜恩情。',
+      },
+      {
+        title: '天净沙・平生肥马轻裘，何须锦带吴钩？叹功',
+        author: '关汉卿',
+        content: '名似水上浮沤。',
+      },
+      {
+        title: '・樽前醉把茱萸嗅，问相知几个白头。',
+        author: '汤舜民',
+        content: '乐可酬，人非旧。',
+      },
+      { title: '琐窗郎', author: '高明《蔡伯喈琵琶记》', content: '吾家一女娉婷。(合)' },
+    ]);
+    assert.deepEqual(
+      pieces.map((piece) => [piece.title, piece.subTitle, piece.author, piece.kind, piece.content]),
+      [
+        ['天净沙·秋思', '越调', '马致远', 'song', '枯藤老树昏鸦，小桥流水人家。'],
+        ['天净沙', '诈妮子调风月', '关汉卿', 'aria', '先教人掩扑了我几夜恩情。'],
+        ['天净沙', '', '关汉卿', 'suite', '平生肥马轻裘，何须锦带吴钩？叹功名似水上浮沤。'],
+        [
+          '樽前醉把茱萸嗅',
+          '',
+          '汤舜民',
+          'suite',
+          '樽前醉把茱萸嗅，问相知几个白头。乐可酬，人非旧。',
+        ],
+        ['琐窗郎', '蔡伯喈琵琶记', '高明', 'aria', '吾家一女娉婷。'],
+      ],
+    );
+  });
+});

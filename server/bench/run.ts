@@ -296,7 +296,51 @@ async function beside(load: Load, random: boolean) {
   return { rps: own / rounds, bareRps: ceiling / rounds, share: own / ceiling, ...worst };
 }
 
-const loads = readLoads(dbPath).filter((load) => !values.only || load.name.includes(values.only));
+// A reader with twenty likes: the detail with a token adds a session lookup and the reader's marks.
+async function benchReader(): Promise<string> {
+  const send = async (endpoint: string, body: object, token = '') =>
+    (await (
+      await fetch(`${service.url}/poem${endpoint}`, {
+        method: 'POST',
+        headers: { ...jsonHeaders, Token: token },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data?: { token: string } };
+  const { token } = (
+    await send('/user/register', {
+      username: 'reader',
+      email: 'reader@example.com',
+      password: 'reader-pw',
+    })
+  ).data!;
+  for (let id = 1; id <= 20; id++) await send('/poem/like', { id, like: true }, token);
+  return token;
+}
+const readerToken = await benchReader();
+const readerLoads: Load[] = [
+  {
+    name: "poem detail, a reader's token",
+    endpoint: '/poem/get/content/detail/by/id',
+    body: { id: 10 },
+    token: readerToken,
+  },
+  {
+    name: 'like (random: and unlike)',
+    endpoint: '/poem/like',
+    body: { id: 100, like: true },
+    token: readerToken,
+    draw: (r) => ({ id: 100, like: r() < 0.5 }),
+  },
+  {
+    name: 'liked poems',
+    endpoint: '/user/likes/list',
+    body: { pageNo: 1, pageSize: 20 },
+    token: readerToken,
+  },
+];
+const loads = [...readLoads(dbPath), ...readerLoads].filter(
+  (load) => !values.only || load.name.includes(values.only),
+);
 const shares: Record<string, unknown>[] = [];
 for (const load of loads) {
   for (const random of load.draw ? [false, true] : [false]) {

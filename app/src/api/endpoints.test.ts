@@ -197,6 +197,19 @@ describe('requests', () => {
     ],
     ['logout', () => api.requestLogout(), '/user/logout', '{}'],
     ['feedback', () => api.requestFeedback('好'), '/feedback/submit', '{"feedback":"好"}'],
+    ['like', () => api.requestPoemLike(12, true), '/poem/like', '{"id":12,"like":true}'],
+    [
+      'dislike cleared',
+      () => api.requestPoemThumbDown(12, false),
+      '/poem/thumbdown',
+      '{"id":12,"thumbDown":false}',
+    ],
+    [
+      'liked poems',
+      () => api.requestLikedPoems(2),
+      '/user/likes/list',
+      '{"pageNo":2,"pageSize":20}',
+    ],
   ])('%s posts its body in order', async (_case, request, path, body) => {
     service.on(path, ok({ items: [], data: {} }));
     await request();

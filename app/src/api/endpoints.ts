@@ -10,6 +10,7 @@ import { LoginRes } from '@/bean/login_res';
 import { OriginalText } from '@/bean/original_text';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
+import { PoemMarks } from '@/bean/poem_marks';
 import { PoemPinyin } from '@/bean/poem_pinyin';
 import { PoemStrains } from '@/bean/poem_strains';
 import { RegisterRes } from '@/bean/register_res';
@@ -39,6 +40,13 @@ export const Paths = {
   feedback: '/feedback/submit',
 } as const;
 
+/** Endpoints of a reader's likes and dislikes, beside the protocol's eighteen. */
+export const MarkPaths = {
+  like: '/poem/like',
+  thumbDown: '/poem/thumbdown',
+  likedPoems: '/user/likes/list',
+} as const;
+
 /** Endpoints of the reading aids, beside the protocol's eighteen. */
 export const ReadingPaths = {
   original: '/poem/get/content/original/by/id',
@@ -51,6 +59,7 @@ export const ReadingPaths = {
 const rankPageSize = 30;
 const tagSearchPageSize = 30;
 const keywordSearchPageSize = 100;
+const likedPoemsPageSize = 20;
 
 export async function requestCollectionList(): Promise<CollectionItem[]> {
   return readItems(await post(Paths.collectionList, {}), CollectionItem.fromJson);
@@ -186,6 +195,22 @@ export async function requestLogout(): Promise<void> {
 
 export async function requestFeedback(feedback: string): Promise<void> {
   await post(Paths.feedback, { feedback });
+}
+
+/** Sets or clears the reader's like; the answer holds the poem's counts after it. */
+export async function requestPoemLike(id: number, like: boolean): Promise<PoemMarks> {
+  return readData(await post(MarkPaths.like, { id, like }), PoemMarks.fromJson);
+}
+
+/** Sets or clears the reader's dislike; the answer holds the poem's counts after it. */
+export async function requestPoemThumbDown(id: number, thumbDown: boolean): Promise<PoemMarks> {
+  return readData(await post(MarkPaths.thumbDown, { id, thumbDown }), PoemMarks.fromJson);
+}
+
+/** The reader's liked poems, most recently liked first, page by page. */
+export async function requestLikedPoems(pageNo: number): Promise<PoemItem[]> {
+  const answer = await post(MarkPaths.likedPoems, { pageNo, pageSize: likedPoemsPageSize });
+  return readItems(answer, PoemItem.fromJson);
 }
 
 /** The poem's title, author and text as its traditional source prints them. */

@@ -5,7 +5,7 @@ import { isJsonObject, jsonInteger, parseJson, type JsonObject, type JsonValue }
 import { LogUtil } from '@/util/log_util';
 
 /** A request body: members in the order they are sent; texts, integers or nothing. */
-export type RequestBody = Readonly<Record<string, string | number | null>>;
+export type RequestBody = Readonly<Record<string, string | number | boolean | null>>;
 
 /** An envelope failure; its text form is the service's message alone. */
 export class HttpException extends Error {

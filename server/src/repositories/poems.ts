@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts';
-import type { PoemDetail, PoemItem } from '../schemas/records.ts';
+import type { PoemDetail, PoemItem, PoemMarks } from '../schemas/records.ts';
+
+export type PoemLibraryDetail = Omit<PoemDetail, keyof PoemMarks>;
 
 const itemColumns = `p.id, p.title, p.sub_title AS subTitle, p.display_title AS displayTitle,
   d.name AS dynasty, p.author, p.author_id AS authorId, p.type`;
@@ -33,16 +35,19 @@ export function createPoemRepository(db: Db) {
     `SELECT ${itemColumns} FROM poem p JOIN dynasty d ON d.id = p.dynasty_id
      WHERE p.id IN (SELECT value FROM json_each(?))`,
   );
-  const detail = db.prepare<
-    [number],
-    Omit<PoemDetail, 'userLike' | 'thumbDown'> & { userLike: number; thumbDown: number }
-  >(
+  // The library's part of a poem's detail; the counts and the reader's marks come per request.
+  const detail = db.prepare<[number], PoemLibraryDetail>(
     `SELECT p.id, p.title, p.sub_title AS subTitle, '' AS alias, d.name AS dynasty, '' AS era,
        p.author, p.author_id AS authorId, p.content, p.type, g.name AS genre, p.source,
        p.annotate, p.translation, p.intro, p.background, p.appreciation,
-       p.famous_reviews AS famousReviews, 0 AS likeCount, 0 AS thumbDownCount, 0 AS userLike, 0 AS thumbDown
+       p.famous_reviews AS famousReviews
      FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
      WHERE p.id = ?`,
+  );
+  const keyOf = db.prepare<[number], string | null>('SELECT key FROM poem WHERE id = ?').pluck();
+  const byKeys = db.prepare<[string], PoemItem & { key: string }>(
+    `SELECT ${itemColumns}, p.key FROM poem p JOIN dynasty d ON d.id = p.dynasty_id
+     WHERE p.key IN (SELECT value FROM json_each(?))`,
   );
   const themeName = db.prepare<[number], string>('SELECT name FROM theme WHERE id = ?').pluck();
 
@@ -102,9 +107,16 @@ export function createPoemRepository(db: Db) {
     /** Poem rows for ids, in the order of the ids. */
     itemsByIds,
 
-    detail(id: number): PoemDetail | undefined {
-      const row = detail.get(id);
-      return row && { ...row, userLike: false, thumbDown: false };
+    detail: (id: number) => detail.get(id),
+
+    /** The key that names the poem in every seeding; undefined for an unknown poem. */
+    keyOf: (id: number) => keyOf.get(id) ?? undefined,
+
+    /** Poem rows for keys, in the order of the keys; keys the library no longer holds are left out. */
+    itemsByKeys(keys: string[]): PoemItem[] {
+      if (keys.length === 0) return [];
+      const rows = new Map(byKeys.all(JSON.stringify(keys)).map(({ key, ...item }) => [key, item]));
+      return keys.flatMap((key) => rows.get(key) ?? []);
     },
 
     filter(query: FilterQuery): PoemItem[] {

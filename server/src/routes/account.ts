@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { normalizeRegistration } from '../accounts/names.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
 import { addressKey } from '../limits/connections.ts';
@@ -6,11 +6,7 @@ import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repos
 import { AccountTaken } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-
-const tokenOf = (request: FastifyRequest) => {
-  const header = request.headers.token;
-  return typeof header === 'string' ? header.trim() : '';
-};
+import { noStore, sessionUsers, tokenOf } from './session.ts';
 
 const taken = { username: '用户名已存在', email: '邮箱已被注册' } as const;
 
@@ -22,17 +18,9 @@ export async function accountRoutes(
   const store = app.accounts;
   const { passwords } = app;
   const attempts = store.loginAttempts(options.loginFailureLimit);
-  // Answers about accounts carry tokens and profiles: no cache may keep them.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-  });
+  noStore(app);
 
-  const sessionUser = async (request: FastifyRequest) => {
-    const userId = await store.sessionUserId(tokenOf(request));
-    const user = userId === undefined ? undefined : await store.userById(userId);
-    if (!user) throw sessionEnded();
-    return user;
-  };
+  const sessionUser = sessionUsers(store).required;
 
   app.post<{ Body: body.Register }>(
     '/user/register',

@@ -9,7 +9,7 @@ import { jsonType } from './answer-cache.ts';
  * does not find is refused with `missing`.
  */
 export function cachedRead(app: FastifyInstance) {
-  const { answers, readers } = app;
+  const answerOf = cachedAnswer(app);
   return async function send<N extends ReadName>(
     reply: FastifyReply,
     key: string,
@@ -17,12 +17,25 @@ export function cachedRead(app: FastifyInstance) {
     args: ReadArgs<N>,
     missing = '未找到',
   ): Promise<FastifyReply> {
+    return reply.type(jsonType).send(await answerOf(key, name, args, missing));
+  };
+}
+
+/** The answer kept under `key`, or built by a reader and kept, for a route that adds to it. */
+export function cachedAnswer(app: FastifyInstance) {
+  const { answers, readers } = app;
+  return async function answerOf<N extends ReadName>(
+    key: string,
+    name: N,
+    args: ReadArgs<N>,
+    missing = '未找到',
+  ): Promise<Buffer> {
     let answer = answers.get(key);
     if (answer === undefined) {
       const read = await readers.read(name, ...args);
       if (read === undefined) throw refuse(missing);
       answer = answers.keep(key, read);
     }
-    return reply.type(jsonType).send(answer);
+    return answer;
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
 import { libraryRoutes } from './library.ts';
+import { markRoutes } from './marks.ts';
 import { avatarUrlOf } from './paging.ts';
 import { readingRoutes } from './reading.ts';
 import { searchRoutes } from './search.ts';
@@ -19,4 +20,5 @@ export async function serviceRoutes(app: FastifyInstance, options: RouteOptions)
   await app.register(readingRoutes, { clock: options.clock });
   await app.register(searchRoutes);
   await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit, avatarUrl });
+  await app.register(markRoutes);
 }

@@ -3,16 +3,19 @@ import { success } from '../envelope.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { jsonType } from './answer-cache.ts';
-import { cachedRead } from './cached-read.ts';
+import { cachedAnswer, cachedRead } from './cached-read.ts';
 import { page } from './paging.ts';
+import { sessionUsers } from './session.ts';
 
 /** Collections, poems, authors and the rankings. */
 export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: string }) {
   // One link for every client: never built from the request's Host, nor part of a cache key.
   const portrait = options.avatarUrl;
-  const { collections } = app.repos;
+  const { collections, poems } = app.repos;
   const { answers } = app;
   const read = cachedRead(app);
+  const answerOf = cachedAnswer(app);
+  const sessionUserId = sessionUsers(app.accounts).optionalId;
 
   app.post(
     '/collection/get/list',
@@ -61,7 +64,19 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } } },
     async (request, reply) => {
       const { id } = request.body;
-      return read(reply, `poem:${id}`, 'poemDetail', [id], '未找到该诗词');
+      // The library's part is shared by every reader; counts and marks are added per request.
+      const json = await answerOf(`poem:${id}`, 'poemDetail', [id], '未找到该诗词');
+      const key = poems.keyOf(id);
+      const mine = key
+        ? await app.marks.marksOf(key, await sessionUserId(request))
+        : { likeCount: 0, thumbDownCount: 0, userLike: false, thumbDown: false };
+      // The answer ends in "}}"; the four members of the marks close the record.
+      const tail =
+        `,"likeCount":${mine.likeCount},"thumbDownCount":${mine.thumbDownCount}` +
+        `,"userLike":${mine.userLike},"thumbDown":${mine.thumbDown}}}`;
+      return reply
+        .type(jsonType)
+        .send(Buffer.concat([json.subarray(0, json.length - 2), Buffer.from(tail)]));
     },
   );
 

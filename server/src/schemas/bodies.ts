@@ -94,3 +94,12 @@ export const Feedback = Type.Object(
   strict,
 );
 export type Feedback = Static<typeof Feedback>;
+
+export const PoemLike = Type.Object({ id, like: Type.Boolean() }, strict);
+export type PoemLike = Static<typeof PoemLike>;
+
+export const PoemThumbDown = Type.Object({ id, thumbDown: Type.Boolean() }, strict);
+export type PoemThumbDown = Static<typeof PoemThumbDown>;
+
+export const LikesPage = Type.Object({ pageNo, pageSize }, strict);
+export type LikesPage = Static<typeof LikesPage>;

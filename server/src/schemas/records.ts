@@ -39,6 +39,15 @@ export const PoemDetail = Type.Object({
 });
 export type PoemDetail = Static<typeof PoemDetail>;
 
+// What a like or a dislike answers: the poem's counts and the reader's mark after the change.
+export const PoemMarks = Type.Object({
+  likeCount: Type.Integer(),
+  thumbDownCount: Type.Integer(),
+  userLike: Type.Boolean(),
+  thumbDown: Type.Boolean(),
+});
+export type PoemMarks = Static<typeof PoemMarks>;
+
 export const AuthorItem = Type.Object({
   id: Type.Integer(),
   name: Type.String(),

@@ -60,6 +60,7 @@ describe('security headers', () => {
       ['/user/login', { username: account.username, password: account.password }],
       ['/user/login', { username: account.username, password: 'wrong-one' }],
       ['/user/token/info', {}],
+      ['/user/likes/list', { pageNo: 1, pageSize: 20 }],
     ] as const) {
       const response = await send(endpoint, body);
       everywhere(response.headers);

@@ -1,0 +1,23 @@
+import { JsonReader, type JsonObject } from '@/util/json';
+
+/** A poem's like and dislike counts with the reader's own marks, as a like or dislike answers. */
+export class PoemMarks {
+  readonly likeCount: number = 0;
+  readonly thumbDownCount: number = 0;
+  readonly userLike: boolean = false;
+  readonly thumbDown: boolean = false;
+
+  constructor(fields: Partial<PoemMarks>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): PoemMarks {
+    const r = new JsonReader('PoemMarks', json);
+    return new PoemMarks({
+      likeCount: r.int('likeCount') ?? 0,
+      thumbDownCount: r.int('thumbDownCount') ?? 0,
+      userLike: r.bool('userLike') ?? false,
+      thumbDown: r.bool('thumbDown') ?? false,
+    });
+  }
+}

@@ -11,6 +11,7 @@ import { reportFailure } from '@/api/failure';
 import { loadReadingSettings } from '@/state/reading_settings';
 import { connectServiceClient } from '@/state/service_session';
 import { sessionWrites } from '@/state/session_writes';
+import { AppColumn } from '@/widget/app_column';
 import { registerServiceWorker, shellPartDrawn, shellShown } from '@/util/web_app';
 import { MaterialIcon } from '@/widget/material_icon';
 import { OfflineNotice } from '@/widget/offline_notice';
@@ -31,7 +32,9 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={{ icon: MaterialIcon }}>
         <StatusBar style="light" />
-        <AppNavigator />
+        <AppColumn>
+          <AppNavigator />
+        </AppColumn>
         <OfflineNotice />
       </PaperProvider>
     </SafeAreaProvider>

@@ -51,3 +51,9 @@ export async function persistedPreferences(): Promise<{
   }
   return { plain, secure: Object.fromEntries(secureStoreItems) };
 }
+
+/** A fresh install whose user has agreed to the privacy policy, so the dialog covers nothing. */
+export async function resetPreferencesAgreed(): Promise<void> {
+  await resetPreferences();
+  (await obtainPreferenceStore()).setBool('is_agree_privacy', true);
+}

@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 
 import { journey } from '../src/journey.ts';
-import { agreePrivacy, button, eventually, heading, tab, text, visible } from '../src/screen.ts';
+import {
+  agreePrivacy,
+  button,
+  eventually,
+  heading,
+  row,
+  tab,
+  text,
+  visible,
+} from '../src/screen.ts';
 
 journey(
   'account',
-  async ({ page, secret, keyScreen }) => {
+  async ({ page, secret, keyScreen, audit }) => {
     const user = { username: 'e2e_reader', email: 'e2e_reader@example.org' };
     const password = secret('Pine-Wind-7391');
     const nickname = '松间明月';
@@ -18,12 +27,13 @@ journey(
 
     await button(page, '注册').click();
     await heading(page, '注册').waitFor();
+    await audit('registration');
     await visible(page.getByPlaceholder('用户名', { exact: true })).fill(user.username);
     await visible(page.getByPlaceholder('邮箱', { exact: true })).fill(user.email);
     await visible(page.getByPlaceholder('密码', { exact: true })).fill(password);
     await button(page, '注册').click();
 
-    const header = button(page, '个人信息');
+    const header = row(page, '个人信息');
     await heading(page, '我').waitFor();
     await text(header, user.username).first().waitFor();
     await button(page, '设置').waitFor();
@@ -33,9 +43,11 @@ journey(
     await heading(page, '个人信息').waitFor();
     await text(page, user.username).first().waitFor();
     await text(page, user.email).waitFor();
+    await audit('personal information');
 
-    await button(page, '呢称').click();
+    await row(page, '呢称').click();
     await heading(page, '更改名字').waitFor();
+    await audit('the nickname edit');
     const save = button(page, '保存');
     assert.ok(await save.isDisabled(), '保存 is disabled before a change');
     await page.getByRole('textbox').filter({ visible: true }).fill(nickname);
@@ -46,8 +58,9 @@ journey(
     await heading(page, '个人信息').waitFor();
     await text(page, nickname).waitFor();
 
-    await button(page, '手机号').click();
+    await row(page, '手机号').click();
     await heading(page, '更改手机号').waitFor();
+    await audit('the phone edit');
     const field = visible(page.getByPlaceholder('请输入手机号'));
     const submit = button(page, '提交');
     for (const invalid of ['2380013800', '1380013800', '23800138000']) {
@@ -61,20 +74,22 @@ journey(
     await heading(page, '个人信息').waitFor();
     await text(page, phone).waitFor();
 
-    await button(page, '性别').click();
+    await row(page, '性别').click();
     await heading(page, '设置性别').waitFor();
+    await audit('the gender edit');
     const done = button(page, '完成');
     assert.ok(await done.isDisabled(), '完成 is disabled before a choice');
     await text(page, '女').click();
     await eventually(async () => assert.ok(await done.isEnabled(), '完成 is enabled'));
     await done.click();
     await heading(page, '个人信息').waitFor();
-    await text(button(page, '性别'), '女').waitFor();
+    await text(row(page, '性别'), '女').waitFor();
 
     await button(page, 'Back').click();
     await heading(page, '我').waitFor();
     await text(header, nickname).first().waitFor();
     await keyScreen();
+    await audit('mine, logged in');
 
     await page.reload();
     await tab(page, '我').click();
@@ -82,6 +97,7 @@ journey(
 
     await button(page, '设置').click();
     await heading(page, '设置').waitFor();
+    await audit('settings');
     await button(page, '退出').click();
     await heading(page, '我').waitFor();
     await button(page, '登录').waitFor();
@@ -90,6 +106,7 @@ journey(
 
     await button(page, '登录').click();
     await heading(page, '登录').waitFor();
+    await audit('login');
     await visible(page.getByPlaceholder('用户名或邮箱')).fill(user.email);
     await visible(page.getByPlaceholder('密码', { exact: true })).fill(password);
     await button(page, '登录').click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { journey } from '../src/journey.ts';
-import { agreePrivacy, button, heading, tab, text, visible } from '../src/screen.ts';
+import { agreePrivacy, button, heading, row, tab, text, visible } from '../src/screen.ts';
 
 journey('failures', async ({ page, api, secret, service, keyScreen }) => {
   const user = { username: 'e2e_failures', email: 'e2e_failures@example.org' };
@@ -40,5 +40,5 @@ journey('failures', async ({ page, api, secret, service, keyScreen }) => {
   await service.start();
   await button(page, '登录').click();
   await heading(page, '我').waitFor();
-  await text(button(page, '个人信息'), user.username).first().waitFor();
+  await text(row(page, '个人信息'), user.username).first().waitFor();
 });

@@ -3,11 +3,12 @@ import assert from 'node:assert/strict';
 import { journey } from '../src/journey.ts';
 import { agreePrivacy, button, eventually, heading, tab, text, visible } from '../src/screen.ts';
 
-journey('feedback', async ({ page, keyScreen }) => {
+journey('feedback', async ({ page, keyScreen, audit }) => {
   await agreePrivacy(page);
   await tab(page, '我').click();
   await button(page, '反馈').click();
   await heading(page, '反馈').waitFor();
+  await audit('feedback');
 
   const field = visible(page.getByPlaceholder('期待您的宝贵意见'));
   const submit = button(page, '提交');
@@ -24,5 +25,6 @@ journey('feedback', async ({ page, keyScreen }) => {
   await submit.click();
   await text(page, '感谢您的反馈').waitFor();
   await keyScreen();
+  await audit('feedback sent');
   assert.equal(await field.count(), 0, 'the form gives way to the thanks');
 });

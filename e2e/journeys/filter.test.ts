@@ -17,7 +17,7 @@ interface Bar {
   configs: { id: number; name: string }[];
 }
 
-journey('filter', async ({ page, api, keyScreen }) => {
+journey('filter', async ({ page, api, keyScreen, audit }) => {
   await agreePrivacy(page);
   const bars = (await api('/search/poems/filter/config')).items as Bar[];
   const bar = (index: number) => {
@@ -66,8 +66,10 @@ journey('filter', async ({ page, api, keyScreen }) => {
   await tab(page, '诗库').click();
   await heading(page, '诗库').waitFor();
   await expectPoemRows(page, (await filtered({})).slice(0, 3));
+  await audit('the filter page');
 
   await header(dynasties.name).click();
+  await audit('an open filter bar');
   await option(tang.name).click();
   await header(tang.name).waitFor();
   await expectOnlyTang(await filtered({ dynastyId: tang.id }));

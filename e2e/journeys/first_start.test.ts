@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { journey } from '../src/journey.ts';
 import { tab, text, visible } from '../src/screen.ts';
 
-journey('first start', async ({ page, context, service, keyScreen }) => {
+journey('first start', async ({ page, context, service, keyScreen, audit }) => {
   const title = text(page, '欢迎使用松风诗词');
   await title.waitFor();
   await text(
@@ -11,6 +11,20 @@ journey('first start', async ({ page, context, service, keyScreen }) => {
     '在您使用软件前，请认真阅读了解《隐私政策》，点击同意表示您已阅读并同意全部条款，感谢您的信任！',
   ).waitFor();
   await keyScreen();
+  await audit('the privacy dialog');
+
+  // The keyboard stays in the dialog, and what is behind it is out of the accessibility tree.
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const inDialog = await page.evaluate(() =>
+      Boolean(document.activeElement?.closest('[role="dialog"]')),
+    );
+    assert.ok(inDialog, `Tab ${i + 1} keeps the focus in the dialog`);
+  }
+  const tabsInert = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="tab"]')).every((tab) => tab.closest('[inert]')),
+  );
+  assert.ok(tabsInert, 'the shell behind the dialog is inert');
 
   // The dimmed backdrop above the card: a tap there must not close the dialog.
   await page.mouse.click(195, 20);
@@ -30,6 +44,7 @@ journey('first start', async ({ page, context, service, keyScreen }) => {
   await visible(page.getByRole('button', { name: '同意', exact: true })).click();
   await title.waitFor({ state: 'hidden' });
   await tab(page, '主页').waitFor();
+  await audit('home');
 
   await page.reload();
   await tab(page, '主页').waitFor();

@@ -48,6 +48,11 @@ journey('offline', async ({ page, context, service, api }) => {
   await service.stop();
   await page.reload();
   await text(page, '网络未连接：可以阅读读过的诗词，其他内容需要网络').waitFor();
+  // The reload opens the poem of the page's address again, from what was kept of it.
+  await visible(page.getByText(content[0], { exact: false }))
+    .first()
+    .waitFor();
+  await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
   await text(page, '排行榜').waitFor();
   await readPoem();
 

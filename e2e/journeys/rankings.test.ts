@@ -27,7 +27,7 @@ async function expectRowsInOrder(page: Parameters<typeof text>[0], rows: string[
   });
 }
 
-journey('rankings', async ({ page, api, keyScreen }) => {
+journey('rankings', async ({ page, api, keyScreen, audit }) => {
   await agreePrivacy(page);
   const rank = { type: 0, pageSize: 30, pageNo: 1 };
   const poets = (await api('/rank/authors', rank)).items as Poet[];
@@ -38,6 +38,7 @@ journey('rankings', async ({ page, api, keyScreen }) => {
   await heading(page, '排行榜').waitFor();
   await expectRowsInOrder(page, poets.slice(0, 5).map(poetRow));
   await keyScreen();
+  await audit('the poet ranking');
 
   // Scroll the poets into their second page, so that coming back shows where it starts.
   const page2 = (await api('/rank/authors', { ...rank, pageNo: 2 })).items as Poet[];
@@ -49,14 +50,16 @@ journey('rankings', async ({ page, api, keyScreen }) => {
   }, 20_000);
 
   const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
-  await button('词牌').click();
+  const choice = (name: string) => visible(page.getByRole('tab', { name, exact: true }));
+  await choice('词牌').click();
   await expectRowsInOrder(
     page,
     cipai.slice(0, 5).map((entry) => `${entry.index} ${entry.name}`),
   );
   assert.equal(await text(page, poetRow(poets[0])).count(), 0, 'the poets are gone');
+  await audit('the cipai ranking');
 
-  await button('诗人').click();
+  await choice('诗人').click();
   await expectRowsInOrder(page, poets.slice(0, 3).map(poetRow));
   const top = await text(page, poetRow(poets[0])).boundingBox({ timeout: 1_000 });
   assert.ok(top && top.y > 0 && top.y < viewport.height / 2, 'the poets start from the top');
@@ -80,4 +83,5 @@ journey('rankings', async ({ page, api, keyScreen }) => {
   await button('简介').click();
   await text(page, `出生日期：${chosen.birth}年`).waitFor();
   await text(page, `逝世日期：${chosen.death}年`).waitFor();
+  await audit('a biography');
 });

@@ -36,7 +36,7 @@ interface AuthorDetail {
   workCount: number;
 }
 
-journey('reading', async ({ page, api, keyScreen }) => {
+journey('reading', async ({ page, api, keyScreen, audit }) => {
   await agreePrivacy(page);
   const collections = (await api('/collection/get/list')).items as Collection[];
   // The home tab: the rankings card, then one card per collection in the service's order.
@@ -49,6 +49,7 @@ journey('reading', async ({ page, api, keyScreen }) => {
     }
   });
   await keyScreen();
+  await audit('home');
 
   const tang = collections.find((collection) => collection.name === '唐诗三百首');
   assert.ok(tang, 'the sample library has 唐诗三百首');
@@ -59,6 +60,7 @@ journey('reading', async ({ page, api, keyScreen }) => {
       .items as ListedPoem[];
   const first = await pageOf(1);
   await expectPoemRows(page, first.slice(0, 3));
+  await audit('a collection');
 
   // A poem of page 2 that page 1 does not hold appears once the list is scrolled to its end.
   const second = (await pageOf(2)).find((poem) => !first.some((other) => other.id === poem.id));
@@ -98,6 +100,8 @@ journey('reading', async ({ page, api, keyScreen }) => {
     assert.equal(shown, Boolean(section), `the section ${label} is shown when the poem has it`);
   }
 
+  await audit('a poem');
+
   // The pager on the web: a horizontal scroll moves to the neighbouring poem.
   await page.mouse.move(viewport.width / 2, viewport.height / 2);
   await eventually(async () => {
@@ -108,6 +112,7 @@ journey('reading', async ({ page, api, keyScreen }) => {
   const nextDetail = await detailOf(next.id);
   await visible(page.getByRole('button', { name: nextDetail.author, exact: true })).click();
   await heading(page, nextDetail.author).waitFor();
+  await audit('an author');
   await visible(page.getByRole('button', { name: '简介', exact: true })).click();
   const author = (await api('/author/get/detail/by/id', { id: nextDetail.authorId }))
     .data as AuthorDetail;

@@ -12,7 +12,7 @@ import {
   type PoemLine,
 } from '../src/screen.ts';
 
-journey('search', async ({ page, api, keyScreen }) => {
+journey('search', async ({ page, api, keyScreen, audit }) => {
   await agreePrivacy(page);
   const searchAction = visible(page.getByRole('button', { name: '搜索', exact: true }));
   await searchAction.click();
@@ -25,6 +25,7 @@ journey('search', async ({ page, api, keyScreen }) => {
   assert.ok(found.length > 3, 'the service finds poems for 明月');
   await expectPoemRows(page, found.slice(0, 4));
   await keyScreen();
+  await audit('search results');
 
   await poemRow(page, found[0]).click();
   await heading(page, found[0].displayTitle).waitFor();
@@ -35,6 +36,7 @@ journey('search', async ({ page, api, keyScreen }) => {
   await field.fill('龘龘龘龘');
   await field.press('Enter');
   await text(page, '没有数据').waitFor();
+  await audit('search without results');
   assert.equal(await poemRow(page, found[0]).count(), 0, 'the earlier results are gone');
 
   await visible(page.getByRole('button', { name: 'Back', exact: true })).click();

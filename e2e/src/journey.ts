@@ -5,6 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
+import { auditScreen, type Finding } from './audit.ts';
 import { launchChromium } from './chromium.ts';
 import { outputDir } from './paths.ts';
 import { collectTokens, findLeaks } from './secrets.ts';
@@ -31,6 +32,8 @@ export interface Journey {
   secret(value: string): string;
   /** Writes the journey's key screen when screenshots were asked for. */
   keyScreen(page?: Page): Promise<void>;
+  /** Checks the screen shown now with axe; the journey fails on a serious or critical finding. */
+  audit(screen: string, page?: Page): Promise<void>;
 }
 
 interface Options {
@@ -60,6 +63,7 @@ export function journey(
     const secrets = new Set<string>();
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
+    const findings: Finding[] = [];
     let service: PoetryService | undefined;
     let browser: Browser | undefined;
     let failure: unknown;
@@ -115,6 +119,9 @@ export function journey(
           const file = `${name.replace(/\s+/g, '-')}.png`;
           await shown.screenshot({ path: path.join(env.screenshots, file) });
         },
+        async audit(screen, shown = page) {
+          findings.push(...(await auditScreen(shown, screen)));
+        },
       };
       await withinTime(fn(j), limit, name);
       // Late console lines of the last screen still count.
@@ -124,6 +131,7 @@ export function journey(
         /csp violation|Content Security Policy/i.test(line),
       );
       assert.deepEqual(refused, [], "the service's Content-Security-Policy refused the app");
+      assert.deepEqual(findings, [], 'axe finds a serious or critical problem');
     } catch (error) {
       failure = error;
       await keepFailureScreens(name, browser);

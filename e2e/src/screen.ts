@@ -91,3 +91,9 @@ export async function expectPoemRows(page: Page, poems: PoemLine[]): Promise<voi
 export function button(scope: Page | Locator, name: string): Locator {
   return visible(scope.getByRole('button', { name, exact: true }));
 }
+
+/** A setting row by its label: its name is the label, then what the row shows ("性别，女"). */
+export function row(scope: Page | Locator, label: string): Locator {
+  const name = new RegExp(`^${label}(，|$)`);
+  return visible(scope.getByRole('button', { name }));
+}

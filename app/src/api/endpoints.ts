@@ -66,14 +66,16 @@ export async function requestCollectionList(): Promise<CollectionItem[]> {
 }
 
 export async function requestPoemListOfCollection(
-  collectionId: number,
+  collectionId: number | null,
   pageNo: number,
 ): Promise<PoemItem[]> {
   const answer = await post(Paths.poemListOfCollection, { collectionId, pageNo });
   return readItems(answer, PoemItem.fromJson);
 }
 
-export async function requestCollectionIntro(collectionId: number): Promise<CollectionDetail> {
+export async function requestCollectionIntro(
+  collectionId: number | null,
+): Promise<CollectionDetail> {
   return readData(await post(Paths.collectionIntro, { collectionId }), CollectionDetail.fromJson);
 }
 
@@ -82,13 +84,13 @@ export async function requestPoemDetail(id: number): Promise<PoemDetail> {
 }
 
 export async function requestPoemListByAuthor(
-  authorId: number,
+  authorId: number | null,
   pageNo: number,
 ): Promise<PoemItem[]> {
   return readItems(await post(Paths.poemListByAuthor, { authorId, pageNo }), PoemItem.fromJson);
 }
 
-export async function requestAuthorDetail(id: number): Promise<AuthorDetail> {
+export async function requestAuthorDetail(id: number | null): Promise<AuthorDetail> {
   return readData(await post(Paths.authorDetail, { id }), AuthorDetail.fromJson);
 }
 
@@ -108,7 +110,10 @@ export async function requestClassify(): Promise<_TagGroup[]> {
 }
 
 /** The poems of a tag, page by page. */
-export async function requestTagSearch(tagName: string, pageNo: number): Promise<PoemItem[]> {
+export async function requestTagSearch(
+  tagName: string | null,
+  pageNo: number,
+): Promise<PoemItem[]> {
   const answer = await post(Paths.searchKeyword, {
     keyword: tagName,
     pageSize: tagSearchPageSize,

@@ -80,6 +80,8 @@ export interface Palette {
   divider: string;
   /** The line between list rows. */
   listDivider: string;
+  /** The outline of an outlined button. */
+  outline: string;
   /** A text field's underline, and the same while it has the focus. */
   fieldUnderline: string;
   fieldUnderlineFocused: string;
@@ -148,6 +150,7 @@ const light: Palette = {
 
   divider: '#E5E5E5',
   listDivider: '#E0E0E0',
+  outline: 'rgba(0, 0, 0, 0.29)',
   fieldUnderline: '#D8D8D8',
   fieldUnderlineFocused: '#2FAF7A',
 
@@ -202,6 +205,7 @@ const dark: Palette = {
 
   divider: '#2C2C2C',
   listDivider: '#2C2C2C',
+  outline: 'rgba(255, 255, 255, 0.29)',
   fieldUnderline: '#3D3D3D',
   fieldUnderlineFocused: '#4CC999',
 

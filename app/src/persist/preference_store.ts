@@ -90,10 +90,20 @@ export class PreferenceStore {
   }
 }
 
+// The Keychain keeps its items through an uninstall while the plain store does not. Every save of a
+// token also writes plain keys, so a secret beside an empty plain store was left by an earlier
+// install and would sign in a session without its profile: drop it.
+async function dropSecretsOfEarlierInstall(plain: Map<string, string>): Promise<void> {
+  if (tokenStorage === plainStorage || plain.size > 0) return;
+  for (const key of secretKeys) await tokenStorage.removeItem(key);
+}
+
 async function load(): Promise<PreferenceStore> {
   const values = new Map<string, Stored>();
   try {
-    for (const [key, raw] of await plainStorage.loadAll()) {
+    const plain = await plainStorage.loadAll();
+    await dropSecretsOfEarlierInstall(plain);
+    for (const [key, raw] of plain) {
       const stored = secretKeys.has(key) ? undefined : decode(raw);
       if (stored) values.set(key, stored);
     }

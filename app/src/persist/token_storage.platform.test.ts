@@ -3,7 +3,10 @@ import { Platform } from 'react-native';
 import { UserInfo } from '@/constant/user_info';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { tokenStorage } from '@/persist/token_storage';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { persistedPreferences, resetPreferences, restartPreferences } from '../../test/preferences';
+import { secureStoreItems } from '../../test/secure_store_mock';
 
 // Where each platform keeps the session token: the Keychain / Keystore on phones; a browser has
 // no secure store, so there it shares the plain store.
@@ -56,5 +59,25 @@ describe(`the token store on ${Platform.OS}`, () => {
     expect(UserInfo.token).toBe('');
     const stored = await persistedPreferences();
     expect(Object.keys({ ...stored.plain, ...stored.secure })).not.toContain('token');
+  });
+});
+
+// The Keychain keeps its items through an uninstall; the plain store does not.
+// A browser keeps the token in the plain store, which has nothing to outlive.
+(home === 'secure' ? describe : describe.skip)(`a reinstall on ${Platform.OS}`, () => {
+  it('drops the token an earlier install left in the secure store', async () => {
+    await SharedPreferenceManager.saveLoginRes(login);
+    await restartPreferences();
+    await AsyncStorage.clear();
+    await SharedPreferenceManager.updateCacheUserInfo();
+    expect(UserInfo.token).toBe('');
+    expect(secureStoreItems.has('token')).toBe(false);
+  });
+
+  it('keeps a token saved beside its profile, even one with the privacy flag only', async () => {
+    await SharedPreferenceManager.saveRegisterRes({ id: 1, userName: 'li', token: 'tk-3' });
+    await restartPreferences();
+    await SharedPreferenceManager.updateCacheUserInfo();
+    expect(UserInfo.token).toBe('tk-3');
   });
 });

@@ -7,15 +7,17 @@ import { navigationTheme } from '@/constant/theme';
 import { HomeRoute } from '@/route/home/home';
 import type { RootStackParamList, ScreenArgs, ScreenName } from '@/route/route_types';
 import { lazyPart } from '@/route/lazy_part';
-import { hosted } from '@/route/screen_host';
+import { poemFromLink } from '@/route/poem_link';
+import { hosted, type FromLink } from '@/route/screen_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function lazyScreen<N extends ScreenName>(
   name: N,
   load: () => Promise<ComponentType<ScreenArgs[N]>>,
+  fromLink?: FromLink<N>,
 ) {
-  return hosted<N>(lazyPart(name, load));
+  return hosted<N>(lazyPart(name, load), fromLink);
 }
 
 /** Every pushed screen, by its route name, each in its own chunk of the web bundle. */
@@ -26,8 +28,10 @@ export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = 
   CollectionIntroRoute: lazyScreen('CollectionIntroRoute', () =>
     import('@/route/collection_intro').then((m) => m.CollectionIntroRoute),
   ),
-  PoemContentRoute: lazyScreen('PoemContentRoute', () =>
-    import('@/route/poem_content').then((m) => m.PoemContentRoute),
+  PoemContentRoute: lazyScreen(
+    'PoemContentRoute',
+    () => import('@/route/poem_content').then((m) => m.PoemContentRoute),
+    poemFromLink,
   ),
   MenuDetailRoute: lazyScreen('MenuDetailRoute', () =>
     import('@/route/poem_content').then((m) => m._MenuDetailRoute),
@@ -79,10 +83,12 @@ export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = 
 
 const screenNames = Object.keys(screens) as ScreenName[];
 
-// On the web every push is a history entry, so the browser's back button pops the top screen.
+// On the web every push is a history entry, so the browser's back button pops the top screen. A
+// poem's address names it (/poems/123; /poem is the service's), so that a link or a reload opens it again over the shell.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    initialRouteName: 'Home',
     screens: {
       Home: {
         path: '',
@@ -94,6 +100,7 @@ const linking: LinkingOptions<RootStackParamList> = {
         },
       },
       ...Object.fromEntries(screenNames.map((name) => [name, name])),
+      PoemContentRoute: { path: 'poems/:id?', parse: { id: Number } },
     },
   },
 };

@@ -19,12 +19,12 @@ const open = () => renderScreen('AuthorHomeRoute', { authorName: '李白', autho
 const service = setupScriptedService();
 
 describe('AuthorHomeRoute', () => {
-  it('asks for page 1 at once and shows no indicator while it loads', async () => {
+  it('asks for page 1 at once and shows the indicator while it loads', async () => {
     const gate = service.hold(page);
     service.on(page, ok({ items: poems(0, 1) }));
     await open();
     await act(() => gate.arrived);
-    expect(screen.queryByLabelText('loading')).toBeNull();
+    expect(screen.getByLabelText('loading')).toBeTruthy();
     expect(shownTitles()).toEqual([]);
     gate.release();
     await flushAnswers(service, page);

@@ -10,6 +10,7 @@ import { useCloseScreen } from '@/route/screen_host';
 import { MyRouter } from '@/util/router';
 import { usePagedList } from '@/state/use_paged_list';
 import { AppBarTextAction } from '@/widget/app_bar_text_action';
+import { PagedListBody } from '@/widget/load_states';
 import { PoemListView } from '@/widget/poem_list_view';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
@@ -36,11 +37,16 @@ export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHome
           />
         }
       />
-      {/* No indicator here: the body is blank while the first page loads. */}
-      <PoemListView
-        poems={poemList.items}
-        onOpen={openPoem}
-        {...scrollTriggerProps({ margin: 500 }, _fetchPoemListUnderAuthor)}
+      <PagedListBody
+        list={poemList}
+        renderList={(footer) => (
+          <PoemListView
+            poems={poemList.items}
+            onOpen={openPoem}
+            ListFooterComponent={footer}
+            {...scrollTriggerProps({ margin: 500 }, _fetchPoemListUnderAuthor)}
+          />
+        )}
       />
     </View>
   );

@@ -51,12 +51,12 @@ describe('AuthorInfoRoute', () => {
     expect(paragraphsShown().map((p) => p.below)).toEqual(intro ? [8, 8] : []);
   });
 
-  it('stays blank and prints the failure when the detail fails', async () => {
+  it('shows and prints the failure when the detail fails', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     service.on(detailPath, fail(1, '作者不存在'));
     await renderScreen('AuthorInfoRoute', { authorName: '李白', authorId: 12 });
     await flushAnswers(service, detailPath);
-    expect(body()).toEqual([]);
+    expect(body()).toEqual(['作者不存在', '重试']);
     expect(log.mock.calls).toEqual([['作者不存在']]);
     expect(service.requests.map((r) => r.text)).toEqual(['{"id":12}']);
     log.mockRestore();

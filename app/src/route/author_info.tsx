@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuthorDetail } from '@/api/endpoints';
 import { colors } from '@/constant/theme';
@@ -11,17 +11,25 @@ import { useTextScale } from '@/state/reading_settings';
 import { useRecord } from '@/state/use_record';
 import { StringUtil } from '@/util/string_util';
 import { UrlUtil } from '@/util/url_util';
+import { CenteredProgress } from '@/widget/centered_progress';
+import { LoadFailure } from '@/widget/load_states';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
+import { useColumnWidth } from '@/util/use_column_width';
 
 /** An author's portrait, facts and introduction. */
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
   const close = useCloseScreen<'AuthorInfoRoute'>();
   const scale = useTextScale();
-  const { width } = useWindowDimensions();
-  const _fetchAuthorDetail = (id: number) => requestAuthorDetail(id);
-  const detail = useRecord(authorId, () => _fetchAuthorDetail(authorId));
+  const width = useColumnWidth();
+  const _fetchAuthorDetail = (id: number | null) => requestAuthorDetail(id);
+  const {
+    record: detail,
+    failure,
+    loading,
+    retry,
+  } = useRecord(String(authorId), () => _fetchAuthorDetail(authorId));
 
   const _buildBody = () => {
     if (!detail) return [];
@@ -65,9 +73,15 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={authorName} onBack={() => close()} />
-      <ScrollView>
-        <View style={styles.box}>{_buildBody()}</View>
-      </ScrollView>
+      {!detail && failure !== undefined ? (
+        <LoadFailure failure={failure} onRetry={retry} />
+      ) : !detail && loading ? (
+        <CenteredProgress />
+      ) : (
+        <ScrollView>
+          <View style={styles.box}>{_buildBody()}</View>
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -90,7 +104,7 @@ function Portrait({ url }: { url: string | undefined }) {
           contentPosition="center"
           onLoad={() => setShown(true)}
           onError={() => setShown(false)}
-          accessibilityLabel="portrait"
+          accessibilityLabel="画像"
         />
       ) : null}
     </View>

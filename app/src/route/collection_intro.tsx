@@ -6,6 +6,8 @@ import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useTextScale } from '@/state/reading_settings';
 import { useRecord } from '@/state/use_record';
+import { CenteredProgress } from '@/widget/centered_progress';
+import { LoadFailure } from '@/widget/load_states';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
@@ -16,13 +18,19 @@ export function CollectionIntroRoute({
 }: ScreenArgs['CollectionIntroRoute']) {
   const close = useCloseScreen<'CollectionIntroRoute'>();
   const scale = useTextScale();
-  const _fetchCollectionIntro = (id: number) => requestCollectionIntro(id);
-  const detail = useRecord(collectionId, () => _fetchCollectionIntro(collectionId));
+  const _fetchCollectionIntro = (id: number | null) => requestCollectionIntro(id);
+  const {
+    record: detail,
+    failure,
+    loading,
+    retry,
+  } = useRecord(String(collectionId), () => _fetchCollectionIntro(collectionId));
   const intro = detail?.intro ?? '';
 
-  return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={collectionName} onBack={() => close()} />
+  const _buildBody = () => {
+    if (!detail && failure !== undefined) return <LoadFailure failure={failure} onRetry={retry} />;
+    if (!detail && loading) return <CenteredProgress />;
+    return (
       <ScrollView>
         <View style={styles.box}>
           <Paragraph
@@ -34,6 +42,13 @@ export function CollectionIntroRoute({
           />
         </View>
       </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title={collectionName} onBack={() => close()} />
+      {_buildBody()}
     </View>
   );
 }

@@ -21,7 +21,7 @@ export function useOpenAuthor(): (author: AuthorItem) => void {
     (author) =>
       MyRouter.start(navigation, 'AuthorHomeRoute', {
         authorName: author.name ?? '',
-        authorId: author.id ?? 0,
+        authorId: author.id ?? null,
       }),
     [navigation],
   );

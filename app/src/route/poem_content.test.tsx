@@ -3,6 +3,7 @@ import { Dimensions, ScrollView } from 'react-native';
 
 import { PoemItem } from '@/bean/poem_item';
 import { screenArgs } from '@/util/router';
+import { maxColumnWidth } from '@/util/use_column_width';
 
 import { flushAnswers, settleLists } from '../../test/flush_answers';
 import { outline, paragraphsShown } from '../../test/outline';
@@ -10,7 +11,8 @@ import { renderScreen } from '../../test/render_screen';
 import { fail, ok, setupScriptedService } from '../../test/scripted_service';
 
 const detailPath = '/poem/get/content/detail/by/id';
-const width = Dimensions.get('window').width;
+// A page of the pager is as wide as the app's column.
+const width = Math.min(Dimensions.get('window').width, maxColumnWidth);
 
 function poemList(count: number): PoemItem[] {
   return Array.from(
@@ -131,6 +133,7 @@ describe('PoemContentRoute', () => {
       { text: '一', below: 4 },
       { text: '二', below: 0 },
     ]);
+    expect(screen.getByRole('heading', { name: '简介' })).toBeTruthy();
   });
 
   it.each<[string, Record<string, string>, string[]]>([
@@ -194,12 +197,12 @@ describe('PoemContentRoute', () => {
     });
   });
 
-  it('keeps the loading look after a failed detail and reports the failure', async () => {
+  it('keeps the byline after a failed detail, shows and reports the failure', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     service.on(detailPath, fail(1, '诗词不存在'));
     await renderScreen('PoemContentRoute', { poems: poemList(1), index: 0 });
     await flushAnswers(service, detailPath);
-    expect(outline()).toEqual(['诗1', '唐', '佚名']);
+    expect(outline()).toEqual(['诗1', '唐', '佚名', '诗词不存在', '重试']);
     expect(log.mock.calls).toEqual([['诗词不存在']]);
     log.mockRestore();
   });

@@ -5,12 +5,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Button, Snackbar } from 'react-native-paper';
 
 import { requestPoemDetail } from '@/api/endpoints';
 import type { PoemDetail } from '@/bean/poem_detail';
@@ -29,7 +28,9 @@ import { AppBarAction } from '@/widget/app_bar_action';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { PoemLine } from '@/widget/poem_line';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { LoadFailure } from '@/widget/load_states';
 import { SectionHeading } from '@/widget/section_heading';
+import { useColumnWidth } from '@/util/use_column_width';
 
 // Positions differ from whole pages by rounding only.
 const epsilon = 0.01;
@@ -37,7 +38,7 @@ const epsilon = 0.01;
 /** The poems of a list side by side, one page each; the app bar names the poem in view. */
 export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute']) {
   const close = useCloseScreen<'PoemContentRoute'>();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const pager = useRef<FlatList<PoemItem>>(null);
   const current = useRef(index);
 
@@ -57,11 +58,22 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
     if (page !== current.current) {
       current.current = page;
       setTitle(_getTitle(page));
+      _nameInAddress(page);
     }
     const first = Math.max(0, Math.floor(position + epsilon));
     const last = Math.min(poems.length - 1, Math.ceil(position - epsilon));
     setInView((seen) => (seen.first === first && seen.last === last ? seen : { first, last }));
   };
+
+  // The address follows the poem in view (on the web it is the page's URL).
+  const _nameInAddress = (page: number) => {
+    const { id } = poems[page] ?? {};
+    if (id !== undefined) navigation.setParams({ id } as never);
+  };
+  useEffect(() => {
+    const { id } = poems[index] ?? {};
+    if (id !== undefined) navigation.setParams({ id } as never);
+  }, [index, poems, navigation]);
 
   // A new width (rotation, a resized window) keeps the same poem on screen.
   useEffect(() => {
@@ -111,7 +123,14 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
         renderItem={({ item, index: i }) => (
           <View style={{ width }}>
             {i >= inView.first && i <= inView.last ? (
-              <_PoemContentPage poem={item} onShown={(poem) => shared.current.set(i, poem)} />
+              <_PoemContentPage
+                poem={item}
+                onShown={(poem) => {
+                  shared.current.set(i, poem);
+                  // A poem opened from its address alone takes its title from its detail.
+                  if (!item.displayTitle && i === current.current) setTitle(poem.title);
+                }}
+              />
             ) : null}
           </View>
         )}
@@ -163,7 +182,12 @@ const _PoemContentPage = function PoemContentPage({
     if (poem.id === undefined || !(poem.id > 0)) return undefined;
     return requestPoemDetail(poem.id);
   };
-  const detail = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
+  const {
+    record: detail,
+    failure,
+    loading,
+    retry,
+  } = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
 
   const _getDynasty = () => aids.original?.dynasty || (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);
@@ -184,7 +208,7 @@ const _PoemContentPage = function PoemContentPage({
     if (!detail) return;
     MyRouter.start(navigation, 'AuthorHomeRoute', {
       authorName: detail.author ?? '',
-      authorId: detail.authorId ?? 0,
+      authorId: detail.authorId ?? null,
     });
   };
 
@@ -247,7 +271,17 @@ const _PoemContentPage = function PoemContentPage({
         </Button>
       </View>,
     );
-    if (!detail) return views;
+    if (!detail) {
+      // A slow line shows that the text is on its way; a failure says why, with "重试".
+      if (failure !== undefined) {
+        views.push(<LoadFailure key="failure" failure={failure} onRetry={retry} />);
+      } else if (loading) {
+        views.push(
+          <ActivityIndicator key="loading" style={styles.loading} accessibilityLabel="加载中" />,
+        );
+      }
+      return views;
+    }
     views.push(_buildPoemText(detail, aids));
     for (const { field, heading } of sections) {
       if (!detail[field]) continue;
@@ -366,5 +400,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   menuButton: { marginRight: 8, marginBottom: 8 },
+  loading: { marginTop: 24 },
   reading: { paddingHorizontal: 12, paddingTop: 16 },
 });

@@ -10,7 +10,7 @@ import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { usePagedList } from '@/state/use_paged_list';
 import { AppBarTextAction } from '@/widget/app_bar_text_action';
-import { CenteredProgress } from '@/widget/centered_progress';
+import { PagedListBody } from '@/widget/load_states';
 import { PoemListView } from '@/widget/poem_list_view';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
@@ -24,16 +24,19 @@ export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['Poem
   const _loadPoemList = poemList.loadMore;
   useAfterFirstFrame(poemList.load);
 
-  const _buildPoemList = () => {
-    if (poemList.loading && poemList.items.length === 0) return <CenteredProgress />;
-    return (
-      <PoemListView
-        poems={poemList.items}
-        onOpen={openPoem}
-        {...scrollTriggerProps({ atEnd: true }, _loadPoemList)}
-      />
-    );
-  };
+  const _buildPoemList = () => (
+    <PagedListBody
+      list={poemList}
+      renderList={(footer) => (
+        <PoemListView
+          poems={poemList.items}
+          onOpen={openPoem}
+          ListFooterComponent={footer}
+          {...scrollTriggerProps({ atEnd: true }, _loadPoemList)}
+        />
+      )}
+    />
+  );
 
   return (
     <View style={styles.screen}>

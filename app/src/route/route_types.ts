@@ -8,12 +8,13 @@ import type { Tag } from '@/bean/tag';
  * registry (see util/router.ts), so lists shared by reference and other live objects travel intact.
  */
 export interface ScreenArgs {
-  PoemListRoute: { collectionName: string; collectionId: number };
-  CollectionIntroRoute: { collectionName: string; collectionId: number };
+  // An id the service's answer lacked stays null and is sent so.
+  PoemListRoute: { collectionName: string; collectionId: number | null };
+  CollectionIntroRoute: { collectionName: string; collectionId: number | null };
   PoemContentRoute: { poems: readonly PoemItem[]; index: number };
   MenuDetailRoute: { title: string; text: string };
-  AuthorHomeRoute: { authorName: string; authorId: number };
-  AuthorInfoRoute: { authorName: string; authorId: number };
+  AuthorHomeRoute: { authorName: string; authorId: number | null };
+  AuthorInfoRoute: { authorName: string; authorId: number | null };
   RankPage: Record<string, never>;
   SearchTagRoute: { tag: Tag };
   /** A `CustomSearchDelegate`: the kept result list the opening starts from. */
@@ -57,4 +58,7 @@ export interface HomeTabParamList {
 /** What React Navigation carries: only the registry key, which survives a web reload as text. */
 export type RootStackParamList = { Home: NavigatorScreenParams<HomeTabParamList> | undefined } & {
   [N in ScreenName]: { key: string };
+} & {
+  /** A poem page's address names the poem in view, so that it opens again from a link. */
+  PoemContentRoute: { id?: number };
 };

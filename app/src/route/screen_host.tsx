@@ -2,15 +2,24 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { createContext, useCallback, useContext, useEffect, type ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenArgs, ScreenName, ScreenResult } from '@/route/route_types';
-import { releaseScreen, screenArgs, settleScreen } from '@/util/router';
+import { registerLinkedScreen, releaseScreen, screenArgs, settleScreen } from '@/util/router';
+
+/** Rebuilds a page's arguments from its web address, when its registry entry is gone. */
+export type FromLink<N extends ScreenName> = (
+  params: object | undefined,
+) => ScreenArgs[N] | undefined;
 
 const ScreenKeyContext = createContext<string | undefined>(undefined);
 
 /**
  * Wraps a screen component for the stack: it receives the arguments it was opened with. A page
- * whose registry entry is gone (a web reload) goes back to the home shell.
+ * whose registry entry is gone (a web reload, a pasted address) is rebuilt from its address when
+ * `fromLink` can, and otherwise goes back to the home shell.
  */
-export function hosted<N extends ScreenName>(Component: ComponentType<ScreenArgs[N]>) {
+export function hosted<N extends ScreenName>(
+  Component: ComponentType<ScreenArgs[N]>,
+  fromLink?: FromLink<N>,
+) {
   function HostedScreen() {
     const navigation = useNavigation();
     const route = useRoute<RouteProp<RootStackParamList, N>>();
@@ -18,14 +27,21 @@ export function hosted<N extends ScreenName>(Component: ComponentType<ScreenArgs
     const args = screenArgs<N>(key);
 
     useEffect(() => {
-      if (args === undefined) {
+      if (args !== undefined) return;
+      const linked = fromLink?.(route.params as object | undefined);
+      if (linked !== undefined) {
+        navigation.setParams({ key: registerLinkedScreen(route.name as N, linked) } as never);
+      } else {
         navigation.reset({ index: 0, routes: [{ name: 'Home' as never }] });
-        return undefined;
       }
-      return () => {
+    }, [args, navigation, route.name, route.params]);
+
+    useEffect(
+      () => () => {
         if (key !== undefined) releaseScreen(key);
-      };
-    }, [args, key, navigation]);
+      },
+      [key],
+    );
 
     if (args === undefined) return null;
     return (

@@ -8,6 +8,7 @@ export type KeywordResults =
   | { kind: 'blank' }
   | { kind: 'loading' }
   | { kind: 'nothing' }
+  | { kind: 'failed'; failure: unknown; query: string }
   | { kind: 'poems'; poems: readonly PoemItem[] };
 
 interface SearchState {
@@ -24,8 +25,8 @@ interface SearchState {
 
 /**
  * The keyword search of one opening: each build of the results body for a query that is not the
- * last found one sends one request (at most 100 poems, no paging); a failure reads like an empty
- * answer, and the query is asked again next time.
+ * last found one sends one request (at most 100 poems, no paging); a failure is shown as one, not
+ * as an empty answer, and the query is asked again next time.
  */
 export function useKeywordSearch(initial: readonly PoemItem[]) {
   const [state, setState] = useState<SearchState>({
@@ -72,18 +73,19 @@ export function useKeywordSearch(initial: readonly PoemItem[]) {
   useEffect(() => {
     if (pending === undefined) return undefined;
     let current = true;
-    const settle = (poems: readonly PoemItem[]) => {
+    const settle = (poems: readonly PoemItem[], failure?: unknown) => {
       if (!current) return;
       setState((last): SearchState => {
         if (last.build !== build) return last;
-        const shown = last.results === undefined ? undefined : poems.length > 0;
-        const results: KeywordResults | undefined =
-          shown === undefined ? undefined : shown ? { kind: 'poems', poems } : { kind: 'nothing' };
+        let results: KeywordResults | undefined;
+        if (last.results === undefined) results = undefined;
+        else if (failure !== undefined) results = { kind: 'failed', failure, query: pending };
+        else results = poems.length > 0 ? { kind: 'poems', poems } : { kind: 'nothing' };
         if (poems.length === 0) return { ...last, results, pending: undefined };
         return { ...last, results, pending: undefined, lastFoundQuery: pending, kept: poems };
       });
     };
-    requestKeywordSearch(pending).then(settle, () => settle([]));
+    requestKeywordSearch(pending).then(settle, (error: unknown) => settle([], error));
     return () => {
       current = false;
     };

@@ -38,6 +38,19 @@ describe('usePagedList', () => {
     expect(result.current.noMoreData).toBe(true);
   });
 
+  it('keeps a failure for the screen to show until the page is asked for again', async () => {
+    const { calls, fetchPage } = scriptedPages();
+    const { result } = renderHook(() => usePagedList(fetchPage));
+    act(() => result.current.load());
+    const offline = new Error('offline');
+    await act(async () => calls[0].reject(offline));
+    expect(result.current.failure).toBe(offline);
+    act(() => result.current.load());
+    expect(result.current.failure).toBeUndefined();
+    await act(async () => calls[1].resolve([1]));
+    expect([result.current.items, result.current.failure]).toEqual([[1], undefined]);
+  });
+
   it('asks for a failed page again and reports the failure', async () => {
     const { calls, fetchPage } = scriptedPages();
     const failures: unknown[] = [];

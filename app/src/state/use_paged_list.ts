@@ -7,7 +7,9 @@ export interface PagedList<T> {
   items: readonly T[];
   loading: boolean;
   noMoreData: boolean;
-  /** Requests the current page now (the first load). */
+  /** The last page's failure, until a page is asked for again. */
+  failure: unknown;
+  /** Requests the current page now (the first load, or "重试" after a failure). */
   load: () => void;
   /** Requests the next page unless one is loading or the end was reached (scroll trigger). */
   loadMore: () => void;
@@ -19,6 +21,7 @@ interface View<T> {
   items: readonly T[];
   loading: boolean;
   noMoreData: boolean;
+  failure: unknown;
 }
 
 /**
@@ -31,7 +34,12 @@ export function usePagedList<T>(
   onFailure?: (error: unknown) => void,
 ): PagedList<T> {
   const guard = useAliveGuard();
-  const [view, setView] = useState<View<T>>({ items: [], loading: false, noMoreData: false });
+  const [view, setView] = useState<View<T>>({
+    items: [],
+    loading: false,
+    noMoreData: false,
+    failure: undefined,
+  });
   // Read synchronously by the scroll trigger, which may fire again before the next draw.
   const paging = useRef({ view, pageNo: 1, generation: 0 }).current;
   const show = useCallback(
@@ -49,22 +57,27 @@ export function usePagedList<T>(
   const load = useCallback(() => {
     const generation = paging.generation;
     const request = guard(fetchRef.current(paging.pageNo));
-    show({ ...paging.view, loading: true });
+    show({ ...paging.view, loading: true, failure: undefined });
     request.then(
       (page) => {
         if (generation !== paging.generation) return;
         const { items } = paging.view;
         if (page.length === 0) {
-          show({ items, loading: false, noMoreData: true });
+          show({ items, loading: false, noMoreData: true, failure: undefined });
           return;
         }
         const earlier = paging.pageNo === 1 ? [] : items;
         paging.pageNo += 1;
-        show({ items: [...earlier, ...page], loading: false, noMoreData: false });
+        show({
+          items: [...earlier, ...page],
+          loading: false,
+          noMoreData: false,
+          failure: undefined,
+        });
       },
       (error: unknown) => {
         if (generation !== paging.generation) return;
-        show({ ...paging.view, loading: false });
+        show({ ...paging.view, loading: false, failure: error });
         failureRef.current?.(error);
       },
     );
@@ -78,7 +91,7 @@ export function usePagedList<T>(
   const restart = useCallback(() => {
     paging.generation += 1;
     paging.pageNo = 1;
-    paging.view = { items: [], loading: false, noMoreData: false };
+    paging.view = { items: [], loading: false, noMoreData: false, failure: undefined };
     load();
   }, [load, paging]);
 

@@ -16,14 +16,19 @@ interface Entry {
 const registry = new Map<string, Entry>();
 let nextKey = 1;
 
+function register(name: ScreenName, args: unknown, settle: (value: unknown) => void): string {
+  const key = `${name}-${nextKey++}`;
+  registry.set(key, { args, settle, closed: false });
+  return key;
+}
+
 function open<N extends ScreenName>(
   navigation: AppNavigation,
   name: N,
   args: ScreenArgs[N],
   settle: (value: unknown) => void,
 ): void {
-  const key = `${name}-${nextKey++}`;
-  registry.set(key, { args, settle, closed: false });
+  const key = register(name, args, settle);
   // Always a new page, even when one of the same kind is already on the stack.
   navigation.dispatch(StackActions.push(name, { key }));
 }
@@ -51,6 +56,14 @@ export class MyRouter {
       open(navigation, name, args, (value) => resolve(value as ScreenResult<N> | undefined));
     });
   }
+}
+
+/**
+ * Registers the arguments of a page that a web address opened (a link, a reload) rather than a
+ * push, so that it lives and closes like any other; nobody awaits its value. Returns its key.
+ */
+export function registerLinkedScreen<N extends ScreenName>(name: N, args: ScreenArgs[N]): string {
+  return register(name, args, () => {});
 }
 
 /** The arguments a registered page was opened with, or undefined when the entry is gone (reload). */

@@ -3,9 +3,13 @@ import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { colors } from '@/constant/theme';
 
-/** The scroll props a paging screen hands to its list (see scroll_trigger.ts). */
+/**
+ * What a paging screen hands to its list: the scroll props (see scroll_trigger.ts), and what to show
+ * after the last row (a later page's failure).
+ */
 export type ListScrollProps = Pick<
   FlatListProps<unknown>,
+  | 'ListFooterComponent'
   | 'onScroll'
   | 'onScrollBeginDrag'
   | 'onScrollEndDrag'

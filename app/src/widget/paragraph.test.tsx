@@ -97,4 +97,18 @@ describe('Paragraph', () => {
       textAlign: 'left',
     });
   });
+
+  it('gives an empty paragraph the height of one line', () => {
+    render(
+      <Paragraph
+        text={'一\n\n二'}
+        {...longText}
+        fontSize={20}
+        paragraphSpacing={8}
+        spacingAfterLast
+      />,
+    );
+    const [, empty] = screen.getAllByTestId('paragraph');
+    expect(StyleSheet.flatten(empty.children[0].props.style)).toMatchObject({ minHeight: 30 });
+  });
 });

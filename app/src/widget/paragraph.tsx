@@ -39,11 +39,14 @@ export function Paragraph(props: Props) {
 
   const _buildParagraphs = (whole: string) => {
     const pieces = whole.split('\n');
+    const lineHeight = props.fontSize * props.lineHeight;
+    // An empty text has no height of its own; an empty paragraph still stands for one line.
     const textStyle = {
       color: props.color,
       fontSize: props.fontSize,
       letterSpacing: props.letterSpacing,
-      lineHeight: props.fontSize * props.lineHeight,
+      lineHeight,
+      minHeight: lineHeight,
     };
     return pieces.map((piece, i) => {
       const last = i >= pieces.length - 1;

@@ -9,19 +9,22 @@ interface Props {
   width: number;
   height: number;
   style?: StyleProp<ViewStyle>;
+  /** What the picture is, for assistive technology. */
+  label?: string;
 }
 
 /**
  * A portrait or avatar loaded from a URL. The box is a neutral grey, so that it shows as a plain
  * placeholder while the image loads and when it cannot be loaded.
  */
-export function PortraitImage({ uri, width, height, style }: Props) {
+export function PortraitImage({ uri, width, height, style, label = '头像' }: Props) {
   return (
     <View style={[styles.box, { width, height }, style]} testID="portrait-image">
       <Image
         source={{ uri: UrlUtil.onService(uri) }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        accessibilityLabel={label}
       />
     </View>
   );

@@ -1,4 +1,9 @@
-import { PixelRatio, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  PixelRatio,
+  Platform,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { reachesTrigger, scrollTriggerProps, type TriggerRule } from '@/widget/scroll_trigger';
 
@@ -32,6 +37,7 @@ describe('reachesTrigger', () => {
 
 describe('scrollTriggerProps on the web', () => {
   beforeAll(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(2));
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
   // A short list on the web neither scrolls nor reports drags: a touch or a wheel turn on its
   // scrolling element runs the same check.
@@ -46,8 +52,18 @@ describe('scrollTriggerProps on the web', () => {
   ])('%s', (_name, rule, event, expected) => {
     const onTrigger = jest.fn();
     const props = scrollTriggerProps(rule, onTrigger);
-    props.onWheel(event);
-    props.onTouchEnd(event);
+    props.onWheel?.(event);
+    props.onTouchEnd?.(event);
     expect(onTrigger).toHaveBeenCalledTimes(expected ? 2 : 0);
+  });
+});
+
+describe.each(['ios', 'android'] as const)('scrollTriggerProps on %s', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  it('leaves touch ends and wheel turns alone: drags and scrolls run the check there', () => {
+    const props = scrollTriggerProps({ atEnd: true }, jest.fn());
+    expect(props).not.toHaveProperty('onTouchEnd');
+    expect(props).not.toHaveProperty('onWheel');
   });
 });

@@ -1,4 +1,9 @@
-import { PixelRatio, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  PixelRatio,
+  Platform,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
@@ -52,7 +57,8 @@ export function domScrollMetrics(event: { currentTarget?: unknown }): ScrollMetr
  * Scroll props for a list that pages: every scroll event, and the start and end of every drag (a
  * list shorter than its viewport emits no scroll event on some platforms), run the same check.
  * The list stays draggable when short, so its first drag can ask for more. On the web, where a
- * short list neither scrolls nor reports drags, a touch ending on it or a wheel turn runs the check.
+ * short list neither scrolls nor reports drags, a touch ending on it or a wheel turn runs the check;
+ * phones report drags, so they get no such handlers (their elements carry look-alike fields too).
  */
 export function scrollTriggerProps(rule: TriggerRule, onTrigger: () => void) {
   const check = (event: ScrollEvent) => {
@@ -62,12 +68,12 @@ export function scrollTriggerProps(rule: TriggerRule, onTrigger: () => void) {
     const metrics = domScrollMetrics(event);
     if (metrics && reaches(metrics, rule)) onTrigger();
   };
+  const web = Platform.OS === 'web' ? { onTouchEnd: checkWeb, onWheel: checkWeb } : {};
   return {
     onScroll: check,
     onScrollBeginDrag: check,
     onScrollEndDrag: check,
-    onTouchEnd: checkWeb,
-    onWheel: checkWeb,
+    ...web,
     scrollEventThrottle: 16,
     alwaysBounceVertical: true,
     overScrollMode: 'always' as const,

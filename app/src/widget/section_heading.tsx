@@ -6,7 +6,10 @@ import { colors } from '@/constant/theme';
 export function SectionHeading({ text }: { text: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{text}</Text>
+      {/* Below the screen's title, which is the first-level heading. */}
+      <Text style={styles.text} role="heading" aria-level={2}>
+        {text}
+      </Text>
     </View>
   );
 }

@@ -51,4 +51,15 @@ describe('SettingItem', () => {
     await renderRow({ leftText: '呢称', rightText });
     expect(screen.queryAllByTestId('row-right-text').map((n) => n.props.children)).toEqual(shown);
   });
+
+  it.each([
+    ['呢称', '王维', '呢称，王维'],
+    ['反馈', '', '反馈'],
+  ])(
+    'a row %p showing %p is named %p, its arrow glyph left out',
+    async (leftText, rightText, name) => {
+      await renderRow({ leftText, rightText, onTap: () => {} });
+      expect(screen.getByRole('button').props.accessibilityLabel).toBe(name);
+    },
+  );
 });

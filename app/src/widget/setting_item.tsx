@@ -75,7 +75,8 @@ export function SettingItem({
       style={[styles.row, { marginTop }]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={leftText || middleText}
+      // The value belongs to the name, so that what the row shows is what is read out.
+      accessibilityLabel={[leftText || middleText, rightText].filter(Boolean).join('，')}
       testID="setting-item"
     >
       {content}

@@ -205,8 +205,8 @@ function dropCopies(poems: SourcePoem[]): SourcePoem[] {
 const selectionsOf = (poem: SourcePoem) =>
   new Set(poem.collections.filter((name) => classicSelections.includes(name))).size;
 
-/** The web counts that a poem's rank key earns it; see server/README.md ("Popularity"). */
-const hitsByPoem = new WeakMap<SourcePoem, { median: number; least: number }>();
+/** The web count that a poem's rank key earns it; see server/README.md ("Popularity"). */
+const hitsByPoem = new WeakMap<SourcePoem, number>();
 
 /**
  * Popularity: a tier for every classic selection the poem stands in, and within a tier
@@ -222,18 +222,11 @@ function rankPoems(poems: SourcePoem[], popularity: Popularity): LibraryPoem[] {
   for (const poem of poems) {
     const selections = selectionsOf(poem);
     const short = poem.type !== 2 && poem.title.length < 3;
-    const median = poem.rankKey ? popularity.median.get(poem.rankKey) : undefined;
-    const shared = share.get(poem.rankKey) ?? 1;
-    const hits =
-      median !== undefined && !(short && selections === 0)
-        ? {
-            median: Math.round(median / shared),
-            least: Math.round((popularity.least.get(poem.rankKey) ?? 0) / shared),
-          }
-        : { median: 0, least: 0 };
+    const count = poem.rankKey ? (popularity.get(poem.rankKey) ?? 0) : 0;
+    const hits = short && selections === 0 ? 0 : Math.round(count / (share.get(poem.rankKey) ?? 1));
     hitsByPoem.set(poem, hits);
     const lift = poem.quKind && famous(poem) ? famousQuTier : 0;
-    poem.popularity = selections * selectionTier + lift + Math.min(hits.median, famousQuTier - 1);
+    poem.popularity = selections * selectionTier + lift + Math.min(hits, famousQuTier - 1);
   }
   // A stable sort keeps the data's own order among equally popular poems.
   const scores = Float64Array.from(poems, (poem) => poem.popularity);
@@ -282,7 +275,7 @@ function assembleAuthors(
     person,
     interest: interestOf(
       person.poems.map((poem) => ({
-        hits: hitsByPoem.get(poem)?.least ?? 0,
+        hits: hitsByPoem.get(poem) ?? 0,
         collections: poem.collections,
       })),
     ),

@@ -48,11 +48,8 @@ export interface AuthorBio {
   intro: string;
 }
 
-/** Web counts by rank key: the median of the engines, and the smallest, which noise lifts least. */
-export interface Popularity {
-  median: Map<string, number>;
-  least: Map<string, number>;
-}
+/** Web counts by rank key: the smallest of the engines' counts, which noise lifts least. */
+export type Popularity = Map<string, number>;
 
 interface RankEntry {
   title?: string;
@@ -64,26 +61,17 @@ interface RankEntry {
   google?: number;
 }
 
-// Counts of a web search for title and author. One engine alone is often far off (登鹳雀楼
-// 1,970 on one, 665,000 on another), so a poem is ranked by the median of the four; a
-// poet by the smallest, as a generic title lifts every engine's count but rarely all.
+// Counts of a web search for title and author. A generic title (句, 松, 无题) lifts the count
+// of every engine that finds unrelated pages, but rarely all four: the smallest is kept.
 function record(popularity: Popularity, key: string, entry: RankEntry): void {
-  const a = entry.baidu ?? 0;
-  const b = entry.so360 ?? 0;
-  const c = entry.bing ?? 0;
-  const d = entry.google ?? 0;
-  const least = Math.min(a, b, c, d);
-  // The median of four: their sum without the smallest and the largest, halved.
-  const median = Math.round((a + b + c + d - least - Math.max(a, b, c, d)) / 2);
+  const count = Math.min(entry.baidu ?? 0, entry.so360 ?? 0, entry.bing ?? 0, entry.google ?? 0);
   // A cipai and author stand for several ci: the best-known one counts.
-  if ((popularity.median.get(key) ?? -1) >= median) return;
-  popularity.median.set(key, median);
-  popularity.least.set(key, least);
+  if ((popularity.get(key) ?? -1) < count) popularity.set(key, count);
 }
 
 /** Search counts per title (or cipai) and author, keyed by the texts as the data spells them. */
 export function readPopularity(onFile: () => void): Popularity {
-  const popularity: Popularity = { median: new Map(), least: new Map() };
+  const popularity: Popularity = new Map();
   for (const file of listFiles('rank/poet', /^poet\.(tang|song)\.rank\.\d+\.json$/)) {
     for (const entry of readJson<RankEntry[]>(file))
       record(popularity, `p:${entry.title}|${entry.author}`, entry);

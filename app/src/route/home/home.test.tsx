@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
+import { HomeRoute } from '@/route/home/home';
+import { resetPreferencesAgreed } from '../../../test/preferences';
+import { renderWithNavigation } from '../../../test/render_screen';
 
 const mounts: string[] = [];
 
@@ -32,6 +35,8 @@ function visibleSearchActions() {
   return screen.queryAllByLabelText('搜索', { includeHiddenElements: false });
 }
 
+// The privacy dialog, while it shows, takes the shell out of reach.
+beforeEach(resetPreferencesAgreed);
 describe('HomeRoute', () => {
   beforeEach(() => {
     mounts.length = 0;
@@ -78,4 +83,15 @@ describe('HomeRoute', () => {
     await screen.findByPlaceholderText('Search');
     expect(screen.queryByDisplayValue('明月')).toBeNull();
   });
+
+  it.each(['主页', '诗库', '分类', '我'])(
+    'leaves the system back action to the app on %s',
+    async (label) => {
+      const { navigation } = renderWithNavigation(HomeRoute);
+      await act(async () => {});
+      fireEvent.press(tab(label));
+      await act(async () => {});
+      expect(navigation.canGoBack()).toBe(false);
+    },
+  );
 });

@@ -4,9 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import {
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type ComponentProps,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Modal, Portal } from 'react-native-paper';
@@ -20,8 +22,10 @@ import { exitApp } from '@/util/app_exit';
 import { reportFailure } from '@/api/failure';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { useFocusTrap } from '@/util/use_focus_trap';
 import { keepAgreementForShell, shellAskedPrivacy, shellPartDrawn } from '@/util/web_app';
 import { AppBarAction } from '@/widget/app_bar_action';
+import { InertWhile } from '@/widget/inert_while';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 
 interface TabSpec {
@@ -101,9 +105,18 @@ interface DialogProps {
 
 /** The privacy agreement: a link to the policy, leave the app, or agree. */
 export function AgreePrivacyDialog({ onAgree, onRefuse }: DialogProps) {
+  const dialog = useRef<View>(null);
+  useFocusTrap(dialog);
   useLayoutEffect(() => shellPartDrawn('privacy'), []);
   return (
-    <View style={styles.dialog} role="dialog" aria-modal aria-label="欢迎使用松风诗词">
+    <View
+      ref={dialog}
+      tabIndex={-1}
+      style={styles.dialog}
+      role="dialog"
+      aria-modal
+      aria-label="欢迎使用松风诗词"
+    >
       <Text style={styles.title}>欢迎使用松风诗词</Text>
       <Text style={styles.text}>
         在您使用软件前，请认真阅读了解《隐私政策》，点击同意表示您已阅读并同意全部条款，感谢您的信任！
@@ -137,7 +150,7 @@ type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
  * Asks once per run, after the shell's next frame, until the user has agreed. The dialog sits above
  * every screen and closes only by its own buttons.
  */
-function PrivacyCheck() {
+function PrivacyCheck({ children }: { children: ReactNode }) {
   // A web page may come with the dialog already drawn: it stays up while the store is read.
   const [state, setState] = useState<PrivacyState>(() =>
     shellAskedPrivacy() ? 'asking' : 'unknown',
@@ -175,32 +188,34 @@ function PrivacyCheck() {
   };
 
   return (
-    <Portal>
-      <Modal
-        visible={state === 'asking'}
-        dismissable={false}
-        dismissableBackButton={false}
-        contentContainerStyle={styles.card}
-      >
-        <AgreePrivacyDialog onAgree={agree} onRefuse={refuse} />
-      </Modal>
-      {state === 'refused' && (
-        // Where an app cannot close itself, its content gives way to this notice.
-        <View style={styles.notice}>
-          <Text style={styles.noticeText}>您未同意隐私政策，可以关闭本应用了。</Text>
-        </View>
-      )}
-    </Portal>
+    <>
+      <InertWhile inert={state === 'asking' || state === 'refused'}>{children}</InertWhile>
+      <Portal>
+        <Modal
+          visible={state === 'asking'}
+          dismissable={false}
+          dismissableBackButton={false}
+          contentContainerStyle={styles.card}
+        >
+          <AgreePrivacyDialog onAgree={agree} onRefuse={refuse} />
+        </Modal>
+        {state === 'refused' && (
+          // Where an app cannot close itself, its content gives way to this notice.
+          <View style={styles.notice}>
+            <Text style={styles.noticeText}>您未同意隐私政策，可以关闭本应用了。</Text>
+          </View>
+        )}
+      </Portal>
+    </>
   );
 }
 
 /** The home shell: four tab pages, all created at start-up and kept alive, under one app bar. */
 export function HomeRoute() {
   return (
-    <>
+    <PrivacyCheck>
       <HomeTabs />
-      <PrivacyCheck />
-    </>
+    </PrivacyCheck>
   );
 }
 
@@ -208,6 +223,8 @@ function HomeTabs() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
+      // The system back action on the shell leaves the app, whichever tab is shown.
+      backBehavior="none"
       screenOptions={{
         // Pages are never unmounted once built, so a switch keeps their state.
         lazy: false,
@@ -228,6 +245,8 @@ function HomeTabs() {
           options={{
             lazy: tab.lazy ?? false,
             tabBarLabel: tab.label,
+            // Named by the label alone: the icon's glyph would be read out too.
+            tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
               <MaterialIcons name={tab.icon} color={color} size={size} />
             ),

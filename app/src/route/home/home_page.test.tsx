@@ -7,6 +7,7 @@ import { screenArgs } from '@/util/router';
 
 import { flushAnswers } from '../../../test/flush_answers';
 import { outline } from '../../../test/outline';
+import { resetPreferencesAgreed } from '../../../test/preferences';
 import { renderWithNavigation } from '../../../test/render_screen';
 import { fail, ok, setupScriptedService } from '../../../test/scripted_service';
 
@@ -18,6 +19,8 @@ const pageOutline = () => outline((node) => (node.props.testID === 'gap' ? 'gap'
 
 const service = setupScriptedService();
 
+// The privacy dialog, while it shows, takes the shell out of reach.
+beforeEach(resetPreferencesAgreed);
 describe('HomePage', () => {
   it('shows the rankings card, a gap, the collections in answer order and a gap', async () => {
     service.on(
@@ -73,28 +76,34 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['an empty answer', ok({ items: [] }), []],
-    ['a failed answer', fail(1, '服务繁忙'), ['服务繁忙']],
-  ])('shows the rankings card alone after %s', async (_name, answer, lines) => {
+    ['an empty answer', ok({ items: [] }), [], ['排行榜']],
+    ['a failed answer', fail(1, '服务繁忙'), ['服务繁忙'], ['排行榜', '服务繁忙', '重试']],
+  ])('shows the rankings card after %s', async (_name, answer, lines, shown) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     service.on(list, answer);
     renderWithNavigation(HomePage);
     await flushAnswers(service, list);
-    expect(pageOutline()).toEqual(['排行榜']);
+    expect(pageOutline()).toEqual(shown);
     expect(log.mock.calls).toEqual(lines.map((line) => [line]));
     log.mockRestore();
   });
 
-  it('sizes the cards from the screen width', async () => {
+  it.each([
+    [400, [80, 224.8]],
+    // A wide window: the cards follow the app's 720-unit column.
+    [1440, [144, 404.64]],
+  ])('sizes the cards from a screen %p wide', async (width, heights) => {
     const window = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...window, width: 400 } }));
+    act(() => Dimensions.set({ window: { ...window, width } }));
     try {
       service.on(list, ok({ items: [{ name: '唐诗', collectionId: 1 }] }));
       renderWithNavigation(HomePage);
       await screen.findByText('唐诗');
       const height = (label: string) =>
         StyleSheet.flatten(screen.getByText(label).parent?.parent?.props.style).height;
-      expect([height('排行榜'), height('唐诗')]).toEqual([80, 224.8]);
+      expect([height('排行榜'), height('唐诗')].map((h) => Math.round(h * 100) / 100)).toEqual(
+        heights,
+      );
     } finally {
       act(() => Dimensions.set({ window }));
     }

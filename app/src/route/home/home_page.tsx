@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
@@ -11,6 +11,8 @@ import { MyRouter } from '@/util/router';
 import { readItems } from '@/util/json';
 import { shellCollectionAnswer } from '@/util/web_app';
 import { DailyPoemCard } from '@/widget/daily_poem_card';
+import { LoadFailure } from '@/widget/load_states';
+import { useColumnWidth } from '@/util/use_column_width';
 
 /** The collections the web page came with, so that the app draws them without asking again. */
 function collectionsFromShell(): CollectionItem[] | undefined {
@@ -25,15 +27,15 @@ function collectionsFromShell(): CollectionItem[] | undefined {
 /** The first tab: the poem of the day, the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   // The web page may come with the list drawn in: then the service is not asked again.
   const [shellCollections] = useState(collectionsFromShell);
   const _fetchCollectionList = () => (shellCollections ? undefined : requestCollectionList());
-  const collections =
-    useRecord('collections', _fetchCollectionList, 'firstFrame') ?? shellCollections ?? [];
+  const collectionList = useRecord('collections', _fetchCollectionList, 'firstFrame');
+  const collections = collectionList.record ?? shellCollections ?? [];
   // The day's poem is an extra: without it the page is as it always was, and says nothing.
   const _fetchDailyPoem = () => requestDailyPoem().catch(() => undefined);
-  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame');
+  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame').record;
 
   const _buildCollections = () => {
     const views = [
@@ -56,6 +58,14 @@ export function HomePage() {
         </TouchableRipple>
       </Card>,
     ];
+    if (collectionList.failure !== undefined && !collectionList.record) {
+      return [
+        ...views,
+        <View key="failure" style={styles.failure}>
+          <LoadFailure failure={collectionList.failure} onRetry={collectionList.retry} />
+        </View>,
+      ];
+    }
     if (collections.length === 0) return views;
     return [
       ...views,
@@ -64,7 +74,7 @@ export function HomePage() {
         <CollectionCard
           key={i}
           collectionName={item.name ?? ''}
-          collectionId={item.collectionId ?? 0}
+          collectionId={item.collectionId ?? null}
         />
       )),
       <View key="gap-bottom" style={styles.gap} testID="gap" />,
@@ -80,13 +90,13 @@ export function HomePage() {
 
 interface CollectionCardProps {
   collectionName: string;
-  collectionId: number;
+  collectionId: number | null;
 }
 
 /** One collection: its name on a plain card whose proportions follow the screen width. */
 export function CollectionCard({ collectionName, collectionId }: CollectionCardProps) {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <Card style={[styles.card, styles.collectionCard]} elevation={0}>
       <TouchableRipple
@@ -110,4 +120,5 @@ const styles = StyleSheet.create({
   tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 18 },
   gap: { height: 3 },
+  failure: { paddingVertical: 24 },
 });

@@ -14,10 +14,13 @@ const loggedOutRows = ['登录', '注册', '反馈', '关于我们'];
 const loggedInRows = ['个人信息', '设置', '反馈', '关于我们'];
 
 function rows(): string[] {
-  return screen
-    .getAllByRole('button')
-    .map((node) => node.props.accessibilityLabel as string)
-    .filter((label) => [...loggedInRows, ...loggedOutRows].includes(label));
+  return (
+    screen
+      .getAllByRole('button')
+      // A row's name is its label, then what it shows ("个人信息，太白 libai").
+      .map((node) => (node.props.accessibilityLabel as string).split('，')[0])
+      .filter((label) => [...loggedInRows, ...loggedOutRows].includes(label))
+  );
 }
 
 function backLines(): string[] {
@@ -155,7 +158,7 @@ describe('MinePage awaited screens', () => {
     service.on('/user/token/info', fail(1, '失败'));
     UserInfo.nickname = '太白';
     const { navigation } = await renderMine('tk-9');
-    fireEvent.press(screen.getByRole('button', { name: '个人信息' }));
+    fireEvent.press(screen.getByRole('button', { name: /^个人信息，/ }));
     await screen.findByRole('header', { name: '个人信息' });
     UserInfo.nickname = '青莲居士';
     await act(async () => navigation.goBack());
@@ -166,7 +169,7 @@ describe('MinePage awaited screens', () => {
     service.on('/user/token/info', fail(-1, '登录已过期'));
     UserInfo.nickname = '太白';
     const { navigation } = await renderMine('tk-9');
-    fireEvent.press(screen.getByRole('button', { name: '个人信息' }));
+    fireEvent.press(screen.getByRole('button', { name: /^个人信息，/ }));
     await waitFor(() => expect(UserInfo.token).toBe(''));
     await act(async () => navigation.goBack());
     expect(rows()).toEqual(loggedInRows);

@@ -63,7 +63,7 @@ export function MinePage() {
           style={styles.header}
           onPress={_gotoUserInfoPage}
           accessibilityRole="button"
-          accessibilityLabel="个人信息"
+          accessibilityLabel={`个人信息，${session.nickname} ${session.username}`}
         >
           <View style={styles.headerLine}>
             <PortraitImage

@@ -49,6 +49,14 @@ describe('the privacy check', () => {
     expect(screen.getByText(title)).toBeTruthy();
   });
 
+  it('hides the shell from assistive technology while it asks, and gives it back after "同意"', async () => {
+    await startApp();
+    await screen.findByText(title);
+    expect(screen.queryByRole('button', { name: /^我/ })).toBeNull();
+    fireEvent.press(screen.getByText('同意'));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^我/ })).toBeTruthy());
+  });
+
   it('"同意" closes the dialog, stores the flag, and the next start asks no more', async () => {
     await startApp();
     fireEvent.press(await screen.findByText('同意'));

@@ -52,6 +52,17 @@ describe('RankPage', () => {
     log.mockRestore();
   });
 
+  it('tells which ranking is shown', async () => {
+    service.on(authors, ok({ items: [] }));
+    service.on(cipai, ok({ items: [] }));
+    await renderScreen('RankPage', {});
+    expect(screen.getByRole('tab', { name: '诗人', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '词牌' }));
+    await act(async () => {});
+    expect(screen.getByRole('tab', { name: '词牌', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '诗人', selected: false })).toBeTruthy();
+  });
+
   it('pages the poets within 500 units of the end and stops after an empty page', async () => {
     service.on(
       authors,

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { colors } from '@/constant/theme';
 import { AuthorRank } from '@/route/rank/author_rank';
 import { CiPaiRank } from '@/route/rank/cipai_rank';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
+import { ChoiceButton } from '@/widget/choice_button';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
 /** The rankings: poets or cipai, chosen by the two buttons of the bar. */
@@ -17,14 +17,10 @@ export function RankPage(_props: ScreenArgs['RankPage']) {
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="排行榜" onBack={() => close()} />
-      <View style={styles.bar}>
-        <Button mode="outlined" uppercase={false} onPress={() => setSelected(0)}>
-          诗人
-        </Button>
+      <View style={styles.bar} role="tablist">
+        <ChoiceButton label="诗人" selected={selected === 0} onPress={() => setSelected(0)} />
         <View style={styles.between} />
-        <Button mode="outlined" uppercase={false} onPress={() => setSelected(1)}>
-          词牌
-        </Button>
+        <ChoiceButton label="词牌" selected={selected !== 0} onPress={() => setSelected(1)} />
       </View>
       {/* Switching mounts the other ranking anew: empty, from page 1. */}
       <View style={styles.list}>

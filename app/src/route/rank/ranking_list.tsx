@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { usePagedList } from '@/state/use_paged_list';
-import { CenteredProgress } from '@/widget/centered_progress';
+import { PagedListBody } from '@/widget/load_states';
 import type { ListScrollProps } from '@/widget/divided_list';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
@@ -13,11 +13,20 @@ interface Props<T> {
 
 /**
  * What both rankings share: page 1 after the first frame, the next page within 500 units of the
- * end, the indicator only while the first page loads. A new ranking starts from scratch.
+ * end, the indicator only while the first page loads, a failure with "重试". A new ranking starts from scratch.
  */
 export function RankingList<T>({ fetchPage, buildList }: Props<T>) {
   const ranking = usePagedList(fetchPage);
   useAfterFirstFrame(ranking.load);
-  if (ranking.loading && ranking.items.length === 0) return <CenteredProgress />;
-  return buildList(ranking.items, scrollTriggerProps({ margin: 500 }, ranking.loadMore));
+  return (
+    <PagedListBody
+      list={ranking}
+      renderList={(footer) =>
+        buildList(ranking.items, {
+          ...scrollTriggerProps({ margin: 500 }, ranking.loadMore),
+          ListFooterComponent: footer,
+        })
+      }
+    />
+  );
 }

@@ -102,16 +102,28 @@ describe('SearchRoute', () => {
     expect(keywords()).toEqual(['明月', '明月', '无此词', '无此词', '春风', '明月']);
   });
 
-  it('shows 没有数据 for a failed search and sends it again on the next submit', async () => {
-    service.on('/search/keyword', fail(1, '服务繁忙'), ok({ items: poemRows(1, 1) }));
+  it('shows 没有数据 for an empty answer', async () => {
+    service.on('/search/keyword', ok({ items: [] }));
     await openSearch();
     submit('明月');
     const notice = await screen.findByText('没有数据');
     expect(notice).toHaveStyle({ color: '#555555', fontSize: 15, marginTop: 150 });
-    submit('明月');
-    await waitFor(() => expect(shownTitles()).toEqual(['诗1']));
-    expect(keywords()).toEqual(['明月', '明月']);
   });
+
+  it.each(['the next submit', '重试'])(
+    'shows a failed search as a failure and sends it again on %s',
+    async (again) => {
+      service.on('/search/keyword', fail(1, '服务繁忙'), ok({ items: poemRows(1, 1) }));
+      await openSearch();
+      submit('明月');
+      await screen.findByText('服务繁忙');
+      expect(screen.queryByText('没有数据')).toBeNull();
+      if (again === '重试') fireEvent.press(screen.getByText('重试'));
+      else submit('明月');
+      await waitFor(() => expect(shownTitles()).toEqual(['诗1']));
+      expect(keywords()).toEqual(['明月', '明月']);
+    },
+  );
 
   it('shows only the answer to the last submitted query', async () => {
     const held: { release?: () => void } = {};

@@ -9,6 +9,7 @@ import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useKeywordSearch, type KeywordResults } from '@/state/use_keyword_search';
 import { AppBarAction } from '@/widget/app_bar_action';
+import { LoadFailure } from '@/widget/load_states';
 import { PoemListView } from '@/widget/poem_list_view';
 
 /** What one opening of the search starts from: the kept result list, empty for a new opening. */
@@ -16,7 +17,13 @@ export class CustomSearchDelegate {
   constructor(readonly poems: readonly PoemItem[]) {}
 }
 
-function ResultView({ results }: { results: KeywordResults }) {
+function ResultView({
+  results,
+  onRetry,
+}: {
+  results: KeywordResults;
+  onRetry: (query: string) => void;
+}) {
   const openPoem = useOpenPoem();
   switch (results.kind) {
     case 'blank':
@@ -25,6 +32,8 @@ function ResultView({ results }: { results: KeywordResults }) {
       return <Text style={styles.notice}>加载中...</Text>;
     case 'nothing':
       return <Text style={styles.notice}>没有数据</Text>;
+    case 'failed':
+      return <LoadFailure failure={results.failure} onRetry={() => onRetry(results.query)} />;
     case 'poems':
       return <PoemListView poems={results.poems} onOpen={openPoem} />;
   }
@@ -67,7 +76,9 @@ export function SearchRoute({ delegate }: ScreenArgs['SearchRoute']) {
         />
         <AppBarAction icon="clear" onPress={clear} accessibilityLabel="Clear" />
       </Appbar.Header>
-      {search.results ? <ResultView results={search.results} /> : null}
+      {search.results ? (
+        <ResultView results={search.results} onRetry={search.buildResults} />
+      ) : null}
     </View>
   );
 }

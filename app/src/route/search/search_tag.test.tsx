@@ -47,7 +47,7 @@ describe('SearchTagRoute', () => {
     ]);
   });
 
-  it('shows the indicator only while the first page loads, and a blank body for no poems', async () => {
+  it('shows the indicator only while the first page loads, and says so when no poem is found', async () => {
     service.on('/search/keyword', ok({ items: [] }));
     const gate = service.hold('/search/keyword');
     await openTag();
@@ -61,6 +61,7 @@ describe('SearchTagRoute', () => {
     expect(shownTitles()).toEqual([]);
     expect(screen.queryAllByText(/[^\uE000-\uF8FF]/).map((t) => t.props.children)).toEqual([
       '送别',
+      '没有找到相关诗词',
     ]);
     scrollPoemList(0);
     expect(sends()).toBe(1);

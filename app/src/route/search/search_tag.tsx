@@ -7,7 +7,7 @@ import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { usePagedList } from '@/state/use_paged_list';
-import { CenteredProgress } from '@/widget/centered_progress';
+import { PagedListBody } from '@/widget/load_states';
 import { PoemListView } from '@/widget/poem_list_view';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
@@ -17,22 +17,23 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
   const close = useCloseScreen<'SearchTagRoute'>();
   const openPoem = useOpenPoem();
   // A failed page only clears the loading flag; the next trigger asks for it again.
-  const poemList = usePagedList((pageNo) => requestTagSearch(tag.tagName ?? '', pageNo));
+  const poemList = usePagedList((pageNo) => requestTagSearch(tag.tagName ?? null, pageNo));
   const _fetchPoemList = poemList.loadMore;
   useAfterFirstFrame(poemList.load);
 
-  const _buildPoemList = () => {
-    if (poemList.loading && poemList.items.length === 0) {
-      return <CenteredProgress />;
-    }
-    return (
-      <PoemListView
-        poems={poemList.items}
-        onOpen={openPoem}
-        {...scrollTriggerProps({ margin: 500 }, _fetchPoemList)}
-      />
-    );
-  };
+  const _buildPoemList = () => (
+    <PagedListBody
+      list={poemList}
+      renderList={(footer) => (
+        <PoemListView
+          poems={poemList.items}
+          onOpen={openPoem}
+          ListFooterComponent={footer}
+          {...scrollTriggerProps({ margin: 500 }, _fetchPoemList)}
+        />
+      )}
+    />
+  );
 
   return (
     <View style={styles.page}>

@@ -70,6 +70,9 @@ export function AccountForm<K extends string, R>({ fields, button, request, acce
             value={values[field.key]}
             onChangeText={(text) => change(field, text)}
             secureTextEntry={field.hidden ?? false}
+            // Enter sends the form from any field, as a form on a web page does.
+            returnKeyType="go"
+            onSubmitEditing={press}
             autoCapitalize="none"
             autoCorrect={false}
             error={errors[field.key] !== undefined}

@@ -198,6 +198,17 @@ describe.each([login, register])('$screen', (form) => {
     expect(UserInfo.token).toBe('');
   });
 
+  it('sends the form with Enter in its last field', async () => {
+    service.on(form.path, ok({ data: form.data }));
+    const { navigation, result } = await open(form);
+    fill(form);
+    const last = form.fields[form.fields.length - 1];
+    fireEvent(screen.getByPlaceholderText(last.hint), 'submitEditing');
+    await waitFor(() => expect(isOpen(navigation, form)).toBe(false));
+    expect(await result).toBe(form.data.token);
+    expect(service.requestsTo(form.path)).toHaveLength(1);
+  });
+
   it('code -1 clears the session and still shows the message', async () => {
     Object.assign(UserInfo, { token: 'tk-old', username: 'old', nickname: '旧' });
     service.on(form.path, fail(-1, '登录已失效'));

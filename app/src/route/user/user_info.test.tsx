@@ -109,12 +109,31 @@ describe('UserInfoRoute', () => {
   it('"用户名", "邮箱" and the avatar row have no action and no arrow; the others do', async () => {
     service.on('/user/token/info', ok({ data: profile }));
     await openInfo();
-    const actions = screen.getAllByRole('button').map((n) => n.props.accessibilityLabel);
+    const actions = screen
+      .getAllByRole('button')
+      .map((n) => (n.props.accessibilityLabel as string).split('，')[0]);
     expect(actions).toEqual(expect.arrayContaining(['呢称', '手机号', '性别']));
     expect(actions).not.toEqual(expect.arrayContaining(['用户名']));
     expect(actions).not.toEqual(expect.arrayContaining(['邮箱']));
     expect(actions).not.toEqual(expect.arrayContaining(['头像']));
     expect(screen.getAllByTestId('row-arrow')).toHaveLength(3);
+  });
+
+  it('writes one line per counted redraw when the gender screen closes with a change', async () => {
+    service.on('/user/token/info', ok({ data: profile }));
+    service.on('/user/token/update', ok());
+    await openInfo();
+    await waitFor(() => expect(buildLines()).toHaveLength(2));
+    fireEvent.press(screen.getByRole('button', { name: /^性别/ }));
+    fireEvent.press(await screen.findByRole('button', { name: '男' }));
+    fireEvent.press(screen.getByRole('button', { name: '完成' }));
+    await waitFor(() => expect(rightText('性别')).toBe('男'));
+    await act(async () => {});
+    expect(buildLines()).toEqual([
+      'enter build count is 0, genderText is 未知',
+      'enter build count is 1, genderText is 女',
+      'enter build count is 2, genderText is 男',
+    ]);
   });
 
   it('counts the gender screen closing, by its back button too', async () => {

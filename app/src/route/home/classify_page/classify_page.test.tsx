@@ -89,7 +89,7 @@ describe('ClassifyPage', () => {
     expect(search.text).toBe('{"keyword":"标签2","pageSize":30,"pageNo":1}');
   });
 
-  it('keeps an empty page and reports a failed or unreadable classification', async () => {
+  it('shows and reports a failed or unreadable classification', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       // The first group reads well; the second has a tag without its alias list.
@@ -99,7 +99,11 @@ describe('ClassifyPage', () => {
       );
       renderWithNavigation(ClassifyPage);
       await waitFor(() => expect(log.mock.calls).toEqual([['Tag.tagAlias: expected an array']]));
-      expect(screen.queryAllByRole('button')).toEqual([]);
+      expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+        undefined,
+      ]);
+      expect(screen.getByText('Tag.tagAlias: expected an array')).toBeTruthy();
+      expect(screen.getByText('重试')).toBeTruthy();
     } finally {
       log.mockRestore();
     }

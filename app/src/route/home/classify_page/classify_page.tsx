@@ -6,25 +6,43 @@ import { requestClassify } from '@/api/endpoints';
 import type { _TagGroup, Tag } from '@/bean/tag';
 import { colors } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
+import { fitTagLabel } from '@/route/home/classify_page/tag_label_fit';
 import { MyRouter } from '@/util/router';
+import { CenteredProgress } from '@/widget/centered_progress';
+import { LoadFailure } from '@/widget/load_states';
+import { useColumnWidth } from '@/util/use_column_width';
 
 const tagsPerRow = 5;
 
 /** The classification tab: every tag group as a block of tag buttons; a tag opens its search. */
 export function ClassifyPage() {
   const navigation = useNavigation();
+  const rowWidth = useColumnWidth();
   const _fetchClassify = requestClassify;
-  const tagGroups = useRecord('classify', _fetchClassify, 'firstFrame') ?? [];
+  const classify = useRecord('classify', _fetchClassify, 'firstFrame');
+  const tagGroups = classify.record ?? [];
 
   const _searchTag = (tag: Tag) => MyRouter.start(navigation, 'SearchTagRoute', { tag });
 
-  const _buildTag = (tag: Tag, index: number, withMargin: boolean) => (
-    <View key={index} testID="tag" style={[styles.tag, withMargin && styles.shortRowTag]}>
-      <Button mode="outlined" onPress={() => _searchTag(tag)}>
-        {tag.tagName}
-      </Button>
-    </View>
-  );
+  const _buildTag = (tag: Tag, index: number, withMargin: boolean) => {
+    const fit = fitTagLabel(tag.tagName ?? '', rowWidth, tagsPerRow);
+    return (
+      <View
+        key={index}
+        testID="tag"
+        style={[styles.tag, { maxWidth: fit.maxWidth }, withMargin && styles.shortRowTag]}
+      >
+        <Button
+          mode="outlined"
+          style={fit.labelStyle && styles.narrowButton}
+          labelStyle={fit.labelStyle}
+          onPress={() => _searchTag(tag)}
+        >
+          {tag.tagName}
+        </Button>
+      </View>
+    );
+  };
 
   const _buildTagGroup = (group: _TagGroup, index: number) => {
     const rows: Tag[][] = [];
@@ -48,7 +66,13 @@ export function ClassifyPage() {
     );
   };
 
-  const _buildTagGroups = () => tagGroups.map(_buildTagGroup);
+  const _buildTagGroups = () => {
+    if (classify.record) return tagGroups.map(_buildTagGroup);
+    if (classify.failure !== undefined) {
+      return <LoadFailure failure={classify.failure} onRetry={classify.retry} />;
+    }
+    return classify.loading ? <CenteredProgress /> : null;
+  };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -70,7 +94,9 @@ const styles = StyleSheet.create({
   groupName: { fontSize: 15, color: colors.listText },
   fullRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
   shortRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-start' },
-  // Five long names would run off the screen; the buttons narrow instead, so every tag stays tappable.
-  tag: { flexShrink: 1 },
+  // Five long names would run off the screen: the buttons narrow and their labels shrink instead,
+  // so every tag stays whole and tappable; rows keep a little space between them.
+  tag: { flexShrink: 1, marginVertical: 2 },
+  narrowButton: { minWidth: 0 },
   shortRowTag: { marginLeft: 6.9 },
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Filter } from '@/bean/filter';
 import { colors } from '@/constant/theme';
@@ -14,12 +14,15 @@ interface Props {
   selectedPosition: number;
 }
 
-/** The option panel of one filter bar: a grid of four columns, as tall as its rows. */
+/**
+ * The option panel of one filter bar: a grid of four columns, as tall as its rows, scrolling (by
+ * touch or wheel) when they do not all fit above the bottom of the page.
+ */
 export function FilterGridView({ options, onSelect, selectedPosition }: Props) {
   const rows: number[][] = [];
   options.forEach((_option, p) => (rows[Math.floor(p / columns)] ??= []).push(p));
   return (
-    <View style={styles.panel}>
+    <ScrollView style={styles.scroller} contentContainerStyle={styles.panel}>
       {rows.map((row, r) => (
         <View key={r} style={[styles.row, r > 0 && styles.rowSpacing]}>
           {Array.from({ length: columns }, (_unused, c) => {
@@ -47,11 +50,12 @@ export function FilterGridView({ options, onSelect, selectedPosition }: Props) {
           })}
         </View>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: { flexGrow: 0, flexShrink: 1 },
   panel: {
     backgroundColor: colors.surface,
     borderBottomLeftRadius: 12,

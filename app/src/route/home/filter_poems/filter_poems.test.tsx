@@ -152,6 +152,16 @@ describe('FilterPoemsPage', () => {
     expect(sends()).toBe(2);
   });
 
+  it('writes an absent index or name as null in the "click" line', async () => {
+    service.on('/search/poems/filter/config', ok({ items: [{ configs: bars[0].configs }] }));
+    service.on('/search/poems/filter', ok({ items: [] }));
+    renderWithNavigation(FilterPoemsPage);
+    const [cell] = await screen.findAllByTestId('filter-bar');
+    log.mockClear();
+    fireEvent.press(cell);
+    expect(log.mock.calls).toEqual([['click null null']]);
+  });
+
   it('reloads from page 1 with each choice, keeping the values of the other bars', async () => {
     const gate: { release?: () => void } = {};
     await showFilterPage(

@@ -13,6 +13,7 @@ import { useFilterSelection } from '@/state/use_filter_selection';
 import { usePagedList } from '@/state/use_paged_list';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
+import { PagedListBody } from '@/widget/load_states';
 import { PoemListView } from '@/widget/poem_list_view';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
@@ -39,7 +40,8 @@ export function FilterPoemsPage() {
 
   const tapHeader = (position: number) => {
     const bar = filterBars[position];
-    console.log(`click ${bar.index} ${bar.name}`);
+    // An absent member is written as the other console lines write it.
+    console.log(`click ${bar.index ?? 'null'} ${bar.name ?? 'null'}`);
     filter.tapHeader(position);
   };
 
@@ -60,6 +62,7 @@ export function FilterPoemsPage() {
             key={position}
             testID="filter-bar"
             accessibilityRole="button"
+            accessibilityLabel={label}
             accessibilityState={{ expanded: bar.isOpen }}
             style={styles.headerCell}
             onPress={() => tapHeader(position)}
@@ -90,15 +93,22 @@ export function FilterPoemsPage() {
   };
 
   // Opening and closing panels leaves the list as it is, so it is not drawn again for them.
+  const { items, loading, noMoreData, failure, load } = poemList;
   const list = useMemo(
     () => (
-      <PoemListView
-        poems={poemList.items}
-        onOpen={openPoem}
-        {...scrollTriggerProps({ margin: 500 }, _fetchFilterPoems)}
+      <PagedListBody
+        list={{ items, loading, noMoreData, failure, load }}
+        renderList={(footer) => (
+          <PoemListView
+            poems={items}
+            onOpen={openPoem}
+            ListFooterComponent={footer}
+            {...scrollTriggerProps({ margin: 500 }, _fetchFilterPoems)}
+          />
+        )}
       />
     ),
-    [poemList.items, openPoem, _fetchFilterPoems],
+    [items, loading, noMoreData, failure, load, openPoem, _fetchFilterPoems],
   );
 
   return (
@@ -126,7 +136,8 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: colors.scrim,
   },
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Never taller than the page, so that a long panel scrolls rather than running under the tab bar.
+  top: { position: 'absolute', top: 0, left: 0, right: 0, maxHeight: '100%' },
   header: { flexDirection: 'row', height: headerHeight, backgroundColor: colors.tabSurface },
   headerCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerLabel: { fontSize: 14 },

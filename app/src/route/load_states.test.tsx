@@ -1,0 +1,202 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Paths } from '@/api/endpoints';
+import { PoemItem } from '@/bean/poem_item';
+import { ClassifyPage } from '@/route/home/classify_page/classify_page';
+import { FilterPoemsPage } from '@/route/home/filter_poems/filter_poems';
+import { HomePage } from '@/route/home/home_page';
+import type { ScreenArgs, ScreenName } from '@/route/route_types';
+
+import { flushAnswers } from '../../test/flush_answers';
+import { renderScreen, renderWithNavigation } from '../../test/render_screen';
+import { fail, ok, setupScriptedService, type Answer } from '../../test/scripted_service';
+import { scrollList } from '../../test/scroll_events';
+
+const service = setupScriptedService();
+let log: jest.SpyInstance;
+beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => {})));
+afterEach(() => log.mockRestore());
+
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    displayTitle: `诗${from + i}`,
+    dynasty: '唐',
+    author: '李白',
+  }));
+
+type Open = () => Promise<unknown>;
+const pushed =
+  <N extends ScreenName>(name: N, args: ScreenArgs[N]): Open =>
+  () =>
+    renderScreen(name, args);
+
+// The filter page also asks for its bars; they play no part here.
+const filterBars = () => service.on('/search/poems/filter/config', ok({ items: [] }));
+
+interface ListCase {
+  path: string;
+  open: Open;
+  /** The text of the first row, once page 1 arrived. */
+  firstRow: string;
+  /** The answer that ends the list, for the rows written by this list. */
+  row: (from: number, count: number) => Record<string, unknown>[];
+  before?: () => void;
+}
+
+const poemLists: [string, ListCase][] = [
+  [
+    'a collection',
+    {
+      path: '/poem/get/poem/list/collection',
+      open: pushed('PoemListRoute', { collectionName: '唐诗', collectionId: 1 }),
+      firstRow: '诗1',
+      row: rows,
+    },
+  ],
+  [
+    'an author',
+    {
+      path: Paths.poemListByAuthor,
+      open: pushed('AuthorHomeRoute', { authorName: '李白', authorId: 1 }),
+      firstRow: '诗1',
+      row: rows,
+    },
+  ],
+  [
+    'a tag',
+    {
+      path: '/search/keyword',
+      open: pushed('SearchTagRoute', { tag: { tagName: '送别' } as never }),
+      firstRow: '诗1',
+      row: rows,
+    },
+  ],
+  [
+    'the library',
+    {
+      path: '/search/poems/filter',
+      open: async () => renderWithNavigation(FilterPoemsPage),
+      firstRow: '诗1',
+      row: rows,
+      before: filterBars,
+    },
+  ],
+  [
+    'the poet ranking',
+    {
+      path: '/rank/authors',
+      open: pushed('RankPage', {}),
+      firstRow: '1 唐 诗人1',
+      row: (from, count) =>
+        Array.from({ length: count }, (_, i) => ({
+          id: from + i,
+          index: from + i,
+          name: `诗人${from + i}`,
+          dynasty: '唐',
+        })),
+    },
+  ],
+];
+
+describe.each(poemLists)('the list of %s', (_name, c) => {
+  const start = async (...answers: Answer[]) => {
+    c.before?.();
+    service.on(c.path, ...answers);
+    await c.open();
+    await flushAnswers(service, c.path);
+  };
+
+  it('shows a failed first page with its text, and "重试" asks for it again', async () => {
+    await start(fail(1, '服务繁忙'), ok({ items: c.row(1, 2) }));
+    expect(screen.getByText('服务繁忙')).toBeTruthy();
+    expect(screen.queryByText('没有找到相关诗词')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    await flushAnswers(service, c.path, 2);
+    expect(screen.getByText(c.firstRow)).toBeTruthy();
+    expect(screen.queryByText('服务繁忙')).toBeNull();
+  });
+
+  it('says so when the first page is empty', async () => {
+    await start(ok({ items: [] }));
+    expect(screen.getByText('没有找到相关诗词')).toBeTruthy();
+    expect(screen.queryByText('重试')).toBeNull();
+  });
+
+  it('keeps its rows when a later page fails and offers "重试" after them', async () => {
+    await start(ok({ items: c.row(1, 30) }), fail(1, '服务繁忙'), ok({ items: c.row(31, 1) }));
+    // At the very end, which every list's trigger takes.
+    await scrollList(200, 1_000, 800);
+    await flushAnswers(service, c.path, 2);
+    expect(screen.getByText(c.firstRow)).toBeTruthy();
+    expect(screen.getByTestId('page-failure')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    await flushAnswers(service, c.path, 3);
+    expect(screen.queryByTestId('page-failure')).toBeNull();
+    expect(service.requestsTo(c.path).map((r) => JSON.parse(r.text).pageNo)).toEqual([1, 2, 2]);
+  });
+});
+
+const poem = new PoemItem({ id: 7, displayTitle: '静夜思', dynasty: '唐', author: '李白' });
+
+const records: [string, string, Open, Record<string, unknown>, string][] = [
+  [
+    'the home page',
+    '/collection/get/list',
+    async () => renderWithNavigation(HomePage),
+    { items: [{ name: '唐诗三百首', collectionId: 1 }] },
+    '唐诗三百首',
+  ],
+  [
+    'the tags',
+    '/classify/tags',
+    async () => renderWithNavigation(ClassifyPage),
+    { items: [{ groupName: '题材', tags: [{ tagName: '送别', tagAlias: [] }] }] },
+    '送别',
+  ],
+  [
+    'a poem',
+    '/poem/get/content/detail/by/id',
+    pushed('PoemContentRoute', { poems: [poem], index: 0 }),
+    {
+      data: {
+        id: 7,
+        title: '静夜思',
+        content: '床前明月光',
+        likeCount: 0,
+        thumbDownCount: 0,
+        userLike: false,
+        thumbDown: false,
+      },
+    },
+    '床前明月光',
+  ],
+  [
+    'a collection introduction',
+    Paths.collectionIntro,
+    pushed('CollectionIntroRoute', { collectionName: '唐诗', collectionId: 1 }),
+    { data: { intro: '选诗三百' } },
+    '选诗三百',
+  ],
+  [
+    'a biography',
+    '/author/get/detail/by/id',
+    pushed('AuthorInfoRoute', { authorName: '李白', authorId: 1 }),
+    { data: { dynasty: '唐', workCount: 1, intro: '字太白' } },
+    '字太白',
+  ],
+];
+
+describe.each(records)('%s', (_name, path, open, answer, shown) => {
+  it('shows a failed answer with its text, prints it, and "重试" asks again', async () => {
+    service.on(path, fail(1, '服务繁忙'), ok(answer));
+    await open();
+    await flushAnswers(service, path);
+    expect(screen.getByText('服务繁忙')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('服务繁忙');
+    fireEvent.press(screen.getByText('重试'));
+    await flushAnswers(service, path, 2);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('服务繁忙')).toBeNull();
+  });
+});

@@ -6,8 +6,11 @@ import { ServiceError } from '../envelope.ts';
 const scryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const keyLength = 32;
 
-/** Hashes waiting beyond the running ones, per thread, before a login or registration is refused. */
-const queuedPerThread = 32;
+/**
+ * Hashes that may wait beyond the running ones (some seconds of work) before a login or
+ * registration is refused, so that a flood cannot queue without end.
+ */
+const maxWaiting = 512;
 
 export const defaultHashThreads = Math.max(2, Math.min(4, os.availableParallelism() - 1));
 
@@ -25,7 +28,7 @@ export class PasswordHasher {
       filename: new URL('./hash-worker.mjs', import.meta.url).href,
       minThreads: threads,
       maxThreads: threads,
-      maxQueue: threads * queuedPerThread,
+      maxQueue: maxWaiting,
       idleTimeout: 60_000,
     });
   }

@@ -375,6 +375,7 @@ export const themeAliases: Readonly<Record<string, string>> = {
 function chooseThemes(poems: SourcePoem[]): string[] {
   const counts = new Map<string, number>();
   for (const poem of poems) {
+    if (poem.tags.length === 0) continue;
     poem.tags = [...new Set(poem.tags.map((tag) => themeAliases[tag] ?? tag))];
     // The 诗经's tags are its sections (国风, 小雅), not subjects.
     if (poem.genre === '诗经') continue;

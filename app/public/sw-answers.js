@@ -1,16 +1,42 @@
-/* global self, caches, fetch, Request, URL */
+/* global self, caches, crypto, fetch, Request, TextEncoder, URL */
 // Part of the service worker (imported by sw.js, which scripts/finish_web_build.mjs makes): keeps
 // the library's answers the reader got, so that what was read before can be read offline.
 // Answers are POSTs, which the Cache API cannot key, so each is kept under a GET key made of its
-// path and body. The network comes first; the kept answer only when it fails.
-const answers = 'library-answers-v1';
+// path, its body and a digest of its session token (a poem's answer carries the reader's marks).
+// The network comes first; the kept answer only when it fails.
+const answers = 'library-answers-v2';
 const kept = 400;
-// Read-only library endpoints; accounts and feedback always need the network.
-const library = /^\/poem\/(collection|poem|author|rank|classify|search)\//;
+// The library's reads; writes, accounts and feedback always need the network.
+const library = new Set(
+  [
+    '/collection/get/list',
+    '/collection/get/intro',
+    '/poem/get/poem/list/collection',
+    '/poem/get/poem/list/by/author',
+    '/poem/get/content/detail/by/id',
+    '/poem/get/content/original/by/id',
+    '/poem/get/content/pinyin/by/id',
+    '/poem/get/content/strains/by/id',
+    '/poem/get/daily',
+    '/author/get/detail/by/id',
+    '/rank/authors',
+    '/rank/cipai',
+    '/classify/tags',
+    '/search/poems/filter/config',
+    '/search/poems/filter',
+    '/search/keyword',
+  ].map((path) => `/poem${path}`),
+);
 
 async function keyOf(request) {
   const body = await request.clone().text();
-  return new Request(`${request.url}?body=${encodeURIComponent(body)}`);
+  const token = request.headers.get('Token') ?? '';
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
+  const reader = [...new Uint8Array(digest)]
+    .slice(0, 12)
+    .map((byte) => byte.toString(16).padStart(2, '0'))
+    .join('');
+  return new Request(`${request.url}?reader=${reader}&body=${encodeURIComponent(body)}`);
 }
 
 async function keep(key, response) {
@@ -38,7 +64,7 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'POST') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || !library.test(url.pathname)) return;
+  if (url.origin !== self.location.origin || !library.has(url.pathname)) return;
   event.respondWith(answer(event));
 });
 

@@ -1,7 +1,8 @@
-// `npm run bench:web`: the web build's size, the time to the home tab's first collection card
-// beside a static page making the same request, and a 3,000-row poem list appended page by page.
-// Figures go to bench/results.json and the table in e2e/README.md. Not a test: nothing is timed
-// against a limit, but a list that mounts every row fails the run.
+// `npm run bench:web`: the web build's chunks, the time to the home tab's first collection card
+// beside a static page making the same request, a poem opened from its list, a repeat visit's
+// JavaScript over the network, a 3,000-row poem list appended page by page, and Lighthouse's
+// scores. Figures go to bench/results.json and the table in e2e/README.md. Not a test: nothing is
+// timed against a limit, but a list that mounts every row fails the run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,10 +14,13 @@ import { viewport } from '../src/journey.ts';
 import { e2eDir } from '../src/paths.ts';
 import { startPoetryService } from '../src/service.ts';
 import { ensureWebBuild, webRoot } from '../src/web_build.ts';
+import { medianLighthouse } from './lighthouse.ts';
 import { staticHomePage } from './static_home.ts';
 import { updateReadme, type Results } from './report.ts';
 
 const coldLoads = 15;
+const poemOpens = 15;
+const lighthouseRuns = 3;
 const listPages = 100;
 const pageSize = 30;
 
@@ -27,19 +31,46 @@ const median = (values: number[]) => {
 };
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 
+/** Every JavaScript file of the build, and which of them the home shell loads at start. */
 function bundleSize() {
-  const dir = path.join(webRoot, '_expo', 'static', 'js');
-  const files = fs
-    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
-  for (const name of files) {
-    const bytes = fs.readFileSync(path.join(dir, name));
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 6 }).length;
-  }
-  return { files: files.length, rawKiB: round(raw / 1024), gzipKiB: round(gzip / 1024) };
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  const chunks = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const bytes = fs.readFileSync(path.join(dir, name));
+      return {
+        name: name.replace(/-[0-9a-f]{32}\.js$/, ''),
+        file: name,
+        rawKiB: round(bytes.length / 1024),
+        gzipKiB: round(zlib.gzipSync(bytes, { level: 9 }).length / 1024),
+      };
+    })
+    .sort((a, b) => b.gzipKiB - a.gzipKiB);
+  // index.html names one starter script, which names the bundle's scripts of the home shell.
+  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const starter = /\/(start-[0-9a-f]{32}\.js)/.exec(html)?.[1];
+  const starterText = starter ? fs.readFileSync(path.join(dir, starter), 'utf8') : '';
+  const atStart = new Set([
+    starter,
+    ...[...starterText.matchAll(/\/([\w-]+\.js)"/g)].map((m) => m[1]),
+  ]);
+  const sum = (list: typeof chunks, key: 'rawKiB' | 'gzipKiB') =>
+    round(list.reduce((total, chunk) => total + chunk[key], 0));
+  const shell = chunks.filter((chunk) => atStart.has(chunk.file));
+  return {
+    files: chunks.length,
+    rawKiB: sum(chunks, 'rawKiB'),
+    gzipKiB: sum(chunks, 'gzipKiB'),
+    shellRawKiB: sum(shell, 'rawKiB'),
+    shellGzipKiB: sum(shell, 'gzipKiB'),
+    chunks: chunks.map(({ name, rawKiB, gzipKiB }) => ({
+      name,
+      rawKiB,
+      gzipKiB,
+      atStart: shell.some((chunk) => chunk.name === name),
+    })),
+  };
 }
 
 /**
@@ -143,6 +174,114 @@ async function longList(page: Page, origin: string) {
   };
 }
 
+/**
+ * Opens poems of 唐诗三百首 from its list one after another; per poem, the time from the tap to
+ * the frame in which the first line of its text is laid out, measured in the page.
+ */
+async function poemOpenTimes(page: Page, origin: string) {
+  const collections = (await (
+    await fetch(`${origin}/poem/collection/get/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+  ).json()) as { items: { name: string; collectionId: number }[] };
+  const tang = collections.items.find((item) => item.name === '唐诗三百首');
+  if (!tang) throw new Error('the library has no 唐诗三百首');
+  const post = async (endpoint: string, body: object) =>
+    (await (
+      await fetch(`${origin}/poem${endpoint}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { items?: { id: number; displayTitle: string }[]; data?: { content: string } };
+  const poems =
+    (await post('/poem/get/poem/list/collection', { collectionId: tang.collectionId, pageNo: 1 }))
+      .items ?? [];
+  await page.goto(origin);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByText(tang.name, { exact: true }).first().click();
+  await page.getByText(poems[0].displayTitle, { exact: true }).first().waitFor();
+  await page.evaluate(`
+    document.addEventListener('click', () => { window.tappedAt = performance.now(); }, true);
+  `);
+  const times: number[] = [];
+  for (const poem of poems.slice(0, poemOpens)) {
+    const line = (await post('/poem/get/content/detail/by/id', { id: poem.id })).data?.content
+      .split('\n')
+      .find(Boolean);
+    if (!line) continue;
+    await page.evaluate(`(() => {
+      window.shownAt = undefined;
+      const line = ${JSON.stringify(line.trim())};
+      const check = () => {
+        const shown = [...document.querySelectorAll('div, span')].some(
+          (element) => element.childElementCount === 0 && element.textContent.includes(line) &&
+            element.getBoundingClientRect().height > 0 && !element.closest('[aria-hidden="true"]'),
+        );
+        if (shown) window.shownAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })()`);
+    const row = page.getByText(poem.displayTitle, { exact: true });
+    await row.filter({ visible: true }).first().click();
+    await page.waitForFunction('window.shownAt', undefined, { timeout: 15_000 });
+    times.push(Number(await page.evaluate('window.shownAt - window.tappedAt')));
+    await page.goBack();
+    await page
+      .getByText(poems[0].displayTitle, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+  }
+  return {
+    opens: times.length,
+    medianMs: round(median(times)),
+    maxMs: round(Math.max(...times)),
+    ms: times.map((t) => round(t)),
+  };
+}
+
+/**
+ * A first visit, until the service worker has taken the page over with its precache; then a
+ * reload: the JavaScript that still came over the network, in bytes.
+ */
+async function repeatVisit(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+      timeout: 30_000,
+    });
+    let networkBytes = 0;
+    let scripts = 0;
+    let fromCache = 0;
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts++;
+      if (response.fromServiceWorker()) {
+        fromCache++;
+        return;
+      }
+      networkBytes += (await response.request().sizes()).responseBodySize;
+    });
+    // Any script the worker itself fetches would show here too.
+    context.on('request', (request) => {
+      if (request.serviceWorker() && request.resourceType() === 'script') scripts++;
+    });
+    await page.reload();
+    await page.getByText('排行榜', { exact: true }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    return { scripts, fromServiceWorker: fromCache, networkJsBytes: networkBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+const loadBefore = os.loadavg();
 ensureWebBuild();
 const executablePath = ensureChromium();
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-bench-'));
@@ -174,13 +313,24 @@ try {
     app.push(await timeToFirstCard(browser, service.url, first));
     plain.push(await timeToFirstCard(browser, `${service.url}/static-home.html`, first));
   }
-  const context = await browser.newContext({ viewport });
+  const opening = await browser.newContext({ viewport });
+  const poemOpen = await poemOpenTimes(await opening.newPage(), service.url);
+  await opening.close();
+  const repeat = await repeatVisit(browser, service.url);
+  // The long list's answers are made up in the page, where a service worker would not see them.
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const list = await longList(await context.newPage(), service.url);
   await context.close();
+  const mobile = await medianLighthouse(service.url, executablePath, 'mobile', lighthouseRuns);
+  const desktop = await medianLighthouse(service.url, executablePath, 'desktop', lighthouseRuns);
 
   const results: Results = {
     when: new Date().toISOString(),
     machine: `${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.availableParallelism()}, ${os.platform()}`,
+    load: {
+      before: loadBefore.map((value) => round(value, 2)),
+      after: os.loadavg().map((value) => round(value, 2)),
+    },
     chromium: `Chromium ${browser.version()}`,
     bundle: bundleSize(),
     firstCollectionCard: {
@@ -190,7 +340,10 @@ try {
       appMs: app.map((value) => round(value)),
       staticPageMs: plain.map((value) => round(value)),
     },
+    poemOpen,
+    repeatVisit: repeat,
     longList: list,
+    lighthouse: { runs: lighthouseRuns, mobile, desktop },
   };
   fs.writeFileSync(
     path.join(e2eDir, 'bench', 'results.json'),

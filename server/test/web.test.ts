@@ -13,9 +13,10 @@ const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-web-'));
 const hash = '0123456789abcdef0123456789abcdef';
 const files: Record<string, string | Buffer> = {
   'index.html':
-    '<!doctype html><html lang="zh-CN"><title>松风诗词</title><main><!--shell:cards--></main>' +
+    '<!doctype html><html lang="zh-CN"><title>松风诗词</title>' +
+    '<main><!--shell:daily--><!--shell:cards--></main>' +
     '<!--shell:privacy--><div id="shell-privacy">欢迎使用松风诗词</div><!--/shell:privacy-->' +
-    '<!--shell:answer--></html>',
+    '<!--shell:answers--></html>',
   [`_expo/static/js/web/index-${hash}.js`]: 'console.log("松风");'.repeat(200),
   [`assets/fonts/MaterialIcons.${hash}.ttf`]: Buffer.alloc(4000, 7),
   [`assets/close-icon.${hash}@2x.png`]: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
@@ -182,24 +183,32 @@ describe('the web build', () => {
     }
   });
 
-  it('draws the collections into index.html, and the privacy dialog until agreed', async () => {
+  it('draws the home page into index.html, and the privacy dialog until agreed', async () => {
     const expected = await service.post('/collection/get/list', {});
     const names = (expected.items as { name: string }[]).map((item) => item.name);
+    const daily = await service.post('/poem/get/daily', {});
+    const verses = (daily.data as { verses: string[] }).verses;
     for (const route of ['/', '/rank', '/poem-of-the-day']) {
       const response = await fetch(`${service.url}${route}`);
       assert.equal(response.status, 200, route);
       const html = await response.text();
       for (const name of names) assert.ok(html.includes(`<span>${name}</span>`), name);
-      const embedded =
-        /<script id="shell-collections" type="application\/json">(.*?)<\/script>/.exec(html);
-      assert.deepEqual(JSON.parse(embedded?.[1] ?? 'null'), expected);
+      const embedded = (name: string) =>
+        JSON.parse(
+          new RegExp(`<script id="shell-${name}" type="application/json">(.*?)</script>`).exec(
+            html,
+          )?.[1] ?? 'null',
+        ) as unknown;
+      assert.deepEqual(embedded('collections'), expected);
+      assert.deepEqual(embedded('daily'), daily);
+      for (const verse of verses) assert.ok(html.includes(`<p>${verse}</p>`), verse);
       assert.match(html, /id="shell-privacy"/);
     }
     const agreed = await (
       await fetch(service.url, { headers: { cookie: 'a=1; songfeng_privacy=agreed' } })
     ).text();
     assert.doesNotMatch(agreed, /shell-privacy/);
-    assert.match(agreed, /<!--shell:answer-->|shell-collections/);
+    assert.match(agreed, /shell-collections/);
   });
 
   it('leaves missing files and unknown service paths a 404', async () => {

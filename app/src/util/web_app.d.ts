@@ -11,8 +11,8 @@ export declare function shellShown(): boolean;
  */
 export declare function shellPartDrawn(part: 'home' | 'privacy'): void;
 
-/** The collection list answer the service drew into index.html with the page, if any. */
-export declare function shellCollectionAnswer(): JsonObject | undefined;
+/** An answer of the home page that the service drew into index.html with the page, if any. */
+export declare function shellAnswer(name: 'collections' | 'daily'): JsonObject | undefined;
 
 /** Whether index.html came with the privacy dialog already shown. */
 export declare function shellAskedPrivacy(): boolean;

@@ -7,7 +7,7 @@ export function shellShown(): boolean {
 
 export function shellPartDrawn(_part: 'home' | 'privacy'): void {}
 
-export function shellCollectionAnswer(): JsonObject | undefined {
+export function shellAnswer(_name: 'collections' | 'daily'): JsonObject | undefined {
   return undefined;
 }
 

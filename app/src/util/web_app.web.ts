@@ -1,7 +1,7 @@
 import { isJsonObject, parseJson, type JsonObject } from '@/util/json';
 
-// Read once: the shell's elements are gone after the app's first draw.
-let answer: JsonObject | undefined | null = null;
+// Read once each: the page's data blocks may be gone later.
+const answers = new Map<string, JsonObject | undefined>();
 let askedPrivacy: boolean | null = null;
 
 const shell = document.getElementById('shell');
@@ -17,18 +17,19 @@ export function shellPartDrawn(part: 'home' | 'privacy'): void {
   if (pending.size === 0) shell?.remove();
 }
 
-export function shellCollectionAnswer(): JsonObject | undefined {
-  if (answer === null) {
-    answer = undefined;
-    const text = document.getElementById('shell-collections')?.textContent;
+export function shellAnswer(name: 'collections' | 'daily'): JsonObject | undefined {
+  if (!answers.has(name)) {
+    let answer: JsonObject | undefined;
+    const text = document.getElementById(`shell-${name}`)?.textContent;
     try {
       const value: unknown = text ? parseJson(text) : undefined;
       if (isJsonObject(value) && String(value.code) === '0') answer = value;
     } catch {
       // A page without a usable answer: the home page asks the service as usual.
     }
+    answers.set(name, answer);
   }
-  return answer;
+  return answers.get(name);
 }
 
 export function shellAskedPrivacy(): boolean {

@@ -2,9 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { success } from '../envelope.ts';
 import { notFoundEnvelope } from './errors.ts';
-import { hasAgreed, renderShell } from './web-shell.ts';
+import { hasAgreed, renderShell, type HomeAnswers, type ShellPage } from './web-shell.ts';
 
 const servicePaths = /^\/(poem|privacy|image)(\/|$|\?)/;
 // A path whose last segment has an extension names a file, not a screen of the app.
@@ -43,10 +42,23 @@ export async function webPlugin(app: FastifyInstance, options: { webRoot?: strin
       },
     });
     const template = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-    const collections = success({ items: app.repos.collections.list() });
-    const shell = [false, true].map((agreed) => renderShell(template, collections, agreed));
-    const sendShell = (request: FastifyRequest, reply: FastifyReply) => {
-      const page = shell[hasAgreed(request.headers.cookie) ? 1 : 0];
+    // The home page's answers, taken from the service's own routes (and their caches); the page
+    // changes with the day's poem, so it is drawn again when an answer changes.
+    const ask = async (url: string) =>
+      (await app.inject({ method: 'POST', url, payload: {} })).json() as unknown;
+    let drawnFor = '';
+    let pages: ShellPage[] = [];
+    const sendShell = async (request: FastifyRequest, reply: FastifyReply) => {
+      const answers = {
+        collections: await ask('/poem/collection/get/list'),
+        daily: await ask('/poem/poem/get/daily'),
+      } as HomeAnswers;
+      const key = JSON.stringify(answers);
+      if (key !== drawnFor) {
+        pages = [false, true].map((agreed) => renderShell(template, answers, agreed));
+        drawnFor = key;
+      }
+      const page = pages[hasAgreed(request.headers.cookie) ? 1 : 0];
       reply
         .header('cache-control', 'no-cache')
         .header('etag', page.etag)

@@ -5,37 +5,45 @@ import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
 import { CollectionItem } from '@/bean/collection_item';
+import { DailyPoem } from '@/bean/daily_poem';
 import { colors } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
-import { readItems } from '@/util/json';
-import { shellCollectionAnswer } from '@/util/web_app';
+import { readData, readItems, type JsonObject } from '@/util/json';
+import { shellAnswer } from '@/util/web_app';
 import { DailyPoemCard } from '@/widget/daily_poem_card';
 import { LoadFailure } from '@/widget/load_states';
 import { useColumnWidth } from '@/util/use_column_width';
 
-/** The collections the web page came with, so that the app draws them without asking again. */
-function collectionsFromShell(): CollectionItem[] | undefined {
-  const answer = shellCollectionAnswer();
-  try {
-    return answer && readItems(answer, CollectionItem.fromJson);
-  } catch {
-    return undefined;
-  }
+/** What the web page came with, so that the app draws it without asking again. */
+function fromShell() {
+  const read = <T,>(name: 'collections' | 'daily', reader: (answer: JsonObject) => T) => {
+    const answer = shellAnswer(name);
+    try {
+      return answer && reader(answer);
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    collections: read('collections', (answer) => readItems(answer, CollectionItem.fromJson)),
+    daily: read('daily', (answer) => readData(answer, DailyPoem.fromJson)),
+  };
 }
 
 /** The first tab: the poem of the day, the rankings card, then one card per poem collection. */
 export function HomePage() {
   const navigation = useNavigation();
   const width = useColumnWidth();
-  // The web page may come with the list drawn in: then the service is not asked again.
-  const [shellCollections] = useState(collectionsFromShell);
-  const _fetchCollectionList = () => (shellCollections ? undefined : requestCollectionList());
+  // The web page may come with both drawn in: then the service is not asked again.
+  const [shell] = useState(fromShell);
+  const _fetchCollectionList = () => (shell.collections ? undefined : requestCollectionList());
   const collectionList = useRecord('collections', _fetchCollectionList, 'firstFrame');
-  const collections = collectionList.record ?? shellCollections ?? [];
+  const collections = collectionList.record ?? shell.collections ?? [];
   // The day's poem is an extra: without it the page is as it always was, and says nothing.
-  const _fetchDailyPoem = () => requestDailyPoem().catch(() => undefined);
-  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame').record;
+  const _fetchDailyPoem = () =>
+    shell.daily ? undefined : requestDailyPoem().catch(() => undefined);
+  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame').record ?? shell.daily;
 
   const _buildCollections = () => {
     const views = [

@@ -15,10 +15,14 @@ export const defaultTimeouts: Timeouts = {
   headers: 10_000,
   /** From the connection's start until the whole request, body included, has arrived. */
   request: 30_000,
-  /** An idle keep-alive connection between requests. */
-  keepAlive: 5_000,
+  /**
+   * An idle keep-alive connection between requests. Longer than the 60 s idle timeout of common
+   * load balancers, which would otherwise send a request on a connection the service has just
+   * closed; clients that reuse a socket at the very moment it closes see it cut, too.
+   */
+  keepAlive: 72_000,
   /** A socket with no traffic at all in either direction (also a client that stops reading). */
-  idle: 30_000,
+  idle: 90_000,
   /** How often Node looks for requests past their header and request timeouts. */
   check: 1_000,
 };

@@ -85,8 +85,9 @@ let service: ChildService = await startChildService({
   logFile: logOf('service'),
   corpus: 'full',
   loginFailureLimit: 1000,
-  // Request lines too, so that the search for secrets reads every kind of line.
-  args: ['--access-log'],
+  // Request lines too, so that the search for secrets reads every kind of line. All load
+  // comes from one address, above the cap per address; the caps have a part of their own.
+  args: ['--access-log', '--max-connections-per-address', '4000'],
   startTimeoutMs: 5 * 60_000,
 });
 const seedSeconds = seeded ? (performance.now() - seedStarted) / 1000 : undefined;
@@ -165,8 +166,9 @@ for (let round = 0; round < Number(values.kills); round++) {
     logFile: logOf('service'),
     corpus: 'full',
     loginFailureLimit: 1000,
-    // Request lines too, so that the search for secrets reads every kind of line.
-    args: ['--access-log'],
+    // Request lines too, so that the search for secrets reads every kind of line. All load
+    // comes from one address, above the cap per address; the caps have a part of their own.
+    args: ['--access-log', '--max-connections-per-address', '4000'],
   });
   const first = await post(service.url, '/collection/get/list', {});
   kills.restartMs.push(Math.round(performance.now() - restarted));

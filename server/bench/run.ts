@@ -55,7 +55,7 @@ const results: Record<string, unknown> = {
     logLevel: values['log-level'],
     accessLog: values['access-log'],
     readers: values.readers ? Number(values.readers) : defaultReaderCount(),
-    answerCacheMb: 64,
+    answerCacheMb: 32,
   },
 };
 log(`load: ${results.uptimeAtStart}`);

@@ -1,65 +1,107 @@
 import fs from 'node:fs';
 
 // Prints bench/results.json as the Markdown tables of the README.
-interface Row {
+interface Share {
   name: string;
-  connections: number;
+  random: boolean;
   rps: number;
-  p50: number;
+  bareRps: number;
+  share: number;
   p99: number;
-  non2xx: number;
+  uptime: string;
 }
-const results = JSON.parse(fs.readFileSync(new URL('./results.json', import.meta.url), 'utf8')) as {
+interface Results {
+  uptimeAtStart: string;
+  uptimeAtEnd: string;
+  config: { logLevel: string; accessLog: boolean; readers: number; answerCacheMb: number };
   seed: {
     sample: { seconds: number; poems: number };
-    full?: { seconds: number; poems: number };
-    fullFileMB?: number;
+    sourcesParse: { seconds: number; files: number };
+    full?: { poems: number; seconds: number; timesTheParse: number; fileMB: number };
+    serviceRssMbAfterStart: number;
+    uptime: string;
   };
   searchVsLike: {
-    keyword: string;
-    chars: number;
-    note?: string;
-    searchMs: number;
-    likeMs: number;
-    speedup: number;
-  }[];
-  load: Row[];
-  detailShares: { name: string; share: number }[];
-};
+    rows: {
+      keyword: string;
+      chars: number;
+      note?: string;
+      searchMs: number;
+      likeMs: number;
+      speedup: number;
+    }[];
+  };
+  readerScaling: { oneReader: number; eightReaders: number; times: number; uptime: string };
+  shares: Share[];
+  others?: { name: string; rps: number; p99: number }[];
+  memory?: {
+    afterStartMb: number;
+    afterMixMb: number;
+    peakMb: number;
+    seconds: number;
+    requests: number;
+    uptime: string;
+  };
+}
 
+const results = JSON.parse(
+  fs.readFileSync(new URL('./results.json', import.meta.url), 'utf8'),
+) as Results;
+const load = (uptime: string) => /load average: (.*)/.exec(uptime)?.[1] ?? uptime;
 const lines: string[] = [];
-const { sample, full } = results.seed;
-lines.push('| Seeding | Poems | Seconds |', '|---|---:|---:|');
-lines.push(`| sample | ${sample.poems} | ${sample.seconds.toFixed(1)} |`);
-if (full) lines.push(`| full | ${full.poems} | ${full.seconds.toFixed(1)} |`);
+const { config, seed } = results;
+lines.push(
+  `Service: log level ${config.logLevel}, access log ${config.accessLog ? 'on' : 'off'}, ` +
+    `${config.readers} readers, ${config.answerCacheMb} MB of answers. ` +
+    `Load average at the start ${load(results.uptimeAtStart)}, at the end ${load(results.uptimeAtEnd)}.`,
+  '',
+  '| Seeding | Poems | Seconds | Load average |',
+  '|---|---:|---:|---|',
+  `| one-thread read and parse of the sources (${seed.sourcesParse.files} files) | | ${seed.sourcesParse.seconds.toFixed(1)} | |`,
+  `| sample | ${seed.sample.poems} | ${seed.sample.seconds.toFixed(1)} | |`,
+);
+if (seed.full) {
+  lines.push(
+    `| full, at a first start (${seed.full.timesTheParse.toFixed(1)} × the parse; ${seed.full.fileMB} MB) | ${seed.full.poems} | ${seed.full.seconds.toFixed(1)} | ${load(seed.uptime)} |`,
+  );
+}
 lines.push(
   '',
   '| Keyword | Chars | Search ms | LIKE ms | Times faster |',
   '|---|---:|---:|---:|---:|',
 );
-for (const r of results.searchVsLike) {
+for (const r of results.searchVsLike.rows) {
   lines.push(
     `| ${r.keyword}${r.note ? ` (${r.note})` : ''} | ${r.chars} | ${r.searchMs.toFixed(2)} | ${r.likeMs.toFixed(0)} | ${r.speedup.toFixed(0)} |`,
   );
 }
+const scaling = results.readerScaling;
 lines.push(
   '',
-  '| Endpoint | req/s, 1 client | p50 / p99 ms | req/s, 32 clients | p50 / p99 ms |',
-  '|---|---:|---:|---:|---:|',
+  `Reader pool alone, searches a second (mix of 1–6 characters, 64 in flight): 1 reader ` +
+    `${scaling.oneReader.toFixed(0)}, 8 readers ${scaling.eightReaders.toFixed(0)}, ` +
+    `×${scaling.times.toFixed(1)} (load average ${load(scaling.uptime)}).`,
+  '',
+  '| Endpoint, 32 clients | Bodies | req/s | Bare route req/s | Share | p99 ms | Load average |',
+  '|---|---|---:|---:|---:|---:|---|',
 );
-const names = [...new Set(results.load.map((row) => row.name))];
-for (const name of names) {
-  const one = results.load.find((row) => row.name === name && row.connections === 1)!;
-  const many = results.load.find((row) => row.name === name && row.connections === 32)!;
+for (const row of results.shares) {
   lines.push(
-    `| ${name} | ${one.rps} | ${one.p50} / ${one.p99} | ${many.rps} | ${many.p50} / ${many.p99} |`,
+    `| ${row.name} | ${row.random ? 'random' : 'fixed'} | ${Math.round(row.rps)} | ${Math.round(row.bareRps)} | ${Math.round(100 * row.share)} % | ${row.p99} | ${load(row.uptime)} |`,
   );
 }
+if (results.others) {
+  lines.push('', '| Account endpoint, 32 clients | req/s | p99 ms |', '|---|---:|---:|');
+  for (const row of results.others)
+    lines.push(`| ${row.name} | ${Math.round(row.rps)} | ${row.p99} |`);
+}
+const memory = results.memory;
 lines.push(
   '',
-  '| Detail endpoint, 32 clients | Requests/s as a share of the bare route |',
-  '|---|---:|',
+  `Service RSS: ${seed.serviceRssMbAfterStart.toFixed(0)} MB right after ${seed.full ? 'a first start that seeded' : 'a start'}` +
+    (memory
+      ? `, ${memory.afterMixMb.toFixed(0)} MB after ${memory.seconds / 60} minutes of the read mix at 32 clients ` +
+        `(${memory.requests} requests; peak ${memory.peakMb.toFixed(0)} MB; load average ${load(memory.uptime)}).`
+      : '.'),
 );
-for (const { name, share } of results.detailShares)
-  lines.push(`| ${name} | ${Math.round(100 * share)} % |`);
 console.log(lines.join('\n'));

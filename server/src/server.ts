@@ -23,7 +23,7 @@ const { values } = parseArgs({
     'public-url': { type: 'string', default: '' },
     readers: { type: 'string' },
     hashers: { type: 'string' },
-    'answer-cache-mb': { type: 'string', default: '64' },
+    'answer-cache-mb': { type: 'string', default: '32' },
     'log-level': { type: 'string', default: 'info' },
     // A line per request costs a tenth of a busy service's throughput, so it is asked for.
     'access-log': { type: 'boolean', default: false },

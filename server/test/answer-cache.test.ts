@@ -82,27 +82,36 @@ describe('cached answers', () => {
 });
 
 describe('the answer cache', () => {
-  const bytes = (n: number) => Buffer.alloc(n, 'x');
+  const mb = 1024 * 1024;
+  const answer = (n: number, fill: string) => Buffer.alloc(n, fill);
 
-  it('stays within its budget of bytes, the oldest answers giving way first', () => {
-    const cache = new AnswerCache(10_000);
-    for (let i = 0; i < 100; i++) cache.keep(`k${i}`, bytes(1_000));
-    assert.ok(cache.size.bytes <= 10_000);
+  it('stays within its budget, the oldest answers giving way first, however often they are hit', () => {
+    const cache = new AnswerCache(4 * mb);
+    for (let i = 0; i < 100; i++) {
+      cache.keep(`k${i}`, answer(100_000, String(i % 10)));
+      cache.get('k0');
+    }
+    assert.ok(cache.size.bytes <= 4 * mb);
     assert.equal(cache.get('k0'), undefined);
-    assert.ok(cache.get('k99'));
-    // A hit does not save an old answer from going.
-    const oldest = 100 - cache.size.entries;
-    cache.get(`k${oldest}`);
-    cache.keep('k100', bytes(1_000));
-    assert.equal(cache.get(`k${oldest}`), undefined);
+    assert.deepEqual(cache.get('k99'), answer(100_000, '9'));
+    assert.ok(cache.size.entries >= 30);
   });
 
-  it('keeps nothing over its budget, and nothing at all with a budget of 0', () => {
-    const cache = new AnswerCache(1_000);
-    assert.equal(cache.keep('big', bytes(2_000)).length, 2_000);
+  it('gives back each answer as kept, and keeps a key once', () => {
+    const cache = new AnswerCache(2 * mb);
+    const kept = cache.keep('a', Buffer.from('{"a":1}'));
+    cache.keep('b', Buffer.from('{"b":22}'));
+    assert.equal(cache.keep('a', Buffer.from('{"other":0}')).toString(), '{"a":1}');
+    assert.equal(kept.toString(), '{"a":1}');
+    assert.equal(cache.get('b')!.toString(), '{"b":22}');
+  });
+
+  it('keeps nothing too big for it, and nothing at all with a budget of 0', () => {
+    const cache = new AnswerCache(2 * mb);
+    assert.equal(cache.keep('big', answer(mb, 'x')).length, mb);
     assert.equal(cache.get('big'), undefined);
     const off = new AnswerCache(0);
-    off.keep('small', bytes(1));
+    off.keep('small', answer(1, 'x'));
     assert.deepEqual(off.size, { bytes: 0, entries: 0 });
   });
 });

@@ -25,11 +25,11 @@ interface Reply {
 }
 
 /**
- * A reader for every three cores, two to eight: with answers kept, readers serve only what is
- * asked for the first time, and each costs about 26 MB.
+ * A reader for every four cores, two to eight: with answers kept, readers serve only what is
+ * asked for the first time, and each costs about 25 MB.
  */
 export const defaultReaderCount = (cores = os.availableParallelism()) =>
-  Math.max(2, Math.min(8, Math.round(cores / 3)));
+  Math.max(2, Math.min(8, Math.round(cores / 4)));
 
 /**
  * Worker threads with read-only connections that answer library reads and searches, so that

@@ -1,34 +1,57 @@
-// What an entry costs beside its bytes: the key, the Buffer object and the map's slot.
-const entryOverhead = 96;
+interface Slab {
+  bytes: Buffer;
+  used: number;
+  keys: string[];
+}
+
+interface Entry {
+  slab: Slab;
+  start: number;
+  end: number;
+}
+
+const slabSize = 1 << 20;
 
 /**
- * Answers of the read-only library, kept as UTF-8 bytes up to a budget of bytes. The library
- * never changes while the service runs, so an answer once built stays right. The oldest
- * answers give way first; hits do not reorder the entries, which keeps a hit to one lookup.
+ * Answers of the read-only library, kept as UTF-8 bytes up to a budget. The library never
+ * changes while the service runs, so an answer once built stays right. Answers are copied
+ * one after another into slabs of a megabyte, and the oldest slab gives way whole when the
+ * budget is reached: a hundred thousand small answers cost a few hundred slabs rather than
+ * as many buffers, and memory freed is freed in one piece. Hits do not reorder anything.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, Buffer>();
-  private used = 0;
+  private readonly entries = new Map<string, Entry>();
+  private readonly slabs: Slab[] = [];
 
-  /** `budget` 0 keeps nothing. */
-  constructor(readonly budget = 64 * 1024 * 1024) {}
+  /** `budget` in bytes of answers; below one slab nothing is kept. */
+  constructor(readonly budget = 32 * 1024 * 1024) {}
 
   get(key: string): Buffer | undefined {
-    return this.entries.get(key);
+    const entry = this.entries.get(key);
+    return entry && entry.slab.bytes.subarray(entry.start, entry.end);
   }
 
-  /** Keeps an answer (unless it alone is over the budget) and hands it back. */
+  /** Keeps an answer and hands back the kept bytes (or the answer itself when it is not kept). */
   keep(key: string, answer: Buffer): Buffer {
-    const cost = answer.length + key.length * 2 + entryOverhead;
-    if (cost > this.budget || this.entries.has(key)) return answer;
-    this.entries.set(key, answer);
-    this.used += cost;
-    for (const [oldKey, old] of this.entries) {
-      if (this.used <= this.budget) break;
-      this.entries.delete(oldKey);
-      this.used -= old.length + oldKey.length * 2 + entryOverhead;
+    const kept = this.get(key);
+    if (kept) return kept;
+    const slots = Math.floor(this.budget / slabSize);
+    if (slots === 0 || answer.length > slabSize / 4) return answer;
+    let slab = this.slabs.at(-1);
+    if (!slab || slab.used + answer.length > slabSize) {
+      if (this.slabs.length === slots) {
+        const oldest = this.slabs.shift()!;
+        for (const oldKey of oldest.keys) this.entries.delete(oldKey);
+      }
+      slab = { bytes: Buffer.allocUnsafeSlow(slabSize), used: 0, keys: [] };
+      this.slabs.push(slab);
     }
-    return answer;
+    const start = slab.used;
+    answer.copy(slab.bytes, start);
+    slab.used += answer.length;
+    slab.keys.push(key);
+    this.entries.set(key, { slab, start, end: slab.used });
+    return slab.bytes.subarray(start, slab.used);
   }
 
   /** The kept answer, or the one `build` makes, serialized and kept. */
@@ -36,9 +59,9 @@ export class AnswerCache {
     return this.get(key) ?? this.keep(key, Buffer.from(JSON.stringify(build()), 'utf8'));
   }
 
-  /** Bytes held, entries included. */
+  /** Bytes of the slabs in use, and the answers in them. */
   get size(): { bytes: number; entries: number } {
-    return { bytes: this.used, entries: this.entries.size };
+    return { bytes: this.slabs.length * slabSize, entries: this.entries.size };
   }
 }
 

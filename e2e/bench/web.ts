@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
+import * as prettier from 'prettier';
 
 import { ensureChromium, launchChromium } from '../src/chromium.ts';
 import { viewport } from '../src/journey.ts';
@@ -345,9 +346,11 @@ try {
     longList: list,
     lighthouse: { runs: lighthouseRuns, mobile, desktop },
   };
+  const resultsFile = path.join(e2eDir, 'bench', 'results.json');
+  const options = (await prettier.resolveConfig(resultsFile)) ?? {};
   fs.writeFileSync(
-    path.join(e2eDir, 'bench', 'results.json'),
-    `${JSON.stringify(results, null, 2)}\n`,
+    resultsFile,
+    await prettier.format(JSON.stringify(results), { ...options, filepath: resultsFile }),
   );
   await updateReadme(results);
   console.log(JSON.stringify(results, null, 2));

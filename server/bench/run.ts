@@ -10,6 +10,7 @@ import { defaultReaderCount, ReaderPool } from '../src/readers/reader-pool.ts';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
 import { libraryDir } from '../src/seed/library-files.ts';
 import { seedLibrary } from '../src/seed/seed-library.ts';
+import { comparePhraseSearches } from './gram-phrases.ts';
 import { keywordMix, readLoads, seededRandom, type Load } from './loads.ts';
 
 // `--instances 1,2,4`: the multi-instance benchmark instead (bench/instances.ts).
@@ -194,6 +195,29 @@ const searchKeywords = [
     log(
       `search ${r.keyword}: ${r.searchMs.toFixed(2)} ms, LIKE ${r.likeMs.toFixed(0)} ms, ×${r.speedup.toFixed(0)}`,
     );
+}
+
+// Could the character-pair postings answer keywords of 3+ characters instead of the FTS index
+// (which is a third of the file and of the seeding)? Only if every answer is the same, and
+// no slower.
+{
+  const db = new Database(dbPath, { readonly: true });
+  const keywords = keywordMix(db, 1_200, seededRandom(5)).filter((k) => [...k].length >= 3);
+  keywords.push(
+    '明月光',
+    '不知道',
+    '春江潮水连海',
+    '床前看月光',
+    'ABC',
+    '一二三四五六七八九十子丑寅卯',
+  );
+  results.gramPhrases = { ...comparePhraseSearches(db, keywords), uptime: uptime() };
+  db.close();
+  const g = results.gramPhrases as ReturnType<typeof comparePhraseSearches>;
+  log(
+    `3+ characters through the pair postings: ${g.equal} of ${g.keywords} answers equal the FTS ones, ` +
+      `${g.unanswerable} not answerable; ${g.postingsMs.toFixed(2)} ms against ${g.ftsMs.toFixed(2)} ms`,
+  );
 }
 
 // The reader pool alone: searches a second with 1 reader and with 8, in alternating slices.

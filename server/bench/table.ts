@@ -31,6 +31,14 @@ interface Results {
       speedup: number;
     }[];
   };
+  gramPhrases?: {
+    keywords: number;
+    equal: number;
+    unanswerable: number;
+    ftsMs: number;
+    postingsMs: number;
+    uptime: string;
+  };
   readerScaling: { oneReader: number; eightReaders: number; times: number; uptime: string };
   shares: Share[];
   others?: { name: string; rps: number; p99: number }[];
@@ -73,6 +81,16 @@ lines.push(
 for (const r of results.searchVsLike.rows) {
   lines.push(
     `| ${r.keyword}${r.note ? ` (${r.note})` : ''} | ${r.chars} | ${r.searchMs.toFixed(2)} | ${r.likeMs.toFixed(0)} | ${r.speedup.toFixed(0)} |`,
+  );
+}
+const phrases = results.gramPhrases;
+if (phrases) {
+  lines.push(
+    '',
+    `Keywords of 3+ characters through the pair postings instead of the FTS index: ` +
+      `${phrases.equal} of ${phrases.keywords} answers equal (${phrases.unanswerable} not answerable), ` +
+      `${phrases.postingsMs.toFixed(2)} ms against ${phrases.ftsMs.toFixed(2)} ms a search ` +
+      `(load average ${load(phrases.uptime)}).`,
   );
 }
 const scaling = results.readerScaling;

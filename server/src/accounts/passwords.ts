@@ -10,7 +10,7 @@ const keyLength = 32;
  * Hashes that may wait beyond the running ones (some seconds of work) before a login or
  * registration is refused, so that a flood cannot queue without end.
  */
-const maxWaiting = 512;
+const maxWaiting = 256;
 
 export const defaultHashThreads = Math.max(2, Math.min(4, os.availableParallelism() - 1));
 

@@ -1,22 +1,20 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constant } from '@/constant/constant';
-import { paperTheme } from '@/constant/theme';
-import { AppNavigator } from '@/route/app_navigator';
 import { reportFailure } from '@/api/failure';
+import { AppNavigator } from '@/route/app_navigator';
+import { ThemedRoot } from '@/route/themed_root';
 import { loadReadingSettings } from '@/state/reading_settings';
 import { connectServiceClient } from '@/state/service_session';
 import { sessionWrites } from '@/state/session_writes';
 import { AppColumn } from '@/widget/app_column';
 import { registerServiceWorker, shellPartDrawn, shellShown } from '@/util/web_app';
-import { MaterialIcon } from '@/widget/material_icon';
 import { OfflineNotice } from '@/widget/offline_notice';
 
-/** The root of the app: the light red theme and the home shell. */
+/** The root of the app: the red theme, light or dark as the reader chose, and the home shell. */
 export function MyApp() {
   // A web page comes with the home screen drawn in HTML. The app then draws itself in the
   // background, in slices that keep the page responsive, and takes the drawn screen's place.
@@ -30,13 +28,13 @@ export function MyApp() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={{ icon: MaterialIcon }}>
+      <ThemedRoot>
         <StatusBar style="light" />
         <AppColumn>
           <AppNavigator />
         </AppColumn>
         <OfflineNotice />
-      </PaperProvider>
+      </ThemedRoot>
     </SafeAreaProvider>
   );
 }

@@ -5,19 +5,31 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-
-import { paperTheme } from '@/constant/theme';
+import { navigationThemes, useScheme } from '@/constant/theme';
 import { screens } from '@/route/app_navigator';
 import type { RootStackParamList, ScreenArgs, ScreenName } from '@/route/route_types';
 import { MyRouter } from '@/util/router';
-import { MaterialIcon } from '@/widget/material_icon';
+import { ThemedRoot } from '@/route/themed_root';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export type TestNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+function ThemedContainer({
+  navigation,
+  children,
+}: {
+  navigation: TestNavigation;
+  children: ReactNode;
+}) {
+  return (
+    <NavigationContainer ref={navigation} theme={navigationThemes[useScheme()]}>
+      {children}
+    </NavigationContainer>
+  );
+}
 
 function Blank() {
   return <View />;
@@ -32,16 +44,16 @@ export function renderWithNavigation(home: ComponentType = Blank) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const names = Object.keys(screens) as ScreenName[];
   const utils = render(
-    <PaperProvider theme={paperTheme} settings={{ icon: MaterialIcon }}>
-      <NavigationContainer ref={navigation}>
+    <ThemedRoot>
+      <ThemedContainer navigation={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Home" component={home} />
           {names.map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name]} />
           ))}
         </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
+      </ThemedContainer>
+    </ThemedRoot>,
   );
   return { ...utils, navigation };
 }

@@ -1,165 +1,173 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import * as record from '../src/schemas/records.ts';
-import { dataOf, itemsOf, refusal, useService, type Answer } from './helper.ts';
+import { dataOf, itemsOf, refusal, stores, useService, type Answer } from './helper.ts';
 
-const service = useService();
+for (const kind of stores) {
+  describe(`marks in ${kind}`, () => {
+    const service = useService({ store: kind });
 
-let accounts = 0;
-async function newReader(): Promise<string> {
-  accounts += 1;
-  const answer = await service.post('/user/register', {
-    username: `reader${accounts}`,
-    email: `reader${accounts}@example.com`,
-    password: 'songfeng',
-  });
-  return dataOf<record.RegisterRes>(answer).token;
-}
+    let accounts = 0;
+    async function newReader(): Promise<string> {
+      accounts += 1;
+      const answer = await service.post('/user/register', {
+        username: `reader${accounts}`,
+        email: `reader${accounts}@example.com`,
+        password: 'songfeng',
+      });
+      return dataOf<record.RegisterRes>(answer).token;
+    }
 
-/** The ids of the first poems of 唐诗三百首, which every sample library holds. */
-async function poemIds(count: number): Promise<number[]> {
-  const items = itemsOf<record.PoemItem>(
-    await service.post('/poem/get/poem/list/collection', { collectionId: 1, pageNo: 1 }),
-  );
-  return items.slice(0, count).map((item) => item.id);
-}
+    /** The ids of the first poems of 唐诗三百首, which every sample library holds. */
+    /** The poem's key, by which the account store keeps its marks. */
+    const keyOf = (id: number) =>
+      service.query<{ key: string }>('SELECT key FROM poem WHERE id = ?', id)[0].key;
 
-const detail = async (id: number, token?: string) =>
-  dataOf<record.PoemDetail>(
-    await service.post('/poem/get/content/detail/by/id', { id }, token),
-    record.PoemDetail,
-  );
-const marksOf = (answer: Answer) => dataOf<record.PoemMarks>(answer, record.PoemMarks);
-const likedIds = async (token: string, pageNo = 1, pageSize = 20) =>
-  itemsOf<record.PoemItem>(
-    await service.post('/user/likes/list', { pageNo, pageSize }, token),
-    record.PoemItem,
-  ).map((item) => item.id);
+    async function poemIds(count: number): Promise<number[]> {
+      const items = itemsOf<record.PoemItem>(
+        await service.post('/poem/get/poem/list/collection', { collectionId: 1, pageNo: 1 }),
+      );
+      return items.slice(0, count).map((item) => item.id);
+    }
 
-describe('marks endpoints', () => {
-  it('refuse a missing, unknown or ended token with -1, and an unknown poem with 1', async () => {
-    const [id] = await poemIds(1);
-    const ended = await newReader();
-    await service.post('/user/logout', {}, ended);
-    const reader = await newReader();
-    const requests = [
-      ['/poem/like', { id, like: true }],
-      ['/poem/thumbdown', { id, thumbDown: true }],
-      ['/user/likes/list', { pageNo: 1, pageSize: 20 }],
-    ] as const;
-    for (const [endpoint, body] of requests) {
-      for (const token of ['', 'not-a-token', ended]) {
-        const answer = await service.post(endpoint, body, token);
-        assert.deepEqual(
-          [answer.code, answer.message],
-          [-1, '登录已失效，请重新登录'],
-          `${endpoint} with "${token}"`,
+    const detail = async (id: number, token?: string) =>
+      dataOf<record.PoemDetail>(
+        await service.post('/poem/get/content/detail/by/id', { id }, token),
+        record.PoemDetail,
+      );
+    const marksOf = (answer: Answer) => dataOf<record.PoemMarks>(answer, record.PoemMarks);
+    const likedIds = async (token: string, pageNo = 1, pageSize = 20) =>
+      itemsOf<record.PoemItem>(
+        await service.post('/user/likes/list', { pageNo, pageSize }, token),
+        record.PoemItem,
+      ).map((item) => item.id);
+
+    describe('marks endpoints', () => {
+      it('refuse a missing, unknown or ended token with -1, and an unknown poem with 1', async () => {
+        const [id] = await poemIds(1);
+        const ended = await newReader();
+        await service.post('/user/logout', {}, ended);
+        const reader = await newReader();
+        const requests = [
+          ['/poem/like', { id, like: true }],
+          ['/poem/thumbdown', { id, thumbDown: true }],
+          ['/user/likes/list', { pageNo: 1, pageSize: 20 }],
+        ] as const;
+        for (const [endpoint, body] of requests) {
+          for (const token of ['', 'not-a-token', ended]) {
+            const answer = await service.post(endpoint, body, token);
+            assert.deepEqual(
+              [answer.code, answer.message],
+              [-1, '登录已失效，请重新登录'],
+              `${endpoint} with "${token}"`,
+            );
+          }
+        }
+        refusal(
+          await service.post('/poem/like', { id: 99_999_999, like: true }, reader),
+          '未找到该诗词',
         );
-      }
-    }
-    refusal(
-      await service.post('/poem/like', { id: 99_999_999, like: true }, reader),
-      '未找到该诗词',
-    );
-    refusal(
-      await service.post('/poem/thumbdown', { id: 99_999_999, thumbDown: false }, reader),
-      '未找到该诗词',
-    );
-    const badBodies = [
-      [{ id, like: 'true' }, '参数错误：like 应为布尔值'],
-      [{ id, like: true, thumbDown: true }, '参数错误：不支持的成员 thumbDown'],
-      [{ id: 1.5, like: true }, '参数错误：id 应为整数'],
-      [{ like: true }, '参数错误：缺少 id'],
-    ] as const;
-    for (const [body, message] of badBodies)
-      refusal(await service.post('/poem/like', body, reader), message);
-    refusal(
-      await service.post('/user/likes/list', { pageNo: 1 }, reader),
-      '参数错误：缺少 pageSize',
-    );
-    assert.deepEqual(await likedIds(reader), []);
-  });
-
-  it('like, dislike, twice the same and clearing the other kind, with counts and the reader’s marks', async () => {
-    const [id] = await poemIds(1);
-    const reader = await newReader();
-    const other = await newReader();
-    // Each step: who, what, then the counts and that reader's marks after it.
-    const steps = [
-      [reader, '/poem/like', { id, like: true }, [1, 0, true, false]],
-      [reader, '/poem/like', { id, like: true }, [1, 0, true, false]],
-      [other, '/poem/like', { id, like: true }, [2, 0, true, false]],
-      [reader, '/poem/thumbdown', { id, thumbDown: true }, [1, 1, false, true]],
-      [reader, '/poem/thumbdown', { id, thumbDown: true }, [1, 1, false, true]],
-      // Clearing a like that is not there leaves the dislike alone.
-      [reader, '/poem/like', { id, like: false }, [1, 1, false, true]],
-      [reader, '/poem/like', { id, like: true }, [2, 0, true, false]],
-      [other, '/poem/like', { id, like: false }, [1, 0, false, false]],
-      [other, '/poem/like', { id, like: false }, [1, 0, false, false]],
-      [reader, '/poem/thumbdown', { id, thumbDown: false }, [1, 0, true, false]],
-    ] as const;
-    for (const [token, endpoint, body, expected] of steps) {
-      const after = marksOf(await service.post(endpoint, body, token));
-      const shown = await detail(id, token);
-      const label = `${endpoint} ${JSON.stringify(body)}`;
-      for (const marks of [after, shown])
-        assert.deepEqual(
-          [marks.likeCount, marks.thumbDownCount, marks.userLike, marks.thumbDown],
-          expected,
-          label,
+        refusal(
+          await service.post('/poem/thumbdown', { id: 99_999_999, thumbDown: false }, reader),
+          '未找到该诗词',
         );
-    }
-    // Without a token, or with one that is not valid, the counts stay and the marks are false.
-    for (const token of ['', 'not-a-token']) {
-      const shown = await detail(id, token);
-      assert.deepEqual([shown.likeCount, shown.userLike, shown.thumbDown], [1, false, false]);
-    }
-    const [row] = service.query<{ likes: number; rows: number }>(
-      `SELECT c.likes, (SELECT count(*) FROM poem_mark m WHERE m.poem_key = c.poem_key AND kind = 1) AS rows
-       FROM poem_mark_count c JOIN poem p ON p.key = c.poem_key WHERE p.id = ?`,
-      id,
-    );
-    assert.deepEqual(row, { likes: 1, rows: 1 });
-  });
+        const badBodies = [
+          [{ id, like: 'true' }, '参数错误：like 应为布尔值'],
+          [{ id, like: true, thumbDown: true }, '参数错误：不支持的成员 thumbDown'],
+          [{ id: 1.5, like: true }, '参数错误：id 应为整数'],
+          [{ like: true }, '参数错误：缺少 id'],
+        ] as const;
+        for (const [body, message] of badBodies)
+          refusal(await service.post('/poem/like', body, reader), message);
+        refusal(
+          await service.post('/user/likes/list', { pageNo: 1 }, reader),
+          '参数错误：缺少 pageSize',
+        );
+        assert.deepEqual(await likedIds(reader), []);
+      });
 
-  it('lists the liked poems most recently liked first, page by page', async () => {
-    const [a, b, c, d] = await poemIds(4);
-    const reader = await newReader();
-    for (const id of [a, b, c]) await service.post('/poem/like', { id, like: true }, reader);
-    await service.post('/poem/thumbdown', { id: d, thumbDown: true }, reader);
-    assert.deepEqual(await likedIds(reader), [c, b, a]);
-    assert.deepEqual(await likedIds(reader, 1, 2), [c, b]);
-    assert.deepEqual(await likedIds(reader, 2, 2), [a]);
-    assert.deepEqual(await likedIds(reader, 3, 2), []);
-    // Liking again changes nothing; a like after a dislike comes first.
-    await service.post('/poem/like', { id: a, like: true }, reader);
-    await service.post('/poem/like', { id: d, like: true }, reader);
-    await service.post('/poem/like', { id: b, like: false }, reader);
-    assert.deepEqual(await likedIds(reader), [d, c, a]);
-    // Every reader sees only their own.
-    assert.deepEqual(await likedIds(await newReader()), []);
-  });
+      it('like, dislike, twice the same and clearing the other kind, with counts and the reader’s marks', async () => {
+        const [id] = await poemIds(1);
+        const reader = await newReader();
+        const other = await newReader();
+        // Each step: who, what, then the counts and that reader's marks after it.
+        const steps = [
+          [reader, '/poem/like', { id, like: true }, [1, 0, true, false]],
+          [reader, '/poem/like', { id, like: true }, [1, 0, true, false]],
+          [other, '/poem/like', { id, like: true }, [2, 0, true, false]],
+          [reader, '/poem/thumbdown', { id, thumbDown: true }, [1, 1, false, true]],
+          [reader, '/poem/thumbdown', { id, thumbDown: true }, [1, 1, false, true]],
+          // Clearing a like that is not there leaves the dislike alone.
+          [reader, '/poem/like', { id, like: false }, [1, 1, false, true]],
+          [reader, '/poem/like', { id, like: true }, [2, 0, true, false]],
+          [other, '/poem/like', { id, like: false }, [1, 0, false, false]],
+          [other, '/poem/like', { id, like: false }, [1, 0, false, false]],
+          [reader, '/poem/thumbdown', { id, thumbDown: false }, [1, 0, true, false]],
+        ] as const;
+        for (const [token, endpoint, body, expected] of steps) {
+          const after = marksOf(await service.post(endpoint, body, token));
+          const shown = await detail(id, token);
+          const label = `${endpoint} ${JSON.stringify(body)}`;
+          for (const marks of [after, shown])
+            assert.deepEqual(
+              [marks.likeCount, marks.thumbDownCount, marks.userLike, marks.thumbDown],
+              expected,
+              label,
+            );
+        }
+        // Without a token, or with one that is not valid, the counts stay and the marks are false.
+        for (const token of ['', 'not-a-token']) {
+          const shown = await detail(id, token);
+          assert.deepEqual([shown.likeCount, shown.userLike, shown.thumbDown], [1, false, false]);
+        }
+        const [row] = await service.queryAccounts<{ likes: number; rows: number }>(
+          `SELECT c.likes, (SELECT count(*) FROM poem_mark m WHERE m.poem_key = c.poem_key AND kind = 1) AS rows
+           FROM poem_mark_count c WHERE c.poem_key = ?`,
+          keyOf(id),
+        );
+        assert.deepEqual(row, { likes: 1, rows: 1 });
+      });
 
-  it('keeps the counts equal to the marks under 50 concurrent likes and unlikes', async () => {
-    const [id] = await poemIds(1);
-    const readers = await Promise.all(Array.from({ length: 50 }, () => newReader()));
-    // Every reader likes; every third also unlikes at once and every fifth dislikes.
-    await Promise.all(
-      readers.map(async (token, index) => {
-        const sends = [service.post('/poem/like', { id, like: true }, token)];
-        if (index % 3 === 0) sends.push(service.post('/poem/like', { id, like: false }, token));
-        if (index % 5 === 0)
-          sends.push(service.post('/poem/thumbdown', { id, thumbDown: true }, token));
-        for (const answer of await Promise.all(sends)) assert.equal(answer.code, 0);
-      }),
-    );
-    const [rows] = service.query<{ likes: number; thumbDowns: number }>(
-      `SELECT sum(kind = 1) AS likes, sum(kind = 2) AS thumbDowns FROM poem_mark m
-       JOIN poem p ON p.key = m.poem_key WHERE p.id = ?`,
-      id,
-    );
-    const shown = await detail(id);
-    assert.deepEqual([shown.likeCount, shown.thumbDownCount], [rows.likes, rows.thumbDowns]);
-    assert.ok(rows.likes > 0 && rows.thumbDowns > 0);
+      it('lists the liked poems most recently liked first, page by page', async () => {
+        const [a, b, c, d] = await poemIds(4);
+        const reader = await newReader();
+        for (const id of [a, b, c]) await service.post('/poem/like', { id, like: true }, reader);
+        await service.post('/poem/thumbdown', { id: d, thumbDown: true }, reader);
+        assert.deepEqual(await likedIds(reader), [c, b, a]);
+        assert.deepEqual(await likedIds(reader, 1, 2), [c, b]);
+        assert.deepEqual(await likedIds(reader, 2, 2), [a]);
+        assert.deepEqual(await likedIds(reader, 3, 2), []);
+        // Liking again changes nothing; a like after a dislike comes first.
+        await service.post('/poem/like', { id: a, like: true }, reader);
+        await service.post('/poem/like', { id: d, like: true }, reader);
+        await service.post('/poem/like', { id: b, like: false }, reader);
+        assert.deepEqual(await likedIds(reader), [d, c, a]);
+        // Every reader sees only their own.
+        assert.deepEqual(await likedIds(await newReader()), []);
+      });
+
+      it('keeps the counts equal to the marks under 50 concurrent likes and unlikes', async () => {
+        const [id] = await poemIds(1);
+        const readers = await Promise.all(Array.from({ length: 50 }, () => newReader()));
+        // Every reader likes; every third also unlikes at once and every fifth dislikes.
+        await Promise.all(
+          readers.map(async (token, index) => {
+            const sends = [service.post('/poem/like', { id, like: true }, token)];
+            if (index % 3 === 0) sends.push(service.post('/poem/like', { id, like: false }, token));
+            if (index % 5 === 0)
+              sends.push(service.post('/poem/thumbdown', { id, thumbDown: true }, token));
+            for (const answer of await Promise.all(sends)) assert.equal(answer.code, 0);
+          }),
+        );
+        const [rows] = await service.queryAccounts<{ likes: number; thumbDowns: number }>(
+          `SELECT count(*) FILTER (WHERE kind = 1) AS likes,
+             count(*) FILTER (WHERE kind = 2) AS "thumbDowns" FROM poem_mark WHERE poem_key = ?`,
+          keyOf(id),
+        );
+        const shown = await detail(id);
+        assert.deepEqual([shown.likeCount, shown.thumbDownCount], [rows.likes, rows.thumbDowns]);
+        assert.ok(rows.likes > 0 && rows.thumbDowns > 0);
+      });
+    });
   });
-});
+}

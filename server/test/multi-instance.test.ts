@@ -96,7 +96,7 @@ const register = (baseUrl: string, username: string, password = 'secret12') =>
   post(baseUrl, '/user/register', { username, email: `${username}@example.com`, password });
 
 describe('three instances on one PostgreSQL', () => {
-  it('a session made on one instance is valid on the others, and logout on one ends it everywhere', async () => {
+  it('a session and its marks made on one instance are seen on the others; logout on one ends it everywhere', async () => {
     const made = await register(instances[0].url, 'wangwei');
     assert.equal(made.code, 0, made.message);
     const token = String(made.data!.token);
@@ -109,6 +109,15 @@ describe('three instances on one PostgreSQL', () => {
       0,
     );
     assert.equal((await post(instances[2].url, '/user/token/info', {}, token)).data?.gender, 2);
+    // A reader's like, made through one instance, is counted on every other.
+    assert.equal(
+      (await post(instances[0].url, '/poem/like', { id: 1, like: true }, token)).code,
+      0,
+    );
+    for (const instance of instances) {
+      const shown = await post(instance.url, '/poem/get/content/detail/by/id', { id: 1 }, token);
+      assert.deepEqual([shown.data?.likeCount, shown.data?.userLike], [1, true]);
+    }
     assert.equal((await post(instances[1].url, '/user/logout', {}, token)).code, 0);
     for (const instance of [...instances, { url: balancer.url }])
       assert.equal((await post(instance.url, '/user/token/info', {}, token)).code, -1);

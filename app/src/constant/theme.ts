@@ -1,8 +1,11 @@
 import {
+  DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { createContext, useContext } from 'react';
+import { StyleSheet } from 'react-native';
+import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 /** The red swatch of the app; 500 is the primary colour. */
 export const red = {
@@ -26,8 +29,13 @@ export interface Palette {
   inactiveTab: string;
   /** Text and icons drawn on the primary colour. */
   onPrimary: string;
-  /** The search field's hint on the primary colour. */
+  /** The search field's hint on the app bar. */
   onPrimaryHint: string;
+  /** The red as text and as the active tab's tint. */
+  primaryText: string;
+  /** The app bars, and what is drawn on them. */
+  appBar: string;
+  onAppBar: string;
 
   /** Pages, rows, cards and panels. */
   surface: string;
@@ -122,6 +130,9 @@ const light: Palette = {
   inactiveTab: '#747476',
   onPrimary: 'white',
   onPrimaryHint: 'rgba(255, 255, 255, 0.7)',
+  primaryText: readableRed,
+  appBar: readableRed,
+  onAppBar: 'white',
 
   surface: 'white',
   groupedSurface: '#ECECEC',
@@ -173,10 +184,13 @@ const light: Palette = {
 // Material's dark scheme: raised surfaces lighter than the page, text at reduced white, the
 // greens and the red lifted so that they keep their contrast.
 const dark: Palette = {
-  primary: red[400],
+  primary: red[300],
   inactiveTab: '#9E9E9E',
-  onPrimary: 'white',
+  onPrimary: '#1A1A1A',
   onPrimaryHint: 'rgba(255, 255, 255, 0.7)',
+  primaryText: red[300],
+  appBar: '#212121',
+  onAppBar: 'white',
 
   surface: '#121212',
   groupedSurface: '#000000',
@@ -198,8 +212,8 @@ const dark: Palette = {
   bylineText: '#B0B0B0',
   dialogText: '#B3B3B3',
   noticeText: '#A8A8A8',
-  hintText: '#7A7A7A',
-  quietText: '#6E6E6E',
+  hintText: '#8A8A8A',
+  quietText: '#8A8A8A',
   chevron: '#6E6E6E',
   settingIcon: '#64A8EC',
 
@@ -214,7 +228,7 @@ const dark: Palette = {
   chosenOption: '#3CC95E',
   checkMark: '#FF6E6E',
 
-  confirm: '#07A652',
+  confirm: '#067A3C',
   onConfirm: 'white',
   confirmDisabled: '#2C2C2C',
   onConfirmDisabled: '#6E6E6E',
@@ -228,19 +242,84 @@ const dark: Palette = {
 /** The light and the dark value of every colour. */
 export const palettes: { readonly light: Palette; readonly dark: Palette } = { light, dark };
 
-/** The colours the screens draw with: the light palette, as the app has no dark mode yet. */
-export const colors: Palette = palettes.light;
+export type ColorScheme = 'light' | 'dark';
+
+const PaletteContext = createContext<Palette>(light);
+
+/** Gives the screens below it the palette of the scheme in use. */
+export const PaletteProvider = PaletteContext.Provider;
+
+/** The colours to draw with now; the screen redraws when the scheme changes. */
+export function usePalette(): Palette {
+  return useContext(PaletteContext);
+}
+
+/** The scheme of the palette in use. */
+export function useScheme(): ColorScheme {
+  return usePalette() === dark ? 'dark' : 'light';
+}
+
+/**
+ * Styles that name colours: `build` is run once per palette, and the hook it returns hands a
+ * screen the styles of the palette in use.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  build: (colors: Palette) => T,
+): () => T {
+  const made = new Map<Palette, T>();
+  return function useThemedStyles() {
+    const palette = usePalette();
+    let styles = made.get(palette);
+    if (!styles) {
+      styles = StyleSheet.create(build(palette));
+      made.set(palette, styles);
+    }
+    return styles;
+  };
+}
 
 /** No colour at all: a background that lets what is behind show. */
 export const transparent = 'transparent';
 
-// Light only for now: `palettes.dark` waits for a dark mode.
-export const paperTheme: MD2Theme = {
-  ...MD2LightTheme,
-  colors: { ...MD2LightTheme.colors, primary: colors.primary, accent: red[700] },
+// Paper's own light and dark themes with the app's red; in the dark one the red is the lighter
+// shade, and the app bars take the dark surface (Paper's adaptive mode).
+export const paperThemes: Record<ColorScheme, MD2Theme> = {
+  light: {
+    ...MD2LightTheme,
+    colors: { ...MD2LightTheme.colors, primary: light.primary, accent: light.primary },
+  },
+  dark: {
+    ...MD2DarkTheme,
+    colors: {
+      ...MD2DarkTheme.colors,
+      primary: dark.primary,
+      accent: dark.primary,
+      background: dark.surface,
+      surface: dark.surface,
+      text: dark.text,
+    },
+  },
 };
 
-export const navigationTheme: NavigationTheme = {
-  ...NavigationLight,
-  colors: { ...NavigationLight.colors, primary: colors.primary },
+export const navigationThemes: Record<ColorScheme, NavigationTheme> = {
+  light: {
+    ...NavigationLight,
+    colors: {
+      ...NavigationLight.colors,
+      primary: light.primary,
+      card: light.surface,
+      background: light.surface,
+    },
+  },
+  dark: {
+    ...NavigationDark,
+    colors: {
+      ...NavigationDark.colors,
+      primary: dark.primaryText,
+      card: dark.barSurface,
+      background: dark.surface,
+      text: dark.text,
+      border: dark.divider,
+    },
+  },
 };

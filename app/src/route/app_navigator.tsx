@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { navigationTheme } from '@/constant/theme';
+import { navigationThemes, useScheme } from '@/constant/theme';
 import { HomeRoute } from '@/route/home/home';
 import type { RootStackParamList, ScreenArgs, ScreenName } from '@/route/route_types';
 import { lazyPart } from '@/route/lazy_part';
@@ -106,9 +106,10 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 export function AppNavigator() {
+  const scheme = useScheme();
   return (
     <NavigationContainer
-      theme={navigationTheme}
+      theme={navigationThemes[scheme]}
       linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => '松风诗词' }}
     >

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { requestPoemListByAuthor } from '@/api/endpoints';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -17,6 +17,7 @@ import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 /** An author's poems, page by page, the next one asked for 500 units before the end. */
 export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHomeRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'AuthorHomeRoute'>();
   const navigation = useNavigation();
   const openPoem = useOpenPoem();
@@ -52,6 +53,6 @@ export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHome
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
-});
+}));

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuthorDetail } from '@/api/endpoints';
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useTextScale } from '@/state/reading_settings';
@@ -20,6 +20,7 @@ import { useColumnWidth } from '@/util/use_column_width';
 
 /** An author's portrait, facts and introduction. */
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'AuthorInfoRoute'>();
   const scale = useTextScale();
   const width = useColumnWidth();
@@ -88,6 +89,8 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
 
 /** The portrait scaled down to fit; a neutral figure while it loads and when it cannot. */
 function Portrait({ url }: { url: string | undefined }) {
+  const colors = usePalette();
+  const styles = useStyles();
   const [shown, setShown] = useState(false);
   return (
     <View style={styles.fill}>
@@ -111,7 +114,7 @@ function Portrait({ url }: { url: string | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   box: { width: '100%', paddingLeft: 12, paddingTop: 12, paddingRight: 12, alignItems: 'center' },
   block: { alignSelf: 'stretch', flexDirection: 'row' },
@@ -121,4 +124,4 @@ const styles = StyleSheet.create({
   facts: { flex: 2, paddingLeft: 12, alignItems: 'flex-start', justifyContent: 'flex-start' },
   fact: { marginBottom: 4 },
   gap: { height: 12 },
-});
+}));

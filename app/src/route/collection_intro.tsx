@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { requestCollectionIntro } from '@/api/endpoints';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useTextScale } from '@/state/reading_settings';
@@ -16,6 +16,7 @@ export function CollectionIntroRoute({
   collectionName,
   collectionId,
 }: ScreenArgs['CollectionIntroRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'CollectionIntroRoute'>();
   const scale = useTextScale();
   const _fetchCollectionIntro = (id: number | null) => requestCollectionIntro(id);
@@ -53,7 +54,7 @@ export function CollectionIntroRoute({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   box: { width: '100%', paddingLeft: 12, paddingTop: 12, paddingRight: 12 },
-});
+}));

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
@@ -15,7 +14,7 @@ import { requestPoemDetail } from '@/api/endpoints';
 import type { PoemDetail } from '@/bean/poem_detail';
 import type { PoemItem } from '@/bean/poem_item';
 import { textSizeScale } from '@/constant/reading_settings';
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { failureText } from '@/api/failure';
@@ -37,6 +36,7 @@ const epsilon = 0.01;
 
 /** The poems of a list side by side, one page each; the app bar names the poem in view. */
 export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'PoemContentRoute'>();
   const width = useColumnWidth();
   const pager = useRef<FlatList<PoemItem>>(null);
@@ -173,6 +173,8 @@ const _PoemContentPage = function PoemContentPage({
   /** Told what the page shows, once its text is there, for sharing. */
   onShown: (shown: SharedPoem) => void;
 }) {
+  const colors = usePalette();
+  const styles = useStyles();
   const navigation = useNavigation();
   const settings = useReadingSettings();
   const aids = useReadingAids(poem.id, settings);
@@ -351,6 +353,7 @@ export const _MenuDetailRoute = function MenuDetailRoute({
   title,
   text,
 }: ScreenArgs['MenuDetailRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'MenuDetailRoute'>();
   const scale = useTextScale();
   return (
@@ -369,7 +372,7 @@ export const _MenuDetailRoute = function MenuDetailRoute({
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   page: { paddingHorizontal: 12, alignItems: 'center' },
   fullTitle: { fontSize: 17, letterSpacing: 0.5, color: colors.listText, marginTop: 8 },
@@ -402,4 +405,4 @@ const styles = StyleSheet.create({
   menuButton: { marginRight: 8, marginBottom: 8 },
   loading: { marginTop: 24 },
   reading: { paddingHorizontal: 12, paddingTop: 16 },
-});
+}));

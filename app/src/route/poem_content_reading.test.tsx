@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { PoemItem } from '@/bean/poem_item';
 import type { ReadingSettings } from '@/constant/reading_settings';
+import { palettes } from '@/constant/theme';
 import { forgetReadingSettings, updateReadingSettings } from '@/state/reading_settings';
 
 import { flushAnswers } from '../../test/flush_answers';
@@ -93,6 +94,25 @@ describe('the poem page with the reading settings', () => {
     expect(fontOf('床：井栏。')).toMatchObject({ fontSize: 22.5, lineHeight: 33.75 });
     act(() => updateReadingSettings({ textSize: 'small' }));
     expect(fontOf('床前看月光，\n疑是地上霜。')).toMatchObject({ fontSize: 14, lineHeight: 21 });
+  });
+
+  it('draws the page in the dark palette under 深色, and back in the light one at once', async () => {
+    answerAll();
+    await openPoem({ themeMode: 'dark' });
+    const text = '床前看月光，\n疑是地上霜。';
+    const background = () => {
+      for (let node = screen.getByText(text).parent; node; node = node.parent) {
+        const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+        if (colour) return colour;
+      }
+      return undefined;
+    };
+    expect(fontOf(text).color).toBe(palettes.dark.bodyText);
+    expect(background()).toBe(palettes.dark.surface);
+    expect(fontOf('床：井栏。').color).toBe(palettes.dark.bodyText);
+    act(() => updateReadingSettings({ themeMode: 'light' }));
+    expect(fontOf(text).color).toBe(palettes.light.bodyText);
+    expect(background()).toBe(palettes.light.surface);
   });
 
   it('shows the source text in 繁體, title and author included', async () => {

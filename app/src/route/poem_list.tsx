@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { requestPoemListOfCollection } from '@/api/endpoints';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -17,6 +17,7 @@ import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 /** The poems of one collection, page by page; the next page only at the very end of the list. */
 export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['PoemListRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'PoemListRoute'>();
   const navigation = useNavigation();
   const openPoem = useOpenPoem();
@@ -57,6 +58,6 @@ export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['Poem
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
-});
+}));

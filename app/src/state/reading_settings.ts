@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { useColorScheme } from 'react-native';
 
 import {
   defaultReadingSettings,
@@ -72,6 +73,14 @@ export function useReadingSettings(): ReadingSettings {
 /** The factor of the reader's text size on every long text. */
 export function useTextScale(): number {
   return textSizeScale[useReadingSettings().textSize];
+}
+
+/** The scheme to draw in: the reader's choice, or the system's under 跟随系统. */
+export function useColorSchemeInUse(): 'light' | 'dark' {
+  const { themeMode } = useReadingSettings();
+  const system = useColorScheme();
+  if (themeMode !== 'system') return themeMode;
+  return system === 'dark' ? 'dark' : 'light';
 }
 
 /** Back to the defaults in memory, as at a new start before loading. For tests. */

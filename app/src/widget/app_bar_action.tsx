@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { colors, transparent } from '@/constant/theme';
+import { transparent, usePalette } from '@/constant/theme';
 
 /**
  * An app-bar icon button, white on the red bar. The colours are named here because Paper colours
@@ -9,7 +9,8 @@ import { colors, transparent } from '@/constant/theme';
  * background the web renderer keeps unless the button names its own.
  */
 export function AppBarAction(props: ComponentProps<typeof Appbar.Action>) {
+  const colors = usePalette();
   return (
-    <Appbar.Action containerColor={transparent} color={colors.onPrimary} size={24} {...props} />
+    <Appbar.Action containerColor={transparent} color={colors.onAppBar} size={24} {...props} />
   );
 }

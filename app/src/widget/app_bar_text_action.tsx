@@ -1,7 +1,7 @@
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 
 interface Props {
   label: string;
@@ -10,10 +10,12 @@ interface Props {
 
 /** A white text button among an app bar's actions. */
 export function AppBarTextAction({ label, onPress }: Props) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <Button
       mode="text"
-      textColor={colors.onPrimary}
+      textColor={colors.onAppBar}
       uppercase={false}
       onPress={onPress}
       style={styles.button}
@@ -23,6 +25,6 @@ export function AppBarTextAction({ label, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   button: { marginRight: 4 },
-});
+}));

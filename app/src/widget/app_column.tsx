@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { maxColumnWidth } from '@/util/use_column_width';
 
 /**
@@ -9,6 +9,7 @@ import { maxColumnWidth } from '@/util/use_column_width';
  * screens, so that lines, rows and cards keep a reading width there.
  */
 export function AppColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.window}>
       <View style={styles.column}>{children}</View>
@@ -16,7 +17,7 @@ export function AppColumn({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   window: { flex: 1, backgroundColor: colors.tabSurface },
   column: { flex: 1, width: '100%', maxWidth: maxColumnWidth, alignSelf: 'center' },
-});
+}));

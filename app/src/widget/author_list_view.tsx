@@ -1,7 +1,7 @@
 import { List } from 'react-native-paper';
 
 import type { AuthorItem } from '@/bean/author_item';
-import { DividedList, oneLineRow, type ListScrollProps } from '@/widget/divided_list';
+import { DividedList, useOneLineRow, type ListScrollProps } from '@/widget/divided_list';
 
 interface Props extends ListScrollProps {
   authors: readonly AuthorItem[];
@@ -11,6 +11,7 @@ interface Props extends ListScrollProps {
 
 /** The poet ranking: "rank dynasty name" rows that open the poet's poems. */
 export function AuthorListView({ authors, onOpen, ...scrollProps }: Props) {
+  const oneLineRow = useOneLineRow();
   const _buildRow = (index: number) => {
     const author = authors[index];
     return (

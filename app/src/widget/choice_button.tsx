@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 
 interface Props {
   label: string;
@@ -14,6 +14,7 @@ interface Props {
  * announces only whether it is disabled; this one also says which choice is shown.
  */
 export function ChoiceButton({ label, selected, onPress }: Props) {
+  const styles = useStyles();
   const theme = useTheme();
   return (
     <TouchableRipple
@@ -31,7 +32,7 @@ export function ChoiceButton({ label, selected, onPress }: Props) {
 
 // Paper's MD2 outlined button: 64 wide at least, a hairline of text colour at 29 %, a 14-unit label
 // with 1 unit of letter spacing, 16 units each side and 9 above and below.
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     minWidth: 64,
     borderWidth: StyleSheet.hairlineWidth,
@@ -46,4 +47,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     textAlign: 'center',
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { List } from 'react-native-paper';
 
 import type { CiPaiItem } from '@/bean/cipai_item';
-import { DividedList, oneLineRow, type ListScrollProps } from '@/widget/divided_list';
+import { DividedList, useOneLineRow, type ListScrollProps } from '@/widget/divided_list';
 
 interface Props extends ListScrollProps {
   ciPais: readonly CiPaiItem[];
@@ -9,6 +9,7 @@ interface Props extends ListScrollProps {
 
 /** The cipai ranking: "rank name" rows that open nothing; it prints what it builds. */
 export function CiPaiListView({ ciPais, ...scrollProps }: Props) {
+  const oneLineRow = useOneLineRow();
   const length = ciPais.length;
   const onElementAsked = (position: number) => {
     console.log(`i ${position}, length ${length}`);

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import type { DailyPoem } from '@/bean/daily_poem';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 
 interface Props {
   daily: DailyPoem;
@@ -11,6 +11,7 @@ interface Props {
 
 /** 每日一诗: the day's poem by its first two verses, its title and its author. */
 export function DailyPoemCard({ daily, onOpen }: Props) {
+  const styles = useStyles();
   const { poem, verses } = daily;
   const title = poem.displayTitle ?? poem.title ?? '';
   const byline = `《${title}》 ${poem.dynasty ? `[${poem.dynasty}] ` : ''}${poem.author ?? ''}`;
@@ -36,10 +37,10 @@ export function DailyPoemCard({ daily, onOpen }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { backgroundColor: colors.surface, marginTop: 6, overflow: 'hidden' },
   tapArea: { paddingVertical: 14, paddingHorizontal: 16 },
-  label: { fontSize: 13, letterSpacing: 1.5, color: colors.primary, marginBottom: 8 },
+  label: { fontSize: 13, letterSpacing: 1.5, color: colors.primaryText, marginBottom: 8 },
   verse: {
     fontSize: 17,
     letterSpacing: 1.5,
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginTop: 8,
   },
-});
+}));

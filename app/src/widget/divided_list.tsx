@@ -1,7 +1,7 @@
 import { Fragment, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import { FlatList, View, type FlatListProps } from 'react-native';
 
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 
 /**
  * What a paging screen hands to its list: the scroll props (see scroll_trigger.ts), and what to show
@@ -36,6 +36,7 @@ interface Props<T> extends ListScrollProps {
  * It is only as tall as its rows, so an empty list takes no space.
  */
 export function DividedList<T>({ data, buildRow, onElementAsked, ...scrollProps }: Props<T>) {
+  const styles = useStyles();
   const count = data.length;
   const elementAt = (position: number): ReactElement | null => {
     onElementAsked?.(position);
@@ -67,6 +68,7 @@ export function DividedList<T>({ data, buildRow, onElementAsked, ...scrollProps 
 
 /** 1 unit of space with a line 0.5 units thick. */
 export function ListDivider() {
+  const styles = useStyles();
   return (
     <View style={styles.dividerBox} testID="list-divider">
       <View style={styles.dividerLine} />
@@ -75,13 +77,13 @@ export function ListDivider() {
 }
 
 /** A one-line row of standard height, as the rankings draw them. */
-export const oneLineRow = StyleSheet.create({
+export const useOneLineRow = themedStyles((colors) => ({
   row: { minHeight: 56, justifyContent: 'center' },
   text: { fontSize: 15, letterSpacing: 0.5, color: colors.listText },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   list: { flexGrow: 0 },
   dividerBox: { height: 1, justifyContent: 'center' },
   dividerLine: { height: 0.5, backgroundColor: colors.listDivider },
-});
+}));

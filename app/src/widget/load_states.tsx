@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureText } from '@/api/failure';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { CenteredProgress } from '@/widget/centered_progress';
 
 /** What an empty list says when the service found nothing. */
@@ -16,6 +16,7 @@ interface FailureProps {
 
 /** In place of what could not be loaded: why, and a way to ask again. */
 export function LoadFailure({ failure, onRetry }: FailureProps) {
+  const styles = useStyles();
   return (
     <View style={styles.centre} testID="load-failure">
       <Text style={styles.message} role="alert">
@@ -30,6 +31,7 @@ export function LoadFailure({ failure, onRetry }: FailureProps) {
 
 /** An answer with nothing in it, told apart from a failure. */
 export function EmptyNotice({ text = nothingFound }: { text?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre} testID="empty-notice">
       <Text style={styles.message}>{text}</Text>
@@ -39,6 +41,7 @@ export function EmptyNotice({ text = nothingFound }: { text?: string }) {
 
 /** Below the rows already shown when a later page failed: why, and "重试". */
 export function PageFailureFooter({ failure, onRetry }: FailureProps) {
+  const styles = useStyles();
   return (
     <View style={styles.footer} testID="page-failure">
       <Text style={styles.message} role="alert">
@@ -90,8 +93,8 @@ export function PagedListBody({ list, renderList, emptyText }: BodyProps) {
   return renderList(footer);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   footer: { alignItems: 'center', paddingVertical: 12, gap: 4 },
   message: { fontSize: 15, color: colors.noticeText, textAlign: 'center' },
-});
+}));

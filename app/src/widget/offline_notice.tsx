@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 
 // Browsers tell when the connection goes and comes back; elsewhere the notice never shows.
 const events = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
@@ -20,6 +20,7 @@ const isOffline = () => events && navigator.onLine === false;
 
 /** A line over the tab bar while the browser is offline: what still works and what waits. */
 export function OfflineNotice() {
+  const styles = useStyles();
   const offline = useSyncExternalStore(subscribe, isOffline, () => false);
   if (!offline) return null;
   return (
@@ -29,7 +30,7 @@ export function OfflineNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
     color: colors.onNotice,
     fontSize: 13,
   },
-});
+}));

@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 
 interface Props {
   /** The whole text; each "\n" starts a new paragraph. */
   text: string | null | undefined;
-  color: string;
+  /** The palette's body text colour unless given. */
+  color?: string;
   fontSize: number;
   letterSpacing: number;
   /** A multiple of the font size. */
@@ -18,7 +19,6 @@ interface Props {
 
 /** The style every long text of the app is shown in. */
 export const longText = {
-  color: colors.bodyText,
   fontSize: 15,
   letterSpacing: 1.5,
   lineHeight: 1.5,
@@ -34,6 +34,8 @@ function trimWhitespace(piece: string): string {
 
 /** A long text as a column of paragraphs, one per line, each trimmed. */
 export function Paragraph(props: Props) {
+  const styles = useStyles();
+  const colors = usePalette();
   const { text } = props;
   if (text === null || text === undefined || text === '') return null;
 
@@ -42,7 +44,7 @@ export function Paragraph(props: Props) {
     const lineHeight = props.fontSize * props.lineHeight;
     // An empty text has no height of its own; an empty paragraph still stands for one line.
     const textStyle = {
-      color: props.color,
+      color: props.color ?? colors.bodyText,
       fontSize: props.fontSize,
       letterSpacing: props.letterSpacing,
       lineHeight,
@@ -62,8 +64,8 @@ export function Paragraph(props: Props) {
   return <View style={styles.column}>{_buildParagraphs(text)}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   column: { alignSelf: 'stretch' },
   box: { width: '100%' },
   text: { textAlign: 'left' },
-});
+}));

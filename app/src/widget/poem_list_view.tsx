@@ -1,8 +1,8 @@
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { PoemItem } from '@/bean/poem_item';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { DividedList, type ListScrollProps } from '@/widget/divided_list';
 
 interface Props extends ListScrollProps {
@@ -14,6 +14,7 @@ interface Props extends ListScrollProps {
 
 /** A list of poems, one compact two-line row each with a thin divider after it. */
 export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
+  const styles = useStyles();
   const _buildRow = (index: number) => {
     const poem = poems[index];
     return (
@@ -33,9 +34,9 @@ export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
   return <DividedList data={poems} buildRow={_buildRow} {...scrollProps} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // A compact two-line row: 56 units high.
   row: { paddingVertical: 0, minHeight: 56, justifyContent: 'center' },
   title: { fontSize: 15, letterSpacing: 0.5, color: colors.listText },
   subtitle: { fontSize: 13, color: colors.listSecondaryText },
-});
+}));

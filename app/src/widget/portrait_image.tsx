@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { UrlUtil } from '@/util/url_util';
 
 interface Props {
@@ -18,6 +18,7 @@ interface Props {
  * placeholder while the image loads and when it cannot be loaded.
  */
 export function PortraitImage({ uri, width, height, style, label = '头像' }: Props) {
+  const styles = useStyles();
   return (
     <View style={[styles.box, { width, height }, style]} testID="portrait-image">
       <Image
@@ -30,6 +31,6 @@ export function PortraitImage({ uri, width, height, style, label = '头像' }: P
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: { backgroundColor: colors.placeholder, overflow: 'hidden' },
-});
+}));

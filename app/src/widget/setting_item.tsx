@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 
 export type SettingIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,11 +19,14 @@ interface Props {
 
 /** The thin line under a row, indented 15 from the left edge. */
 export function RowDivider() {
+  const styles = useStyles();
   return <View style={styles.divider} testID="row-divider" />;
 }
 
 /** The right arrow at the end of a row that opens something. */
 export function RowArrow() {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.arrow} testID="row-arrow">
       <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.chevron} />
@@ -41,6 +44,8 @@ export function SettingItem({
   bottomBorder = false,
   onTap,
 }: Props) {
+  const colors = usePalette();
+  const styles = useStyles();
   const content = (
     <View style={styles.column}>
       <View style={styles.flex} />
@@ -84,7 +89,7 @@ export function SettingItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { height: 50, backgroundColor: colors.surface, alignSelf: 'stretch' },
   column: { flex: 1 },
   flex: { flex: 1 },
@@ -96,4 +101,4 @@ const styles = StyleSheet.create({
   arrow: { marginRight: 15 },
   end: { width: 15 },
   divider: { height: 1, marginLeft: 15, backgroundColor: colors.divider },
-});
+}));

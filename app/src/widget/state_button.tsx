@@ -1,7 +1,7 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette, type Palette } from '@/constant/theme';
 
 /** Background and text colour of a button in one state. */
 export interface ButtonLook {
@@ -15,28 +15,31 @@ export interface ButtonLooks {
 }
 
 /** The green of the profile edit buttons ("保存", "提交", "完成"). */
-export const greenButton: ButtonLooks = {
+export const greenButton = (colors: Palette): ButtonLooks => ({
   enabled: { background: colors.confirm, text: colors.onConfirm },
   disabled: { background: colors.confirmDisabled, text: colors.onConfirmDisabled },
-};
+});
 
 /** The red of the feedback button. */
-export const redButton: ButtonLooks = {
+export const redButton = (colors: Palette): ButtonLooks => ({
   enabled: { background: colors.primary, text: colors.onPrimary },
   disabled: { background: colors.primaryDisabled, text: colors.onPrimaryDisabled },
-};
+});
 
 interface Props {
   label: string;
   enabled: boolean;
-  looks: ButtonLooks;
+  /** The looks in the palette in use. */
+  looks: (colors: Palette) => ButtonLooks;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A raised button drawn in its own colours when enabled and when disabled. */
 export function StateButton({ label, enabled, looks, onPress, style }: Props) {
-  const look = enabled ? looks.enabled : looks.disabled;
+  const styles = useStyles();
+  const palette = looks(usePalette());
+  const look = enabled ? palette.enabled : palette.disabled;
   return (
     <Button
       mode="contained"
@@ -51,6 +54,6 @@ export function StateButton({ label, enabled, looks, onPress, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   button: { borderRadius: 4 },
-});
+}));

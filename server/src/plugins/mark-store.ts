@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createSqliteMarkStore, type MarkStore } from '../store/mark-store.ts';
+import { createPostgresMarkStore } from '../store/postgres-mark-store.ts';
 import { shared } from './shared.ts';
 
 declare module 'fastify' {
@@ -9,9 +10,12 @@ declare module 'fastify' {
 }
 
 /**
- * Readers' marks. In the library's SQLite file for now, also when the accounts are in
- * PostgreSQL (then each instance keeps its own). Needs the sqlite plugin.
+ * Readers' marks, beside the accounts: in PostgreSQL when it is configured (one count for
+ * every instance), otherwise in the library's SQLite file. Needs the account store plugin.
  */
 export const markStorePlugin = shared(async (app: FastifyInstance) => {
-  app.decorate('marks', createSqliteMarkStore(app.db));
+  app.decorate(
+    'marks',
+    app.postgres ? createPostgresMarkStore(app.postgres) : createSqliteMarkStore(app.db),
+  );
 });

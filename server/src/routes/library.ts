@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { success } from '../envelope.ts';
+import { StoreUnavailable } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { jsonType } from './answer-cache.ts';
@@ -16,6 +17,17 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   const read = cachedRead(app);
   const answerOf = cachedAnswer(app);
   const sessionUserId = sessionUsers(app.accounts).optionalId;
+  const noMarks = { likeCount: 0, thumbDownCount: 0, userLike: false, thumbDown: false };
+  // The poem matters more than its counts: with the account store away it is shown without.
+  const marksOrNone = async (key: string, request: FastifyRequest) => {
+    try {
+      return await app.marks.marksOf(key, await sessionUserId(request));
+    } catch (error) {
+      if (!(error instanceof StoreUnavailable)) throw error;
+      request.log.warn({ detail: error.reason }, 'poem shown without its marks');
+      return noMarks;
+    }
+  };
 
   app.post(
     '/collection/get/list',
@@ -67,9 +79,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
       // The library's part is shared by every reader; counts and marks are added per request.
       const json = await answerOf(`poem:${id}`, 'poemDetail', [id], '未找到该诗词');
       const key = poems.keyOf(id);
-      const mine = key
-        ? await app.marks.marksOf(key, await sessionUserId(request))
-        : { likeCount: 0, thumbDownCount: 0, userLike: false, thumbDown: false };
+      const mine = key ? await marksOrNone(key, request) : noMarks;
       // The answer ends in "}}"; the four members of the marks close the record.
       const tail =
         `,"likeCount":${mine.likeCount},"thumbDownCount":${mine.thumbDownCount}` +

@@ -27,6 +27,24 @@ jest.mock('@/route/home/home_page', () => {
   };
 });
 
+// The other pages only say that they were built.
+function mockMountRecorder(name: string) {
+  return function Page() {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    useEffect(() => {
+      mounts.push(name);
+    }, []);
+    return null;
+  };
+}
+jest.mock('@/route/home/filter_poems/filter_poems', () => ({
+  FilterPoemsPage: mockMountRecorder('FilterPoemsPage'),
+}));
+jest.mock('@/route/home/classify_page/classify_page', () => ({
+  ClassifyPage: mockMountRecorder('ClassifyPage'),
+}));
+jest.mock('@/route/home/mine_page', () => ({ MinePage: mockMountRecorder('MinePage') }));
+
 function tab(label: string) {
   return screen.getByRole('button', { name: new RegExp(`^${label}`) });
 }
@@ -60,6 +78,14 @@ describe('HomeRoute', () => {
     }
   });
 
+  it('builds all four pages at start-up, before any is selected', async () => {
+    render(<MyApp />);
+    await act(async () => {});
+    expect([...mounts].sort()).toEqual(
+      ['ClassifyPage', 'FilterPoemsPage', 'HomePage', 'MinePage'].sort(),
+    );
+  });
+
   it('keeps a page alive and as it was across tab switches', async () => {
     render(<MyApp />);
     fireEvent.press(await screen.findByText('increment'));
@@ -68,7 +94,7 @@ describe('HomeRoute', () => {
     fireEvent.press(tab('主页'));
     await act(async () => {});
     expect(screen.getByText('count 1')).toBeTruthy();
-    expect(mounts).toEqual(['HomePage']);
+    expect(mounts.filter((name) => name === 'HomePage')).toEqual(['HomePage']);
   });
 
   it('opens a new, empty search every time', async () => {

@@ -10,11 +10,11 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Appbar, Button, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { HomePage } from '@/route/home/home_page';
 import { lazyPart } from '@/route/lazy_part';
@@ -34,8 +34,6 @@ interface TabSpec {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   title: string;
   page: ComponentType;
-  /** Built when first selected rather than at start-up, from its own chunk of the web bundle. */
-  lazy?: boolean;
 }
 
 const FilterPoemsPage = lazyPart('FilterPoemsPage', () =>
@@ -56,7 +54,6 @@ const tabs: readonly TabSpec[] = [
     icon: 'filter-list',
     title: '诗库',
     page: FilterPoemsPage,
-    lazy: true,
   },
   {
     name: 'ClassifyPage',
@@ -64,7 +61,6 @@ const tabs: readonly TabSpec[] = [
     icon: 'category',
     title: '分类',
     page: ClassifyPage,
-    lazy: true,
   },
   {
     name: 'MinePage',
@@ -72,7 +68,6 @@ const tabs: readonly TabSpec[] = [
     icon: 'account-circle',
     title: '我',
     page: MinePage,
-    lazy: true,
   },
 ];
 
@@ -105,6 +100,7 @@ interface DialogProps {
 
 /** The privacy agreement: a link to the policy, leave the app, or agree. */
 export function AgreePrivacyDialog({ onAgree, onRefuse }: DialogProps) {
+  const styles = useStyles();
   const dialog = useRef<View>(null);
   useFocusTrap(dialog);
   useLayoutEffect(() => shellPartDrawn('privacy'), []);
@@ -151,6 +147,7 @@ type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
  * every screen and closes only by its own buttons.
  */
 function PrivacyCheck({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   // A web page may come with the dialog already drawn: it stays up while the store is read.
   const [state, setState] = useState<PrivacyState>(() =>
     shellAskedPrivacy() ? 'asking' : 'unknown',
@@ -220,16 +217,18 @@ export function HomeRoute() {
 }
 
 function HomeTabs() {
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       // The system back action on the shell leaves the app, whichever tab is shown.
       backBehavior="none"
       screenOptions={{
-        // Pages are never unmounted once built, so a switch keeps their state.
+        // Every page is built at start-up and never unmounted, so a switch keeps its state. On the
+        // web the three behind the first come in chunks of their own, asked for at once.
         lazy: false,
         freezeOnBlur: false,
-        tabBarActiveTintColor: colors.primary,
+        tabBarActiveTintColor: colors.primaryText,
         tabBarInactiveTintColor: colors.inactiveTab,
         tabBarLabelPosition: 'below-icon',
         // The Material bar height: the default one clips the Chinese labels under their icons.
@@ -243,7 +242,6 @@ function HomeTabs() {
           name={tab.name}
           component={tab.page}
           options={{
-            lazy: tab.lazy ?? false,
             tabBarLabel: tab.label,
             // Named by the label alone: the icon's glyph would be read out too.
             tabBarAccessibilityLabel: tab.label,
@@ -258,10 +256,16 @@ function HomeTabs() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { margin: 44, backgroundColor: colors.surface, borderRadius: 4 },
   dialog: { height: 245 },
-  title: { marginTop: 16, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  title: {
+    marginTop: 16,
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: colors.text,
+  },
   text: {
     marginTop: 8,
     marginHorizontal: 12,
@@ -291,4 +295,4 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   noticeText: { fontSize: 16, color: colors.bodyText, textAlign: 'center' },
-});
+}));

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
 import { CollectionItem } from '@/bean/collection_item';
 import { DailyPoem } from '@/bean/daily_poem';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
 import { readData, readItems, type JsonObject } from '@/util/json';
@@ -33,6 +33,7 @@ function fromShell() {
 
 /** The first tab: the poem of the day, the rankings card, then one card per poem collection. */
 export function HomePage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const width = useColumnWidth();
   // The web page may come with both drawn in: then the service is not asked again.
@@ -103,6 +104,7 @@ interface CollectionCardProps {
 
 /** One collection: its name on a plain card whose proportions follow the screen width. */
 export function CollectionCard({ collectionName, collectionId }: CollectionCardProps) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const width = useColumnWidth();
   return (
@@ -120,13 +122,13 @@ export function CollectionCard({ collectionName, collectionId }: CollectionCardP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.tabSurface },
   card: { backgroundColor: colors.surface, marginHorizontal: 0, overflow: 'hidden' },
   rankCard: { marginTop: 6 },
   collectionCard: { marginVertical: 3 },
   tapArea: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 18 },
+  label: { fontSize: 18, color: colors.text },
   gap: { height: 3 },
   failure: { paddingVertical: 24 },
-});
+}));

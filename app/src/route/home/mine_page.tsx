@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { reportFailure } from '@/api/failure';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useSession } from '@/state/session_store';
 import { sessionWrites } from '@/state/session_writes';
 import { MyRouter } from '@/util/router';
@@ -23,6 +23,7 @@ function maskedValue(value: string | undefined): string {
 
 /** The "我" tab: the user's header and settings, or login and registration; feedback and about. */
 export function MinePage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const guard = useAliveGuard();
   const session = useSession();
@@ -114,7 +115,7 @@ export function MinePage() {
   return <View style={styles.page}>{_buildMineBody()}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.groupedSurface },
   header: { height: 70, marginTop: 10, backgroundColor: colors.surface },
   headerLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
@@ -123,4 +124,4 @@ const styles = StyleSheet.create({
   nickname: { fontSize: 18, fontWeight: '500', color: colors.text },
   username: { marginTop: 4, fontSize: 12, color: colors.captionText },
   flex: { flex: 1 },
-});
+}));

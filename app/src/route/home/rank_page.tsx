@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { AuthorRank } from '@/route/rank/author_rank';
 import { CiPaiRank } from '@/route/rank/cipai_rank';
 import type { ScreenArgs } from '@/route/route_types';
@@ -11,6 +11,7 @@ import { ScreenAppBar } from '@/widget/screen_app_bar';
 
 /** The rankings: poets or cipai, chosen by the two buttons of the bar. */
 export function RankPage(_props: ScreenArgs['RankPage']) {
+  const styles = useStyles();
   const close = useCloseScreen<'RankPage'>();
   // 0 the poets, anything else the cipai.
   const [selected, setSelected] = useState(0);
@@ -30,7 +31,7 @@ export function RankPage(_props: ScreenArgs['RankPage']) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: {
     height: 48,
@@ -41,4 +42,4 @@ const styles = StyleSheet.create({
   },
   between: { width: 8 },
   list: { flex: 1 },
-});
+}));

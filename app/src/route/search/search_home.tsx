@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { PoemItem } from '@/bean/poem_item';
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -24,6 +24,7 @@ function ResultView({
   results: KeywordResults;
   onRetry: (query: string) => void;
 }) {
+  const styles = useStyles();
   const openPoem = useOpenPoem();
   switch (results.kind) {
     case 'blank':
@@ -41,6 +42,8 @@ function ResultView({
 
 /** The keyword search: a search field in the app bar, results once the query is submitted. */
 export function SearchRoute({ delegate }: ScreenArgs['SearchRoute']) {
+  const colors = usePalette();
+  const styles = useStyles();
   const close = useCloseScreen<'SearchRoute'>();
   const input = useRef<TextInput>(null);
   const [query, setQuery] = useState('');
@@ -63,7 +66,7 @@ export function SearchRoute({ delegate }: ScreenArgs['SearchRoute']) {
           value={query}
           placeholder="Search"
           placeholderTextColor={styles.hint.color}
-          selectionColor={colors.onPrimary}
+          selectionColor={colors.onAppBar}
           autoFocus
           returnKeyType="search"
           accessibilityLabel="Search"
@@ -83,13 +86,13 @@ export function SearchRoute({ delegate }: ScreenArgs['SearchRoute']) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   // No focus ring: the browser would draw its own around the field on the web ("auto" ignores a
   // zero width, a solid outline does not).
   field: {
     flex: 1,
-    color: colors.onPrimary,
+    color: colors.onAppBar,
     fontSize: 16,
     paddingHorizontal: 8,
     outlineStyle: 'solid',
@@ -103,4 +106,4 @@ const styles = StyleSheet.create({
     color: colors.noticeText,
     fontSize: 15,
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { requestTagSearch } from '@/api/endpoints';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -14,6 +14,7 @@ import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 /** The poems of one tag, page by page as the reader scrolls. */
 export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'SearchTagRoute'>();
   const openPoem = useOpenPoem();
   // A failed page only clears the loading flag; the next trigger asks for it again.
@@ -43,6 +44,6 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
-});
+}));

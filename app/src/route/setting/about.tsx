@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Settings } from '@/constant/settings';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
@@ -12,6 +12,7 @@ const aboutText =
 
 /** About the app, ending with the contact address, and the privacy-policy link. */
 export function AboutRoute(_props: ScreenArgs['AboutRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'AboutRoute'>();
   return (
     <View style={styles.page}>
@@ -29,10 +30,10 @@ export function AboutRoute(_props: ScreenArgs['AboutRoute']) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
-  paragraph: { margin: 16, fontSize: 16 },
+  paragraph: { margin: 16, fontSize: 16, color: colors.text },
   flex: { flex: 1 },
   bottom: { alignItems: 'center' },
-});
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { List, RadioButton, Switch } from 'react-native-paper';
 
 import {
@@ -9,7 +9,7 @@ import {
   themeModes,
   type ReadingSettings,
 } from '@/constant/reading_settings';
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { updateReadingSettings, useReadingSettings } from '@/state/reading_settings';
@@ -19,6 +19,8 @@ const previewText = '床前明月光，疑是地上霜。举头望明月，低�
 
 /** 阅读设置: text size, dark mode, 简体 or 繁體, pinyin and tone patterns; applied at once. */
 export function ReadingSettingsRoute(_props: ScreenArgs['ReadingSettingsRoute']) {
+  const colors = usePalette();
+  const styles = useStyles();
   const close = useCloseScreen<'ReadingSettingsRoute'>();
   const settings = useReadingSettings();
   const previewSize = 16 * textSizeScale[settings.textSize];
@@ -105,10 +107,10 @@ export function ReadingSettingsRoute(_props: ScreenArgs['ReadingSettingsRoute'])
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.groupedSurface },
   section: { backgroundColor: colors.surface, marginTop: 8 },
   subheader: { color: colors.accent },
   row: { paddingHorizontal: 16 },
   preview: { backgroundColor: colors.surface, paddingHorizontal: 16, paddingVertical: 12 },
-});
+}));

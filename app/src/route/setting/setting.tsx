@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { requestLogout } from '@/api/endpoints';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
@@ -15,6 +15,7 @@ import { SettingItem } from '@/widget/setting_item';
 
 /** Settings: the reading settings and logging out. Closes with "" after a logout, with the current token otherwise. */
 export function SettingRoute(_props: ScreenArgs['SettingRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'SettingRoute'>();
   const navigation = useNavigation();
   const guard = useAliveGuard();
@@ -45,7 +46,7 @@ export function SettingRoute(_props: ScreenArgs['SettingRoute']) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1 },
   body: { flex: 1, backgroundColor: colors.groupedSurface },
-});
+}));

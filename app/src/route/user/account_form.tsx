@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { colors, transparent } from '@/constant/theme';
+import { themedStyles, transparent } from '@/constant/theme';
 import { useCloseScreen } from '@/route/screen_host';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { useFailureSnackbar } from '@/widget/failure_snackbar';
@@ -35,6 +35,7 @@ interface Props<K extends string, R> {
  * failure; the policy link at the bottom.
  */
 export function AccountForm<K extends string, R>({ fields, button, request, accept }: Props<K, R>) {
+  const styles = useAccountStyles();
   const close = useCloseScreen<'LoginRoute' | 'RegisterRoute'>();
   const guard = useAliveGuard();
   const { show, snackbar } = useFailureSnackbar();
@@ -99,7 +100,7 @@ export function AccountForm<K extends string, R>({ fields, button, request, acce
   );
 }
 
-export const styles = StyleSheet.create({
+export const useAccountStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   form: { flex: 1 },
   field: { backgroundColor: transparent },
@@ -107,4 +108,4 @@ export const styles = StyleSheet.create({
   button: { margin: 16, alignSelf: 'flex-end' },
   flex: { flex: 1 },
   bottom: { alignItems: 'center' },
-});
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { requestFeedback } from '@/api/endpoints';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { reportFailure } from '@/api/failure';
@@ -16,6 +16,7 @@ const visibleLines = 8;
 
 /** Free-text feedback; thanks the reader once the service has taken it. */
 export function FeedbackRoute(_props: ScreenArgs['FeedbackRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'FeedbackRoute'>();
   const guard = useAliveGuard();
   const [feedback, setFeedback] = useState('');
@@ -66,7 +67,7 @@ export function FeedbackRoute(_props: ScreenArgs['FeedbackRoute']) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   body: { margin: 12, alignItems: 'flex-end' },
   field: {
@@ -76,5 +77,11 @@ const styles = StyleSheet.create({
   },
   content: { padding: 8, lineHeight, textAlignVertical: 'top' },
   button: { marginTop: 12 },
-  thanks: { alignSelf: 'stretch', marginTop: 100, fontSize: 18, textAlign: 'center' },
-});
+  thanks: {
+    alignSelf: 'stretch',
+    marginTop: 100,
+    fontSize: 18,
+    textAlign: 'center',
+    color: colors.text,
+  },
+}));

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useProfileEdit } from '@/state/use_profile_edit';
@@ -18,6 +18,8 @@ interface RowProps {
 }
 
 function GenderRow({ label, checked, divider, onTap }: RowProps) {
+  const colors = usePalette();
+  const styles = useStyles();
   return (
     <TouchableRipple
       style={styles.row}
@@ -42,6 +44,7 @@ function GenderRow({ label, checked, divider, onTap }: RowProps) {
 
 /** Sets the gender; closes with the new code after the service took it. */
 export function ModifyGenderRoute(_props: ScreenArgs['ModifyGenderRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'ModifyGenderRoute'>();
   const edit = useProfileEdit('gender', close);
   const _gender = edit.value;
@@ -66,7 +69,7 @@ export function ModifyGenderRoute(_props: ScreenArgs['ModifyGenderRoute']) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1 },
   body: { alignItems: 'flex-end' },
   row: { height: 50, alignSelf: 'stretch', backgroundColor: colors.surface },
@@ -75,4 +78,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: colors.text },
   flex: { flex: 1 },
   button: { margin: 12 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors, transparent } from '@/constant/theme';
+import { themedStyles, transparent, usePalette } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useProfileEdit } from '@/state/use_profile_edit';
@@ -10,6 +10,8 @@ import { greenButton, StateButton } from '@/widget/state_button';
 
 /** Changes the nickname; closes with the new one after the service took it. */
 export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
+  const colors = usePalette();
+  const styles = useStyles();
   const close = useCloseScreen<'ModifyNicknameRoute'>();
   // The field starts with the current nickname; the button waits for a real change.
   const edit = useProfileEdit('nickname', close);
@@ -45,7 +47,7 @@ export function ModifyNicknameRoute(_props: ScreenArgs['ModifyNicknameRoute']) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.editSurface },
   body: { paddingHorizontal: 14, paddingTop: 8, alignItems: 'stretch' },
   field: { backgroundColor: transparent },
@@ -54,4 +56,4 @@ const styles = StyleSheet.create({
   help: { marginTop: 12, marginLeft: 4, fontSize: 12, color: colors.hintText },
   buttonLine: { flexDirection: 'row', marginTop: 12 },
   flex: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useProfileEdit } from '@/state/use_profile_edit';
@@ -10,6 +10,7 @@ import { greenButton, StateButton } from '@/widget/state_button';
 
 /** Changes the phone number; closes with the new one after the service took it. */
 export function ModifyPhoneRoute(_props: ScreenArgs['ModifyPhoneRoute']) {
+  const styles = useStyles();
   const close = useCloseScreen<'ModifyPhoneRoute'>();
   const edit = useProfileEdit('phone', close);
 
@@ -39,10 +40,10 @@ export function ModifyPhoneRoute(_props: ScreenArgs['ModifyPhoneRoute']) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   body: { padding: 12, alignItems: 'flex-end' },
   field: { alignSelf: 'stretch', backgroundColor: colors.surface },
   content: { padding: 8 },
   button: { marginTop: 12 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { requestUserInfo } from '@/api/endpoints';
 import { reportFailure } from '@/api/failure';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useSession } from '@/state/session_store';
@@ -17,6 +17,7 @@ import { RowDivider, SettingItem } from '@/widget/setting_item';
 
 /** The avatar row of the profile; it cannot be changed, so it has no action. */
 export function HeadPortraitItem({ uri }: { uri: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.portraitRow}>
       <View style={styles.portraitLine}>
@@ -31,6 +32,7 @@ export function HeadPortraitItem({ uri }: { uri: string }) {
 
 /** The personal information page: the profile, refreshed from the service, and its edits. */
 export function UserInfoRoute(_props: ScreenArgs['UserInfoRoute']) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const close = useCloseScreen<'UserInfoRoute'>();
   const guard = useAliveGuard();
@@ -80,11 +82,11 @@ export function UserInfoRoute(_props: ScreenArgs['UserInfoRoute']) {
     </View>
   );
 }
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1 },
   body: { flex: 1, backgroundColor: colors.groupedSurface },
   portraitRow: { height: 70, marginTop: 8, backgroundColor: colors.surface },
   portraitLine: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   label: { fontSize: 15, color: colors.text },
   flex: { flex: 1 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { requestClassify } from '@/api/endpoints';
 import type { _TagGroup, Tag } from '@/bean/tag';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { fitTagLabel } from '@/route/home/classify_page/tag_label_fit';
 import { MyRouter } from '@/util/router';
@@ -16,6 +16,7 @@ const tagsPerRow = 5;
 
 /** The classification tab: every tag group as a block of tag buttons; a tag opens its search. */
 export function ClassifyPage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const rowWidth = useColumnWidth();
   const _fetchClassify = requestClassify;
@@ -81,7 +82,7 @@ export function ClassifyPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.tabSurface },
   content: { flexGrow: 1 },
   group: {
@@ -99,4 +100,4 @@ const styles = StyleSheet.create({
   tag: { flexShrink: 1, marginVertical: 2 },
   narrowButton: { minWidth: 0 },
   shortRowTag: { marginLeft: 6.9 },
-});
+}));

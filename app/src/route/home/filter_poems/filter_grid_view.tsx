@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Filter } from '@/bean/filter';
-import { colors } from '@/constant/theme';
+import { themedStyles } from '@/constant/theme';
 
 const columns = 4;
 
@@ -19,6 +19,7 @@ interface Props {
  * touch or wheel) when they do not all fit above the bottom of the page.
  */
 export function FilterGridView({ options, onSelect, selectedPosition }: Props) {
+  const styles = useStyles();
   const rows: number[][] = [];
   options.forEach((_option, p) => (rows[Math.floor(p / columns)] ??= []).push(p));
   return (
@@ -54,7 +55,7 @@ export function FilterGridView({ options, onSelect, selectedPosition }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   scroller: { flexGrow: 0, flexShrink: 1 },
   panel: {
     backgroundColor: colors.surface,
@@ -71,4 +72,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 14 },
   selectedName: { color: colors.chosenOption, fontWeight: '600' },
   plainName: { color: colors.text, fontWeight: '400' },
-});
+}));

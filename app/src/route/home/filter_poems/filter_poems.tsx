@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { stringify } from 'lossless-json';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { requestFilterConfig, requestFilterPoems } from '@/api/endpoints';
 import { reportFailure } from '@/api/failure';
-import { colors } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 import { FilterGridView } from '@/route/home/filter_poems/filter_grid_view';
 import type { Filter } from '@/bean/filter';
 import { useOpenPoem } from '@/route/open_screens';
@@ -21,6 +21,8 @@ const headerHeight = 40;
 
 /** The library tab: filter bars over an endless list of the poems that match them. */
 export function FilterPoemsPage() {
+  const colors = usePalette();
+  const styles = useStyles();
   const guard = useAliveGuard();
   const openPoem = useOpenPoem();
   const filter = useFilterSelection();
@@ -125,7 +127,7 @@ export function FilterPoemsPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.surface },
   listArea: { flex: 1, paddingTop: headerHeight },
   dim: {
@@ -141,4 +143,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', height: headerHeight, backgroundColor: colors.tabSurface },
   headerCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerLabel: { fontSize: 14 },
-});
+}));

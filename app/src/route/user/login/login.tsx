@@ -4,7 +4,7 @@ import { requestLogin } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { AccountForm, styles, type FieldSpec } from '@/route/user/account_form';
+import { AccountForm, useAccountStyles, type FieldSpec } from '@/route/user/account_form';
 import { sessionWrites } from '@/state/session_writes';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
@@ -20,6 +20,7 @@ const loginFields: readonly FieldSpec<'username' | 'password'>[] = [
 
 /** The login screen; it closes with the new token, or with the current one from its back button. */
 export function LoginRoute(_props: ScreenArgs['LoginRoute']) {
+  const styles = useAccountStyles();
   const close = useCloseScreen<'LoginRoute'>();
   return (
     <View style={styles.page}>

@@ -4,7 +4,7 @@ import { requestRegister } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { AccountForm, styles, type FieldSpec } from '@/route/user/account_form';
+import { AccountForm, useAccountStyles, type FieldSpec } from '@/route/user/account_form';
 import { sessionWrites } from '@/state/session_writes';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
@@ -21,6 +21,7 @@ const registerFields: readonly FieldSpec<'username' | 'email' | 'password'>[] = 
 
 /** The registration screen; closes with the new token, or the current one from its back button. */
 export function RegisterRoute(_props: ScreenArgs['RegisterRoute']) {
+  const styles = useAccountStyles();
   const close = useCloseScreen<'RegisterRoute'>();
   return (
     <View style={styles.page}>

@@ -1,0 +1,72 @@
+import { MarkKind } from '../repositories/marks.ts';
+import type { PoemMarks } from '../schemas/records.ts';
+import type { MarkStore } from './mark-store.ts';
+import type { PostgresConnection } from './postgres-connection.ts';
+
+/** Readers' marks in PostgreSQL beside the accounts, so that every instance counts the same. */
+export function createPostgresMarkStore(connection: PostgresConnection): MarkStore {
+  const count = (key: string, kind: MarkKind, by: number) => ({
+    text: `INSERT INTO poem_mark_count AS c (poem_key, likes, thumb_downs) VALUES ($1, $2, $3)
+           ON CONFLICT (poem_key) DO UPDATE
+           SET likes = c.likes + EXCLUDED.likes, thumb_downs = c.thumb_downs + EXCLUDED.thumb_downs`,
+    values: [key, kind === MarkKind.like ? by : 0, kind === MarkKind.thumbDown ? by : 0],
+  });
+  return {
+    async marksOf(poemKey, userId): Promise<PoemMarks> {
+      const { rows } = await connection.query<{
+        likes: number;
+        thumbDowns: number;
+        kind: number | null;
+      }>(
+        `SELECT coalesce((SELECT likes FROM poem_mark_count WHERE poem_key = $1), 0) AS likes,
+           coalesce((SELECT thumb_downs FROM poem_mark_count WHERE poem_key = $1), 0) AS "thumbDowns",
+           (SELECT kind FROM poem_mark WHERE user_id = $2 AND poem_key = $1)::integer AS kind`,
+        [poemKey, userId ?? null],
+      );
+      const row = rows[0];
+      return {
+        likeCount: row.likes,
+        thumbDownCount: row.thumbDowns,
+        userLike: row.kind === MarkKind.like,
+        thumbDown: row.kind === MarkKind.thumbDown,
+      };
+    },
+
+    mark: (userId, poemKey, kind, on) =>
+      connection.transaction(async (client) => {
+        // One reader's marks of one poem change one at a time, whichever instance they reach.
+        await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [
+          `mark:${userId}:${poemKey}`,
+        ]);
+        const found = await client.query<{ kind: number }>(
+          'SELECT kind::integer AS kind FROM poem_mark WHERE user_id = $1 AND poem_key = $2',
+          [userId, poemKey],
+        );
+        const current = found.rows[0]?.kind as MarkKind | undefined;
+        if (on === (current === kind)) return;
+        if (current !== undefined && (on || current === kind)) {
+          await client.query('DELETE FROM poem_mark WHERE user_id = $1 AND poem_key = $2', [
+            userId,
+            poemKey,
+          ]);
+          await client.query(count(poemKey, current, -1));
+        }
+        if (on) {
+          await client.query(
+            'INSERT INTO poem_mark (user_id, poem_key, kind, created_at) VALUES ($1, $2, $3, $4)',
+            [userId, poemKey, kind, Date.now()],
+          );
+          await client.query(count(poemKey, kind, 1));
+        }
+      }),
+
+    async likedKeys(userId, offset, limit) {
+      const { rows } = await connection.query<{ poem_key: string }>(
+        `SELECT poem_key FROM poem_mark WHERE user_id = $1 AND kind = ${MarkKind.like}
+         ORDER BY created_at DESC, id DESC LIMIT $2 OFFSET $3`,
+        [userId, limit, offset],
+      );
+      return rows.map((row) => row.poem_key);
+    },
+  };
+}

@@ -42,6 +42,8 @@ export class ReaderPool {
   private queue: Task[] = [];
   private nextId = 1;
   private closed = false;
+  /** Answer buffers the main thread is done with, to go back with the next queries. */
+  private spares: ArrayBuffer[] = [];
 
   private constructor(
     private readonly dbPath: string,
@@ -67,6 +69,15 @@ export class ReaderPool {
       this.queue.push({ id: this.nextId++, name, args, resolve, reject });
       this.dispatch();
     });
+  }
+
+  /**
+   * Gives an answer's buffer back once its bytes are copied elsewhere (into the answer cache):
+   * it is handed back to a reader, which writes its next answers into it.
+   */
+  giveBack(answer: Buffer): void {
+    if (this.spares.length < 256 && answer.byteOffset === 0)
+      this.spares.push(answer.buffer as ArrayBuffer);
   }
 
   get size(): number {
@@ -135,7 +146,8 @@ export class ReaderPool {
       if (!chosen) return;
       const task = this.queue.shift()!;
       chosen.inFlight.set(task.id, task);
-      chosen.worker.postMessage({ id: task.id, name: task.name, args: task.args });
+      const spares = this.spares.splice(0, 8);
+      chosen.worker.postMessage({ id: task.id, name: task.name, args: task.args, spares }, spares);
     }
   }
 }

@@ -13,9 +13,27 @@ interface Ask {
   id: number;
   name: ReadName;
   args: unknown[];
+  /** Buffers of earlier answers that the main thread has copied and gives back. */
+  spares?: ArrayBuffer[];
 }
 
-parentPort!.on('message', ({ id, name, args }: Ask) => {
+// Given-back buffers are written into again, so answers do not leave a trail of garbage.
+const spares: ArrayBuffer[] = [];
+
+/** The answer's UTF-8 bytes in a buffer of its own, a given-back one when one is big enough. */
+function encode(json: string): Uint8Array {
+  const most = json.length * 3;
+  const index = spares.findIndex((spare) => spare.byteLength >= most);
+  const buffer =
+    index >= 0
+      ? spares.splice(index, 1)[0]
+      : new ArrayBuffer(Math.max(4096, 2 ** Math.ceil(Math.log2(most))));
+  const { written } = encoder.encodeInto(json, new Uint8Array(buffer));
+  return new Uint8Array(buffer, 0, written);
+}
+
+parentPort!.on('message', ({ id, name, args, spares: given }: Ask) => {
+  if (given) spares.push(...given.slice(0, 64 - spares.length));
   try {
     const payload = (reads[name] as (...args: unknown[]) => object | undefined)(...args);
     if (payload === undefined) {
@@ -24,8 +42,8 @@ parentPort!.on('message', ({ id, name, args }: Ask) => {
     }
     // The whole answer as UTF-8 bytes of its own buffer, handed over rather than copied:
     // the main thread writes it as it comes.
-    const bytes = encoder.encode(JSON.stringify(success(payload)));
-    parentPort!.postMessage({ id, bytes }, [bytes.buffer]);
+    const bytes = encode(JSON.stringify(success(payload)));
+    parentPort!.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]);
   } catch (error) {
     parentPort!.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

@@ -35,6 +35,7 @@ export function cachedAnswer(app: FastifyInstance) {
       const read = await readers.read(name, ...args);
       if (read === undefined) throw refuse(missing);
       answer = answers.keep(key, read);
+      if (answer !== read) readers.giveBack(read);
     }
     return answer;
   };

@@ -125,8 +125,9 @@ journey('reading settings', async ({ page, context, service, api, keyScreen }) =
   assert.ok(copied.startsWith(`${original.title}\n`), copied);
   assert.ok(copied.includes(original.content.split('\n')[0]), copied);
 
-  // The home page is dark too.
+  // The home page is dark too, from the page's drawn screen on.
   await page.goto(service.url);
+  assert.ok(await page.evaluate(() => document.documentElement.classList.contains('dark')));
   await card.waitFor();
   assert.ok(luminance(await backgroundBehind(card)) < 0.2, 'the home page is dark');
 });

@@ -1,3 +1,5 @@
+/// <reference lib="dom" />
+// The function given to waitForFunction() runs in the page.
 import assert from 'node:assert/strict';
 
 import { journey } from '../src/journey.ts';
@@ -14,7 +16,8 @@ interface ListedPoem extends PoemLine {
 journey('offline', async ({ page, context, service, api }) => {
   await agreePrivacy(page);
   // The service worker installs on the first visit and takes the page over at once.
-  await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+  // A function, not a string: the service's Content-Security-Policy refuses eval in the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 15_000,
   });
 

@@ -77,6 +77,11 @@ export function journey(
         page.on('pageerror', (error) => pageErrors.push(String(error.stack ?? error)));
       };
       context.on('page', watch);
+      // The service's Content-Security-Policy must let the web build run: any violation fails.
+      await context.addInitScript({
+        content: `document.addEventListener('securitypolicyviolation', (event) =>
+          console.error('csp violation: ' + event.violatedDirective + ' ' + event.blockedURI));`,
+      });
       context.on('response', (response: Response) => {
         if (!response.url().includes('/poem/user/')) return;
         response.json().then(
@@ -122,6 +127,10 @@ export function journey(
       // Late console lines of the last screen still count.
       await page.waitForTimeout(200);
       assert.deepEqual(pageErrors, [], 'the app threw on the page');
+      const refused = consoleLines.filter((line) =>
+        /csp violation|Content Security Policy/i.test(line),
+      );
+      assert.deepEqual(refused, [], "the service's Content-Security-Policy refused the app");
       assert.deepEqual(findings, [], 'axe finds a serious or critical problem');
     } catch (error) {
       failure = error;

@@ -48,7 +48,8 @@ function launchInstance(databaseUrl: string): Promise<string> {
     'tsx',
     'src/server.ts',
     ...['--host', '127.0.0.1', '--port', '0', '--db', dbPath, '--database-url', databaseUrl],
-    ...['--login-limit', '0', '--readers', values.readers!, '--log-level', 'warn'],
+    ...['--login-limit', '0', '--rate-limits', 'off', '--readers', values.readers!],
+    ...['--log-level', 'warn'],
     ...['--trust-proxy', '127.0.0.1'],
   ];
   const child = spawn(process.execPath, args, {

@@ -127,6 +127,9 @@ const serviceArgs = [
   dbPath,
   '--login-limit',
   '0',
+  // The bench drives each endpoint from one address far past any rate limit.
+  '--rate-limits',
+  'off',
   '--log-level',
   values['log-level']!,
   ...(values['access-log'] ? ['--access-log'] : []),

@@ -31,6 +31,8 @@ export async function readOnlyRounds(dbPath: string, rounds: number): Promise<Re
   const app = await buildApp({
     dbPath,
     loginFailureLimit: 0,
+    // 30 writes at once from one client, round after round: far past the feedback rate limit.
+    rateLimits: false,
     logger: {
       ...(loggerOptions('info') as Record<string, unknown>),
       stream: {

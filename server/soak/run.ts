@@ -19,6 +19,7 @@ import {
 } from '../test/robustness/store.ts';
 import { sqliteQuery } from '../test/account-query.ts';
 import { checkStorm, runStorm, type Account } from '../test/robustness/write-storm.ts';
+import { abuseRounds } from './abuse.ts';
 import { attackRounds } from './attacks.ts';
 import { fullDiskRounds } from './full-disk.ts';
 import { readOnlyRounds } from './read-only.ts';
@@ -34,6 +35,8 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '200' },
     bodies: { type: 'string', default: '20000' },
     kills: { type: 'string', default: '10' },
+    'abuse-seconds': { type: 'string', default: '30' },
+    'slow-clients': { type: 'string', default: '2000' },
   },
 });
 const seconds = Number(values.seconds);
@@ -82,8 +85,9 @@ let service: ChildService = await startChildService({
   logFile: logOf('service'),
   corpus: 'full',
   loginFailureLimit: 1000,
-  // Request lines too, so that the search for secrets reads every kind of line.
-  args: ['--access-log'],
+  // Request lines too, so that the search for secrets reads every kind of line. All load
+  // comes from one address, above the cap per address; the caps have a part of their own.
+  args: ['--access-log', '--max-connections-per-address', '4000'],
   startTimeoutMs: 5 * 60_000,
 });
 const seedSeconds = seeded ? (performance.now() - seedStarted) / 1000 : undefined;
@@ -162,8 +166,9 @@ for (let round = 0; round < Number(values.kills); round++) {
     logFile: logOf('service'),
     corpus: 'full',
     loginFailureLimit: 1000,
-    // Request lines too, so that the search for secrets reads every kind of line.
-    args: ['--access-log'],
+    // Request lines too, so that the search for secrets reads every kind of line. All load
+    // comes from one address, above the cap per address; the caps have a part of their own.
+    args: ['--access-log', '--max-connections-per-address', '4000'],
   });
   const first = await post(service.url, '/collection/get/list', {});
   kills.restartMs.push(Math.round(performance.now() - restarted));
@@ -190,6 +195,14 @@ step('seeding the sample library for the attacks and the full disk');
 if (!fs.existsSync(sampleDb)) await seedLibrary(sampleDb, 'sample');
 const attacks = await attackRounds(sampleDb, workDir, logOf, 5);
 check('attacks', attacks.problems);
+step(
+  `slow clients and floods: ${values['slow-clients']} slow connections, ${values['abuse-seconds']} s a phase`,
+);
+const abuse = await abuseRounds(sampleDb, workDir, logOf, {
+  seconds: Number(values['abuse-seconds']),
+  slowClients: Number(values['slow-clients']),
+});
+check('slow clients and floods', abuse.problems);
 step('full disk');
 const fullDisk = await fullDiskRounds(workDir, sampleDb, 3);
 
@@ -210,7 +223,7 @@ const secrets = findSecrets(
     .filter((name) => name.endsWith('.log'))
     .map((name) => path.join(workDir, name)),
   [...tokens, ...attacks.tokens],
-  /reader-pass-soak|account-pass-soak|lane-pass-\d+|pass-\d+-word|attack-pass-\w+|disk-pass/g,
+  /reader-pass-soak|account-pass-soak|lane-pass-\d+|pass-\d+-word|attack-pass-\w+|disk-pass|flood-pass|prober-pass/g,
 );
 check('log', secrets.found);
 
@@ -253,6 +266,7 @@ const results = {
     restartMs: { max: Math.max(...kills.restartMs), all: kills.restartMs },
   },
   attacks: { ...attacks, tokens: attacks.tokens.length },
+  abuse,
   fullDisk,
   readOnly,
   log: { bytes: secrets.bytes, secretsFound: secrets.found.length },
@@ -265,6 +279,7 @@ const results = {
     kills.answered +
     kills.cutOff +
     attacks.requests +
+    [...Object.values(abuse.flood), ...Object.values(abuse.unlimited)].reduce((a, b) => a + b, 0) +
     fullDisk.requests +
     readOnly.requests,
   faultsSurvived: kills.rounds + fullDisk.rounds + readOnly.rounds,

@@ -1,15 +1,29 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import {
+  capConnections,
+  connectionRefusalLog,
+  defaultConnectionCaps,
+  defaultTimeouts,
+  proxiesOf,
+  type ConnectionCaps,
+  type Timeouts,
+} from './limits/connections.ts';
+import { defaultRateLimits, rateLimitsPlugin, type RateLimits } from './limits/rate-limits.ts';
 import { RequestLog } from './logging.ts';
 import { accountStorePlugin } from './plugins/account-store.ts';
-import { errorsPlugin } from './plugins/errors.ts';
+import { clientErrorHandler, errorsPlugin, frameworkRefusal } from './plugins/errors.ts';
 import { healthPlugin } from './plugins/health.ts';
+import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { markStorePlugin } from './plugins/mark-store.ts';
 import { pagesPlugin } from './plugins/pages.ts';
+import { passwordsPlugin } from './plugins/passwords.ts';
 import { readersPlugin } from './plugins/readers.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
+import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { sqlitePlugin } from './plugins/sqlite.ts';
 import { webPlugin } from './plugins/web.ts';
 import { wellFormedTextPlugin } from './plugins/well-formed-text.ts';
@@ -26,10 +40,25 @@ export interface AppOptions {
   webRoot?: string;
   /** Worker threads for library reads and searches. */
   readerThreads?: number;
+  /** Threads for password hashes. */
+  hashThreads?: number;
   /** Bytes of serialized library answers kept; 0 keeps none. */
   answerCacheBytes?: number;
   /** Failed logins a minute per account and per address; 0 turns the limit off. */
   loginFailureLimit?: number;
+  /** Rate limits per client address; false turns them off (load tests). */
+  rateLimits?: RateLimits | false;
+  /** Another store of rate-limit counts, in place of this process's memory. */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
+  /** Caps on open connections, per client address and in total. */
+  connectionCaps?: ConnectionCaps;
+  /** How long slow clients may take; the defaults when absent. */
+  timeouts?: Timeouts;
+  /**
+   * Where clients reach this service (such as https://poetry.example.org), for the avatar and
+   * portrait links. Without it the links are paths on this service; never the request's Host.
+   */
+  publicUrl?: string;
   corsOrigins?: string[];
   /** The clock the poem of the day is chosen by. */
   clock?: () => Date;
@@ -42,6 +71,7 @@ export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:80
 
 /** Builds the service without listening, so tests can use it through inject or real HTTP. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const timeouts = options.timeouts ?? defaultTimeouts;
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new RequestLog(options.accessLog ?? false),
@@ -56,17 +86,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     return503OnClosing: true,
     trustProxy: options.trustProxy ?? false,
+    // Slow clients get a bounded time: headers, the whole request, idle keep-alive, silence.
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    requestTimeout: timeouts.request,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check },
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler,
   });
-  // Any content type is read as JSON: the body decides, not the header.
-  app.removeContentTypeParser('text/plain');
-  app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+  capConnections(
+    app.server,
+    options.connectionCaps ?? defaultConnectionCaps(),
+    connectionRefusalLog(app.log),
+    proxiesOf(options.trustProxy),
+  );
 
   await app.register(errorsPlugin);
+  await app.register(securityHeadersPlugin, { webRoot: options.webRoot });
+  await app.register(jsonBodyPlugin);
   await app.register(wellFormedTextPlugin);
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultCorsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Token'],
+  });
+  await app.register(rateLimitsPlugin, {
+    limits: options.rateLimits ?? defaultRateLimits,
+    store: options.rateLimitStore,
   });
   // Answers made per request; the web build's files come precompressed (plugins/web.ts).
   await app.register(compress, {
@@ -82,10 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     size: options.readerThreads ?? 2,
     cacheBytes: options.answerCacheBytes,
   });
+  await app.register(passwordsPlugin, { threads: options.hashThreads });
   await app.register(serviceRoutes, {
     prefix: '/poem',
     loginFailureLimit: options.loginFailureLimit ?? 10,
     clock: options.clock ?? (() => new Date()),
+    publicUrl: options.publicUrl ?? '',
   });
   await app.register(healthPlugin);
   await app.register(pagesPlugin);

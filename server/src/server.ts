@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { defaultConnectionCaps } from './limits/connections.ts';
 import { asyncLogDestination, closeLogDestination, loggerOptions } from './logging.ts';
 import { defaultReaderCount } from './readers/reader-pool.ts';
 import { startService } from './service.ts';
@@ -16,7 +17,12 @@ const { values } = parseArgs({
     corpus: { type: 'string', default: 'full' },
     web: { type: 'string' },
     'login-limit': { type: 'string', default: '10' },
+    'rate-limits': { type: 'string', default: 'on' },
+    'max-connections': { type: 'string' },
+    'max-connections-per-address': { type: 'string' },
+    'public-url': { type: 'string', default: '' },
     readers: { type: 'string' },
+    hashers: { type: 'string' },
     'answer-cache-mb': { type: 'string', default: '32' },
     'log-level': { type: 'string', default: 'info' },
     // A line per request costs a tenth of a busy service's throughput, so it is asked for.
@@ -43,6 +49,28 @@ const readers = values.readers === undefined ? undefined : Number(values.readers
 if (readers !== undefined && (!Number.isInteger(readers) || readers < 1 || readers > 64)) {
   fail('--readers must be a whole number from 1 to 64');
 }
+const hashers = values.hashers === undefined ? undefined : Number(values.hashers);
+if (hashers !== undefined && (!Number.isInteger(hashers) || hashers < 1 || hashers > 64))
+  fail('--hashers must be a whole number from 1 to 64');
+if (values['rate-limits'] !== 'on' && values['rate-limits'] !== 'off')
+  fail('--rate-limits must be on or off');
+
+const caps = defaultConnectionCaps();
+for (const [option, key] of [
+  ['max-connections', 'total'],
+  ['max-connections-per-address', 'perAddress'],
+] as const) {
+  const text = values[option];
+  if (text === undefined) continue;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) fail(`--${option} must be a whole number above 0`);
+  caps[key] = value;
+}
+if (caps.perAddress > caps.total) caps.perAddress = caps.total;
+
+const publicUrl = values['public-url'];
+if (publicUrl && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(publicUrl))
+  fail('--public-url must be an http or https URL, such as https://poetry.example.org');
 
 const databaseUrl = values['database-url'] || undefined;
 if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
@@ -70,7 +98,11 @@ const service = await startService({
   webRoot,
   readerThreads: readers ?? defaultReaderCount(),
   answerCacheBytes: cacheMb * 1024 * 1024,
+  hashThreads: hashers,
   loginFailureLimit,
+  rateLimits: values['rate-limits'] === 'off' ? false : undefined,
+  connectionCaps: caps,
+  publicUrl,
   databaseUrl,
   // The load balancers in front, by address: their X-Forwarded-For names the reader.
   trustProxy: values['trust-proxy']?.split(',').map((address) => address.trim()),

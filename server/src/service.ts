@@ -1,24 +1,12 @@
 import fs from 'node:fs';
-import type { FastifyServerOptions } from 'fastify';
-import { buildApp } from './app.ts';
+import { buildApp, type AppOptions } from './app.ts';
 import { seedInChildProcess } from './seed/seed-in-child.ts';
 import { libraryOutdated, type Corpus } from './seed/seed-library.ts';
 
-export interface ServiceOptions {
+export interface ServiceOptions extends AppOptions {
   port?: number;
   host?: string;
-  dbPath: string;
   corpus?: Corpus;
-  webRoot?: string;
-  readerThreads?: number;
-  answerCacheBytes?: number;
-  loginFailureLimit?: number;
-  databaseUrl?: string;
-  trustProxy?: string[];
-  logger?: FastifyServerOptions['logger'];
-  accessLog?: boolean;
-  /** The clock the poem of the day is chosen by. */
-  clock?: () => Date;
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;
   /** Told before seeding: a missing database, or one whose library an earlier build seeded. */

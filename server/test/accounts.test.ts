@@ -39,10 +39,8 @@ for (const kind of stores) {
         assert.equal(byName.id, registered.id);
         assert.equal(byEmail.id, registered.id);
         assert.deepEqual([byName.nickname, byName.phone, byName.gender], ['dufu', '', 0]);
-        assert.match(
-          byName.headPortrait,
-          /^http:\/\/127\.0\.0\.1:\d+\/image\/default_avatar\.jpg$/,
-        );
+        // No public URL configured: a path on the service, whatever Host the request named.
+        assert.equal(byName.headPortrait, '/image/default_avatar.jpg');
         const token = byName.token;
 
         const info = () => service.post('/user/token/info', {}, token);

@@ -80,7 +80,7 @@ describe('bad bodies get code 1 with a message naming the member, and change not
     {
       endpoint: '/user/register',
       body: { username: 'a@b', email: 'a@b.cn', password: 'secret1' },
-      message: '参数错误：username 不能包含空白或 @',
+      message: '参数错误：username 只能包含文字、数字和 . _ - ·',
     },
     { endpoint: '/user/login', body: { username: 'abc' }, message: '参数错误：缺少 password' },
     {
@@ -143,7 +143,7 @@ describe('bad bodies get code 1 with a message naming the member, and change not
       name: 'plain text type',
       body: 'hello',
       contentType: 'text/plain',
-      message: '参数错误：请求体不是合法的 JSON',
+      message: '参数错误：请求体应为 application/json',
     },
     {
       name: 'prototype poisoning',
@@ -170,7 +170,8 @@ describe('bad bodies get code 1 with a message naming the member, and change not
 describe('quotes and SQL text in every text member are stored and answered as plain text', () => {
   it('register, login, update and feedback', async () => {
     for (const [i, text] of hostile.entries()) {
-      const username = `u${i}${text}`.replace(/[@\s]/g, '').slice(0, 32);
+      // User names hold letters, digits and . _ - · only; the other members carry the text whole.
+      const username = `u${i}${text}`.replace(/[^\p{L}\p{N}._·-]/gu, '').slice(0, 32);
       const email = `u${i}'"x@example.com`;
       const password = `${text}-secret`;
       const { token } = dataOf<{ token: string }>(

@@ -101,6 +101,7 @@ export function useService(
       dbPath,
       readerThreads: 1,
       loginFailureLimit: 0,
+      rateLimits: false,
       databaseUrl,
       ...serviceOptions,
       host: '127.0.0.1',

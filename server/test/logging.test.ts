@@ -35,7 +35,12 @@ describe('the request log', () => {
   it('has one line per request with --access-log and loses none when the launcher is stopped', async (t) => {
     const { dir, dbPath } = scratchCopy(t);
     const logFile = path.join(dir, 'service.log');
-    const service = await startChildService({ dbPath, logFile, args: ['--access-log'] });
+    // A thousand connections at once from one address: above the default cap per address.
+    const service = await startChildService({
+      dbPath,
+      logFile,
+      args: ['--access-log', '--max-connections-per-address', '2000'],
+    });
     t.after(() => service.kill('SIGKILL'));
     // Stopped while many requests are under way: each one answered must have its line.
     let answered = 0;

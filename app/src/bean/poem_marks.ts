@@ -21,3 +21,17 @@ export class PoemMarks {
     });
   }
 }
+
+export type MarkKind = 'like' | 'thumbDown';
+
+/** The marks as they will be once the service has set (`on`) or cleared one kind. */
+export function marksAfter(marks: PoemMarks, kind: MarkKind, on: boolean): PoemMarks {
+  const liked = kind === 'like' ? on : on ? false : marks.userLike;
+  const disliked = kind === 'thumbDown' ? on : on ? false : marks.thumbDown;
+  return new PoemMarks({
+    likeCount: marks.likeCount + Number(liked) - Number(marks.userLike),
+    thumbDownCount: marks.thumbDownCount + Number(disliked) - Number(marks.thumbDown),
+    userLike: liked,
+    thumbDown: disliked,
+  });
+}

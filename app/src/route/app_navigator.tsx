@@ -79,6 +79,12 @@ export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = 
   FeedbackRoute: lazyScreen('FeedbackRoute', () =>
     import('@/route/user/feedback').then((m) => m.FeedbackRoute),
   ),
+  LikedPoemsRoute: lazyScreen('LikedPoemsRoute', () =>
+    import('@/route/user/liked_poems').then((m) => m.LikedPoemsRoute),
+  ),
+  ReadingHistoryRoute: lazyScreen('ReadingHistoryRoute', () =>
+    import('@/route/user/reading_history').then((m) => m.ReadingHistoryRoute),
+  ),
 };
 
 const screenNames = Object.keys(screens) as ScreenName[];

@@ -10,6 +10,7 @@ import { useCloseScreen } from '@/route/screen_host';
 import { useTextScale } from '@/state/reading_settings';
 import { useRecord } from '@/state/use_record';
 import { StringUtil } from '@/util/string_util';
+import { UrlUtil } from '@/util/url_util';
 import { CenteredProgress } from '@/widget/centered_progress';
 import { LoadFailure } from '@/widget/load_states';
 import { longText, Paragraph } from '@/widget/paragraph';
@@ -100,7 +101,7 @@ function Portrait({ url }: { url: string | undefined }) {
       )}
       {url ? (
         <Image
-          source={{ uri: url }}
+          source={{ uri: UrlUtil.onService(url) }}
           style={styles.fill}
           contentFit="scale-down"
           contentPosition="center"

@@ -17,13 +17,17 @@ import { textSizeScale } from '@/constant/reading_settings';
 import { themedStyles, usePalette } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { failureText } from '@/api/failure';
+import { usePoemMarks } from '@/route/use_poem_marks';
+import { failureText, reportFailure } from '@/api/failure';
+import { readingHistory } from '@/state/reading_history';
 import { useReadingSettings, useTextScale } from '@/state/reading_settings';
 import { useReadingAids, type ReadingAids } from '@/state/use_reading_aids';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
+import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { sharePoem, type SharedPoem } from '@/util/share_poem';
 import { AppBarAction } from '@/widget/app_bar_action';
+import { MarkButtons } from '@/widget/mark_buttons';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { PoemLine } from '@/widget/poem_line';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -48,6 +52,21 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
   const [notice, setNotice] = useState<string>();
 
   const _getTitle = (i: number) => poems[i]?.displayTitle ?? '';
+  // Every poem that comes into view goes into the device's reading history; one opened from its
+  // address alone (no list row) goes in once its detail names it.
+  const _recordReading = (i: number, named?: SharedPoem) => {
+    const poem = poems[i];
+    const title = named?.title ?? poem?.displayTitle ?? poem?.title;
+    if (poem?.id === undefined || !title) return;
+    readingHistory
+      .record({
+        id: poem.id,
+        title,
+        author: named?.author ?? poem.author ?? '',
+        dynasty: named?.dynasty ?? poem.dynasty ?? '',
+      })
+      .catch(reportFailure);
+  };
   const [title, setTitle] = useState(() => _getTitle(index));
   // The pages any part of which is on screen; only those are built.
   const [inView, setInView] = useState({ first: index, last: index });
@@ -58,6 +77,7 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
     if (page !== current.current) {
       current.current = page;
       setTitle(_getTitle(page));
+      _recordReading(page);
       _nameInAddress(page);
     }
     const first = Math.max(0, Math.floor(position + epsilon));
@@ -65,6 +85,7 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
     setInView((seen) => (seen.first === first && seen.last === last ? seen : { first, last }));
   };
 
+  useAfterFirstFrame(() => _recordReading(index));
   // The address follows the poem in view (on the web it is the page's URL).
   const _nameInAddress = (page: number) => {
     const { id } = poems[page] ?? {};
@@ -128,8 +149,12 @@ export function PoemContentRoute({ poems, index }: ScreenArgs['PoemContentRoute'
                 onShown={(poem) => {
                   shared.current.set(i, poem);
                   // A poem opened from its address alone takes its title from its detail.
-                  if (!item.displayTitle && i === current.current) setTitle(poem.title);
+                  if (!item.displayTitle && i === current.current) {
+                    setTitle(poem.title);
+                    _recordReading(i, poem);
+                  }
                 }}
+                onFailure={(error) => setNotice(failureText(error))}
               />
             ) : null}
           </View>
@@ -168,10 +193,13 @@ const sections = [
 const _PoemContentPage = function PoemContentPage({
   poem,
   onShown,
+  onFailure,
 }: {
   poem: PoemItem;
   /** Told what the page shows, once its text is there, for sharing. */
   onShown: (shown: SharedPoem) => void;
+  /** A like or dislike that failed, for the screen's snack bar. */
+  onFailure: (error: unknown) => void;
 }) {
   const colors = usePalette();
   const styles = useStyles();
@@ -190,6 +218,7 @@ const _PoemContentPage = function PoemContentPage({
     loading,
     retry,
   } = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
+  const marks = usePoemMarks(poem.id, detail, onFailure);
 
   const _getDynasty = () => aids.original?.dynasty || (detail ? detail.dynasty : poem.dynasty);
   const _getAuthor = () => (detail ? detail.author : poem.author);
@@ -285,6 +314,16 @@ const _PoemContentPage = function PoemContentPage({
       return views;
     }
     views.push(_buildPoemText(detail, aids));
+    if (marks.marks) {
+      views.push(
+        <MarkButtons
+          key="marks"
+          marks={marks.marks}
+          onLike={marks.onLike}
+          onThumbDown={marks.onThumbDown}
+        />,
+      );
+    }
     for (const { field, heading } of sections) {
       if (!detail[field]) continue;
       views.push(

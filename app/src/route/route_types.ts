@@ -29,6 +29,8 @@ export interface ScreenArgs {
   AboutRoute: Record<string, never>;
   ReadingSettingsRoute: Record<string, never>;
   FeedbackRoute: Record<string, never>;
+  LikedPoemsRoute: Record<string, never>;
+  ReadingHistoryRoute: Record<string, never>;
 }
 
 /** The value each screen may close with; screens not listed close with nothing. */

@@ -25,3 +25,22 @@ describe('UrlUtil.launchURL', () => {
     expect(open).not.toHaveBeenCalled();
   });
 });
+
+describe('UrlUtil.onService', () => {
+  it.each([
+    [
+      '/image/default_avatar.jpg',
+      'http://192.168.1.20:8080/poem',
+      'http://192.168.1.20:8080/image/default_avatar.jpg',
+    ],
+    ['/image/a.jpg', 'https://poetry.example.org/poem', 'https://poetry.example.org/image/a.jpg'],
+    [
+      'https://cdn.example.org/a.jpg',
+      'http://localhost:8080/poem',
+      'https://cdn.example.org/a.jpg',
+    ],
+    ['//cdn.example.org/a.jpg', 'http://localhost:8080/poem', '//cdn.example.org/a.jpg'],
+  ])('%s under %s', (url, base, expected) => {
+    expect(UrlUtil.onService(url, base)).toBe(expected);
+  });
+});

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { themedStyles } from '@/constant/theme';
+import { UrlUtil } from '@/util/url_util';
 
 interface Props {
   uri: string;
@@ -21,7 +22,7 @@ export function PortraitImage({ uri, width, height, style, label = '头像' }: P
   return (
     <View style={[styles.box, { width, height }, style]} testID="portrait-image">
       <Image
-        source={{ uri }}
+        source={{ uri: UrlUtil.onService(uri) }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessibilityLabel={label}

@@ -1,30 +1,70 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import os from 'node:os';
+import { Piscina } from 'piscina';
+import { ServiceError } from '../envelope.ts';
 
-const options: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const scryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const keyLength = 32;
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
-}
+/**
+ * Hashes that may wait beyond the running ones (some seconds of work) before a login or
+ * registration is refused, so that a flood cannot queue without end.
+ */
+const maxWaiting = 256;
 
-export async function hashPassword(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
-  const salt = randomBytes(16);
-  return { salt, hash: await derive(password, salt) };
-}
+export const defaultHashThreads = Math.max(2, Math.min(4, os.availableParallelism() - 1));
 
-export async function verifyPassword(
-  password: string,
-  salt: Buffer,
-  hash: Buffer,
-): Promise<boolean> {
-  const candidate = await derive(password, salt);
-  return candidate.length === hash.length && timingSafeEqual(candidate, hash);
-}
+/**
+ * scrypt password hashes on threads of their own: on libuv's pool they would queue in front
+ * of the file reads of static files, and a registration flood would stall every page.
+ */
+export class PasswordHasher {
+  private readonly pool: Piscina;
+  // Spent on unknown accounts too, so that timing does not tell which accounts exist.
+  private readonly decoy = { salt: randomBytes(16), hash: randomBytes(keyLength) };
 
-// Spent on unknown accounts too, so that timing does not tell which accounts exist.
-const decoy = { salt: randomBytes(16), hash: randomBytes(keyLength) };
-export const verifyDecoy = (password: string) => verifyPassword(password, decoy.salt, decoy.hash);
+  constructor(threads = defaultHashThreads) {
+    this.pool = new Piscina({
+      filename: new URL('./hash-worker.mjs', import.meta.url).href,
+      minThreads: threads,
+      maxThreads: threads,
+      maxQueue: maxWaiting,
+      idleTimeout: 60_000,
+    });
+  }
+
+  async hash(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
+    const salt = randomBytes(16);
+    return { salt, hash: await this.derive(password, salt) };
+  }
+
+  async verify(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {
+    const candidate = await this.derive(password, salt);
+    return candidate.length === hash.length && timingSafeEqual(candidate, hash);
+  }
+
+  verifyDecoy(password: string): Promise<boolean> {
+    return this.verify(password, this.decoy.salt, this.decoy.hash);
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
+
+  private async derive(password: string, salt: Buffer): Promise<Buffer> {
+    try {
+      const key: Uint8Array = await this.pool.run({
+        password: password.normalize('NFC'),
+        salt,
+        keyLength,
+        options: scryptOptions,
+      });
+      return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+    } catch (error) {
+      // A full queue: more logins and registrations than the threads can hash for a while.
+      if (error instanceof Error && /queue is at limit/i.test(error.message))
+        throw new ServiceError(1, '操作过于频繁，请稍后再试');
+      throw error;
+    }
+  }
+}

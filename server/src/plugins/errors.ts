@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import { failure, ServiceError } from '../envelope.ts';
 import { StoreUnavailable } from '../store/account-store.ts';
 import { shared } from './shared.ts';
@@ -22,8 +23,9 @@ const typeNames: Record<string, string> = {
 const specific: Record<string, string> = {
   'username:minLength': '参数错误：username 长度应为 2 到 32 个字符',
   'username:maxLength': '参数错误：username 长度应为 2 到 32 个字符',
-  'username:pattern': '参数错误：username 不能包含空白或 @',
+  'username:pattern': '参数错误：username 只能包含文字、数字和 . _ - ·',
   'email:pattern': '参数错误：email 不是有效的邮箱地址',
+  'nickname:pattern': '参数错误：nickname 不能包含控制字符或不可见字符',
   'password:minLength': '参数错误：password 至少 6 个字符',
   'phone:minLength': '参数错误：phone 应为以 1 开头的 11 位手机号',
   'phone:maxLength': '参数错误：phone 应为以 1 开头的 11 位手机号',
@@ -69,6 +71,7 @@ function describeParseError(error: FastifyError): string | undefined {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return '参数错误：请求体为空';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '参数错误：请求体应为 application/json';
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return '参数错误：请求体不是合法的 JSON';
   }
@@ -118,4 +121,60 @@ export const errorsPlugin = shared(async (app: FastifyInstance) => {
 
 export function notFoundEnvelope() {
   return failure(1, '接口不存在');
+}
+
+/**
+ * Refusals Fastify makes before any route: a path that is not valid percent-encoding, say.
+ * The envelope, without the path in it, and a log line.
+ */
+export function frameworkRefusal(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  request.log.info({ refusal: error.code }, 'refused: not a valid request');
+  return reply.status(400).send(failure(1, '参数错误：请求地址无效'));
+}
+
+const clientErrorStatus: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  ERR_HTTP_HEADERS_TIMEOUT: [408, 'Request Timeout'],
+};
+
+/**
+ * Requests Node cannot even parse (bad framing, headers too large, too slow): a plain status
+ * with the envelope, nothing of the request echoed, the connection closed, and a log line.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: Error & { code?: string },
+  socket: Socket,
+) {
+  if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || socket.destroyed) {
+    socket.destroy();
+    return;
+  }
+  const [status, label] = clientErrorStatus[error.code ?? ''] ?? [400, 'Bad Request'];
+  this.log.info(
+    { refusal: error.code ?? 'unknown', status, remoteAddress: socket.remoteAddress },
+    'refused: the request could not be read',
+  );
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const message =
+    status === 408
+      ? '请求超时'
+      : status === 431
+        ? '参数错误：请求头过大'
+        : '参数错误：请求格式错误';
+  const body = JSON.stringify(failure(1, message));
+  socket.end(
+    `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+  // A client that never reads the answer does not keep the socket.
+  setTimeout(() => socket.destroy(), 1000).unref();
 }

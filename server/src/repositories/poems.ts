@@ -51,8 +51,11 @@ export function createPoemRepository(db: Db) {
   );
   const themeName = db.prepare<[number], string>('SELECT name FROM theme WHERE id = ?').pluck();
 
-  // One statement per combination of filters, each able to walk an index in the order asked.
-  const filterStatements = new Map<string, ReturnType<typeof db.prepare<unknown[], PoemItem>>>();
+  // Per combination of filters, the ids of every matching poem in the order asked, read once
+  // through an index that holds the order: the library never changes while the service runs,
+  // so any page is then a slice, and a deep page costs what the first does. Each poem is in one
+  // list per kind of combination, so all lists together stay a few MB even on the full library.
+  const orderStatements = new Map<string, ReturnType<typeof db.prepare<unknown[], number>>>();
   for (const theme of [false, true])
     for (const genre of [false, true])
       for (const dynasty of [false, true])
@@ -62,12 +65,39 @@ export function createPoemRepository(db: Db) {
             genre ? 'p.genre_id = @genreId' : '',
             dynasty ? 'p.dynasty_id = @dynastyId' : '',
           ].filter(Boolean);
-          const sql = `SELECT ${itemColumns} FROM poem p JOIN dynasty d ON d.id = p.dynasty_id
-            ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-            ORDER BY ${sort.order} LIMIT @limit OFFSET @offset`;
-          filterStatements.set(`${theme}|${genre}|${dynasty}|${sort.id}`, db.prepare(sql));
+          const sql = `SELECT p.id FROM poem p
+            ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${sort.order}`;
+          orderStatements.set(
+            `${theme}|${genre}|${dynasty}|${sort.id}`,
+            db.prepare<unknown[], number>(sql).pluck(),
+          );
         }
+  const orders = new Map<string, Uint32Array>();
 
+  const itemsByIds = (ids: ArrayLike<number>): PoemItem[] => {
+    if (ids.length === 0) return [];
+    const list = Array.from(ids);
+    const rows = new Map(byIds.all(JSON.stringify(list)).map((row) => [row.id, row]));
+    return list.flatMap((id) => rows.get(id) ?? []);
+  };
+
+  const filterOrder = (
+    shape: string,
+    theme: string | undefined,
+    genreId: number,
+    dynastyId: number,
+  ) => {
+    const key = `${shape}|${theme ?? ''}|${genreId}|${dynastyId}`;
+    let ids = orders.get(key);
+    if (ids === undefined) {
+      ids = Uint32Array.from(
+        orderStatements.get(shape)!.all({ theme: theme ?? null, genreId, dynastyId }),
+      );
+      // Only lists that exist are kept: unknown ids give nothing, and must not fill the map.
+      if (ids.length > 0) orders.set(key, ids);
+    }
+    return ids;
+  };
   return {
     listByCollection: (collectionId: number, offset: number, limit: number) =>
       byCollection.all(collectionId, limit, offset),
@@ -75,11 +105,7 @@ export function createPoemRepository(db: Db) {
       byAuthor.all(authorId, limit, offset),
 
     /** Poem rows for ids, in the order of the ids. */
-    itemsByIds(ids: number[]): PoemItem[] {
-      if (ids.length === 0) return [];
-      const rows = new Map(byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]));
-      return ids.flatMap((id) => rows.get(id) ?? []);
-    },
+    itemsByIds,
 
     detail: (id: number) => detail.get(id),
 
@@ -97,14 +123,9 @@ export function createPoemRepository(db: Db) {
       const theme = query.themeId > 0 ? themeName.get(query.themeId) : undefined;
       if (query.themeId > 0 && theme === undefined) return [];
       const sort = sortTypes.find((option) => option.id === query.sortType) ?? sortTypes[0];
-      const key = `${theme !== undefined}|${query.genreId > 0}|${query.dynastyId > 0}|${sort.id}`;
-      return filterStatements.get(key)!.all({
-        theme: theme ?? null,
-        genreId: query.genreId,
-        dynastyId: query.dynastyId,
-        limit: query.limit,
-        offset: query.offset,
-      });
+      const shape = `${theme !== undefined}|${query.genreId > 0}|${query.dynastyId > 0}|${sort.id}`;
+      const ids = filterOrder(shape, theme, query.genreId, query.dynastyId);
+      return itemsByIds(ids.subarray(query.offset, query.offset + query.limit));
     },
   };
 }

@@ -1,30 +1,38 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyDecoy, verifyPassword } from '../accounts/passwords.ts';
+import { normalizeRegistration } from '../accounts/names.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
+import { addressKey } from '../limits/connections.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
 import { AccountTaken } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { avatarUrl } from './paging.ts';
-import { sessionUsers, tokenOf } from './session.ts';
+import { noStore, sessionUsers, tokenOf } from './session.ts';
 
 const taken = { username: '用户名已存在', email: '邮箱已被注册' } as const;
 
 /** Registration, login, the profile of the session's user, logout and feedback. */
-export async function accountRoutes(app: FastifyInstance, options: { loginFailureLimit: number }) {
+export async function accountRoutes(
+  app: FastifyInstance,
+  options: { loginFailureLimit: number; avatarUrl: string },
+) {
   const store = app.accounts;
+  const { passwords } = app;
   const attempts = store.loginAttempts(options.loginFailureLimit);
+  noStore(app);
 
   const sessionUser = sessionUsers(store).required;
 
   app.post<{ Body: body.Register }>(
     '/user/register',
-    { schema: { body: body.Register, response: { 200: record.DataAnswer(record.RegisterRes) } } },
+    {
+      schema: { body: body.Register, response: { 200: record.DataAnswer(record.RegisterRes) } },
+      preValidation: async (request) => normalizeRegistration(request.body),
+    },
     async (request) => {
       const { username, email, password } = request.body;
       if (await store.usernameTaken(username)) throw refuse(taken.username);
       if (await store.emailTaken(email)) throw refuse(taken.email);
-      const { salt, hash } = await hashPassword(password);
+      const { salt, hash } = await passwords.hash(password);
       let created: { id: number; token: string };
       try {
         created = await store.register({ username, email, salt, hash });
@@ -41,19 +49,20 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
     { schema: { body: body.Login, response: { 200: record.DataAnswer(record.LoginRes) } } },
     async (request) => {
       const { username: login, password } = request.body;
-      const account = login.includes('@')
-        ? `email:${emailKey(login)}`
-        : `user:${usernameKey(login)}`;
-      const keys = [account, `address:${request.ip}`];
-      const finish = await attempts.begin(keys);
+      const user: UserRow | undefined = await store.findForLogin(login);
+      // One count per account, whether it was named by its user name or by its e-mail.
+      const account = user
+        ? `account:${user.id}`
+        : login.includes('@')
+          ? `unknown-email:${emailKey(login)}`
+          : `unknown-user:${usernameKey(login)}`;
+      const finish = await attempts.begin([account, `address:${addressKey(request.ip)}`]);
       if (!finish) throw refuse('尝试次数过多，请稍后再试');
-      let user: UserRow | undefined;
       let valid = false;
       try {
-        user = await store.findForLogin(login);
         valid = user
-          ? await verifyPassword(password, user.passwordSalt, user.passwordHash)
-          : await verifyDecoy(password);
+          ? await passwords.verify(password, user.passwordSalt, user.passwordHash)
+          : await passwords.verifyDecoy(password);
       } finally {
         await finish(!valid);
       }
@@ -68,7 +77,7 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
           nickname: user.nickname,
           phone: user.phone,
           gender: user.gender,
-          headPortrait: avatarUrl(request),
+          headPortrait: options.avatarUrl,
         },
       });
     },
@@ -87,7 +96,7 @@ export async function accountRoutes(app: FastifyInstance, options: { loginFailur
           email: user.email,
           phone: user.phone,
           gender: user.gender,
-          avatarUrl: avatarUrl(request),
+          avatarUrl: options.avatarUrl,
         },
       });
     },

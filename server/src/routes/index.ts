@@ -2,17 +2,23 @@ import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
 import { libraryRoutes } from './library.ts';
 import { markRoutes } from './marks.ts';
+import { avatarUrlOf } from './paging.ts';
 import { readingRoutes } from './reading.ts';
 import { searchRoutes } from './search.ts';
 
+export interface RouteOptions {
+  loginFailureLimit: number;
+  clock: () => Date;
+  /** Where clients reach the service; "" for links that are paths on it. */
+  publicUrl: string;
+}
+
 /** Every endpoint of the app, under the context path "/poem". */
-export async function serviceRoutes(
-  app: FastifyInstance,
-  options: { loginFailureLimit: number; clock: () => Date },
-) {
-  await app.register(libraryRoutes);
+export async function serviceRoutes(app: FastifyInstance, options: RouteOptions) {
+  const avatarUrl = avatarUrlOf(options.publicUrl);
+  await app.register(libraryRoutes, { avatarUrl });
   await app.register(readingRoutes, { clock: options.clock });
   await app.register(searchRoutes);
-  await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit });
+  await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit, avatarUrl });
   await app.register(markRoutes);
 }

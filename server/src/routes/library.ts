@@ -5,11 +5,13 @@ import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { jsonType } from './answer-cache.ts';
 import { cachedAnswer, cachedRead } from './cached-read.ts';
-import { avatarUrl, page } from './paging.ts';
+import { page } from './paging.ts';
 import { sessionUsers } from './session.ts';
 
 /** Collections, poems, authors and the rankings. */
-export async function libraryRoutes(app: FastifyInstance) {
+export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: string }) {
+  // One link for every client: never built from the request's Host, nor part of a cache key.
+  const portrait = options.avatarUrl;
   const { collections, poems } = app.repos;
   const { answers } = app;
   const read = cachedRead(app);
@@ -104,9 +106,7 @@ export async function libraryRoutes(app: FastifyInstance) {
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.AuthorDetail) } } },
     async (request, reply) => {
       const { id } = request.body;
-      const portrait = avatarUrl(request);
-      const key = `author:${id}:${portrait}`;
-      return read(reply, key, 'authorDetail', [id, portrait], '未找到该作者');
+      return read(reply, `author:${id}`, 'authorDetail', [id, portrait], '未找到该作者');
     },
   );
 
@@ -116,9 +116,7 @@ export async function libraryRoutes(app: FastifyInstance) {
     { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.AuthorItem) } } },
     async (request, reply) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
-      const portrait = avatarUrl(request);
-      const key = `poetRank:${offset}:${limit}:${portrait}`;
-      return read(reply, key, 'poetRank', [offset, limit, portrait]);
+      return read(reply, `poetRank:${offset}:${limit}`, 'poetRank', [offset, limit, portrait]);
     },
   );
 

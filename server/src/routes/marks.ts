@@ -4,12 +4,13 @@ import { MarkKind } from '../store/mark-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { page } from './paging.ts';
-import { sessionUsers } from './session.ts';
+import { noStore, sessionUsers } from './session.ts';
 
 /** A reader's likes and dislikes of poems, and the list of the liked ones. */
 export async function markRoutes(app: FastifyInstance) {
   const { poems } = app.repos;
   const sessionUser = sessionUsers(app.accounts).required;
+  noStore(app);
 
   /** Sets or clears one kind of mark and answers the poem's counts and marks after it. */
   const setMark = async (request: FastifyRequest, id: number, kind: MarkKind, on: boolean) => {

@@ -4,6 +4,9 @@ export function page(pageNo: number, pageSize?: number): { offset: number; limit
   return { offset: (pageNo - 1) * limit, limit };
 }
 
-/** Where the default avatar lives on this host, as the client reached it. */
-export const avatarUrl = (request: { protocol: string; host: string }) =>
-  `${request.protocol}://${request.host}/image/default_avatar.jpg`;
+/**
+ * The default avatar under the configured public URL, or as a path on this service. Never
+ * built from the request's Host, which any client may set to anything.
+ */
+export const avatarUrlOf = (publicUrl: string) =>
+  `${publicUrl.replace(/\/+$/, '')}/image/default_avatar.jpg`;

@@ -1,9 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { displayTextPattern, userNamePattern } from '../accounts/names.ts';
 
 // Request bodies. Unknown members are refused, and nothing is coerced.
 const strict = { additionalProperties: false } as const;
 
-const pageNo = Type.Integer({ minimum: 1, maximum: 100_000 });
+/**
+ * The deepest page any list gives: 20,000 rows at 20 a page, more than any collection, author,
+ * ranking or tag holds. Bounds what one request may ask a search to collect.
+ */
+export const maxPageNo = 1_000;
+const pageNo = Type.Integer({ minimum: 1, maximum: maxPageNo });
 const pageSize = Type.Integer({ minimum: 1 });
 const id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
@@ -59,8 +65,11 @@ export type Login = Static<typeof Login>;
 
 export const Register = Type.Object(
   {
-    username: Type.String({ minLength: 2, maxLength: 32, pattern: '^[^@\\s]+$' }),
-    email: Type.String({ maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' }),
+    username: Type.String({ minLength: 2, maxLength: 32, pattern: userNamePattern }),
+    email: Type.String({
+      maxLength: 254,
+      pattern: '^[^@\\s\\p{C}]+@[^@\\s\\p{C}]+\\.[^@\\s\\p{C}]+$',
+    }),
     password: Type.String({ minLength: 6, maxLength: 128 }),
   },
   strict,
@@ -70,7 +79,9 @@ export type Register = Static<typeof Register>;
 export const ProfileUpdate = Type.Object(
   {
     gender: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })),
-    nickname: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+    nickname: Type.Optional(
+      Type.String({ minLength: 1, maxLength: 20, pattern: displayTextPattern }),
+    ),
     // The app's rule: eleven characters beginning with 1.
     phone: Type.Optional(Type.String({ minLength: 11, maxLength: 11, pattern: '^1' })),
   },

@@ -19,11 +19,13 @@ export interface ChildOptions {
   corpus?: 'full' | 'sample';
   loginFailureLimit?: number;
   readers?: number;
+  /** The launcher's rate limits; off unless asked for. */
+  rateLimits?: boolean;
   /** Accounts in PostgreSQL, shared with other instances. */
   databaseUrl?: string;
   /** Load balancers whose X-Forwarded-For is believed. */
   trustProxy?: string;
-  /** More options of the launcher. */
+  /** More options of the launcher, such as ['--max-connections', '500']. */
   args?: string[];
   /** How long to wait for the "Poetry service at" line; seeding the full library takes a while. */
   startTimeoutMs?: number;
@@ -48,6 +50,8 @@ export function startChildService(options: ChildOptions): Promise<ChildService> 
     options.corpus ?? 'sample',
     '--login-limit',
     String(options.loginFailureLimit ?? 0),
+    '--rate-limits',
+    options.rateLimits ? 'on' : 'off',
     ...(options.readers ? ['--readers', String(options.readers)] : []),
     ...(options.databaseUrl ? ['--database-url', options.databaseUrl] : []),
     ...(options.trustProxy ? ['--trust-proxy', options.trustProxy] : []),

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 export interface Answer {
   code: number;
   flag: number;
@@ -59,4 +61,48 @@ export function envelopeOf(reply: Reply): Answer | string {
     return 'code or flag is not an integer';
   if (typeof answer.message !== 'string') return 'message is not a text';
   return answer;
+}
+
+/**
+ * One POST through node:http, for what fetch cannot do: leave from another loopback address
+ * (127.0.0.2 is a second client to the service) or send any Host header.
+ */
+export function postVia(
+  baseUrl: string,
+  endpoint: string,
+  body: string,
+  options: { localAddress?: string; headers?: Record<string, string> } = {},
+): Promise<Reply & { headers: Record<string, string | string[] | undefined> }> {
+  const url = new URL(`${baseUrl}/poem${endpoint}`);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: options.localAddress,
+        agent: false,
+        headers: {
+          'Content-Type': 'application/json; charset=UTF-8',
+          'Content-Length': Buffer.byteLength(body),
+          ...options.headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            contentType: String(response.headers['content-type'] ?? ''),
+            text: Buffer.concat(chunks).toString('utf8'),
+            headers: response.headers,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }

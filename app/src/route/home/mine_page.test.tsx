@@ -10,8 +10,8 @@ import { fail, ok, setupScriptedService } from '../../../test/scripted_service';
 const service = setupScriptedService();
 let log: jest.SpyInstance;
 
-const loggedOutRows = ['登录', '注册', '反馈', '关于我们'];
-const loggedInRows = ['个人信息', '设置', '反馈', '关于我们'];
+const loggedOutRows = ['登录', '注册', '最近阅读', '反馈', '关于我们'];
+const loggedInRows = ['个人信息', '我的喜欢', '设置', '最近阅读', '反馈', '关于我们'];
 
 function rows(): string[] {
   return (

@@ -54,10 +54,12 @@ export function MinePage() {
       _backHome('register', v),
     );
   const _gotoUserInfoPage = () => MyRouter.start(navigation, 'UserInfoRoute', {});
+  // A login made elsewhere (a poem page's heart) counts too.
+  const loggedIn = _isLogin || session.token !== '';
 
   const _buildMineBody = () => {
     const rows = [];
-    if (_isLogin) {
+    if (loggedIn) {
       rows.push(
         <TouchableRipple
           key="header"
@@ -82,6 +84,13 @@ export function MinePage() {
           </View>
         </TouchableRipple>,
         <SettingItem
+          key="liked"
+          leftText="我的喜欢"
+          icon="favorite"
+          onTap={() => MyRouter.start(navigation, 'LikedPoemsRoute', {})}
+          marginTop={8}
+        />,
+        <SettingItem
           key="setting"
           leftText="设置"
           icon="settings"
@@ -96,6 +105,13 @@ export function MinePage() {
       );
     }
     rows.push(
+      <SettingItem
+        key="history"
+        leftText="最近阅读"
+        icon="history"
+        onTap={() => MyRouter.start(navigation, 'ReadingHistoryRoute', {})}
+        marginTop={8}
+      />,
       <SettingItem
         key="feedback"
         leftText="反馈"

@@ -1,0 +1,18 @@
+/**
+ * User names are kept in NFKC, so that a full-width "＠" becomes the "@" it looks like and
+ * is refused, and look-alike spellings of one name are one name. What is left must be letters,
+ * marks and digits of any script, or one of . _ - · (schemas/bodies.ts): no control, invisible
+ * or bidirectional-override characters.
+ */
+export const userNamePattern = '^[\\p{L}\\p{M}\\p{N}._·-]+$';
+
+/** Letters, marks, digits, punctuation and spaces; no control, format or separator characters beyond the space. */
+export const displayTextPattern = '^(?:[^\\p{C}\\p{Zl}\\p{Zp}]|\\u200d)+$';
+
+/** Puts the user name and e-mail of a registration body into NFKC before its rules are checked. */
+export function normalizeRegistration(body: unknown): void {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
+  const fields = body as Record<string, unknown>;
+  for (const key of ['username', 'email'])
+    if (typeof fields[key] === 'string') fields[key] = fields[key].normalize('NFKC');
+}

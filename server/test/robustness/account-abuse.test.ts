@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { dataOf, refusal, useService, type Answer } from '../helper.ts';
+import { postVia } from './client.ts';
+
+const names = useService();
+const limited = useService({ loginFailureLimit: 3 });
+const minute = 60_000;
+const rated = useService({
+  rateLimits: {
+    register: { max: 3, windowMs: minute },
+    login: { max: 100, windowMs: minute },
+    feedback: { max: 2, windowMs: minute },
+    feedbackTotal: { max: 3, windowMs: minute },
+    search: { max: 100, windowMs: minute },
+  },
+});
+
+/** A post from a loopback address of its own: each address is another client to the service. */
+async function postFrom(url: string, address: string, endpoint: string, body: unknown) {
+  const reply = await postVia(url, endpoint, JSON.stringify(body), { localAddress: address });
+  assert.equal(reply.status, 200);
+  return { answer: JSON.parse(reply.text) as Answer, headers: reply.headers };
+}
+
+describe('user names: NFKC, letters, digits and a few marks', () => {
+  const refused = [
+    ['NUL', 'li\u0000bai'],
+    ['BEL', 'li\u0007bai'],
+    ['zero-width space', 'li\u200bbai'],
+    ['right-to-left override', 'li\u202ebai'],
+    ['left-to-right isolate', 'li\u2066bai'],
+    ['byte order mark', '\ufefflibai'],
+    ['full-width at sign', 'a\uff20b.cn'],
+    ['space', 'li bai'],
+    ['ideographic space', 'li\u3000bai'],
+    ['tab', 'li\tbai'],
+    ['quote', "li'bai"],
+  ];
+  for (const [what, username] of refused) {
+    it(`refuses a ${what}`, async () => {
+      const answer = await names.post('/user/register', {
+        username,
+        email: `${what.replace(/\W/g, '')}@example.com`,
+        password: 'secret12',
+      });
+      refusal(answer, '参数错误：username 只能包含文字、数字和 . _ - ·');
+    });
+  }
+
+  it('keeps names of any script, and stores the NFKC form', async () => {
+    for (const [index, username] of [
+      '李白',
+      'du.fu',
+      'wang_wei-1',
+      '纳兰·性德',
+      'Ελένη',
+      'ｓｕｓｈｉ',
+    ].entries())
+      dataOf(
+        await names.post('/user/register', {
+          username,
+          email: `n${index}@example.com`,
+          password: 'secret12',
+        }),
+      );
+    const stored = names.query<{ username: string }>(
+      "SELECT username FROM app_user WHERE email = 'n5@example.com'",
+    );
+    assert.deepEqual(stored, [{ username: 'sushi' }]);
+    // A full-width spelling of a taken name is that name.
+    refusal(
+      await names.post('/user/register', {
+        username: 'ＳＵＳＨＩ',
+        email: 'n9@example.com',
+        password: 'secret12',
+      }),
+      '用户名已存在',
+    );
+  });
+});
+
+describe('the failed-login limit counts the account, whatever name the attempt used', () => {
+  it('wrong passwords by name and by e-mail, from different addresses, share one count', async () => {
+    dataOf(
+      await limited.post('/user/register', {
+        username: 'liuzongyuan',
+        email: 'Zihou@Example.com',
+        password: 'jiangxue',
+      }),
+    );
+    const attempts = [
+      ['127.0.0.2', 'liuzongyuan'],
+      ['127.0.0.3', 'zihou@example.com'],
+      ['127.0.0.4', 'LiuZongYuan'],
+    ];
+    for (const [address, username] of attempts)
+      refusal(
+        (await postFrom(limited.url, address, '/user/login', { username, password: 'guess' }))
+          .answer,
+        '用户名或密码错误',
+      );
+    const right = await postFrom(limited.url, '127.0.0.5', '/user/login', {
+      username: 'ZIHOU@example.com',
+      password: 'jiangxue',
+    });
+    refusal(right.answer, '尝试次数过多，请稍后再试');
+  });
+});
+
+describe('rate limits per client address', () => {
+  it('registrations: a burst from one address is refused past its limit, others go on', async () => {
+    const answers: Answer[] = [];
+    let retryAfter: unknown;
+    for (let i = 0; i < 5; i++) {
+      // Probing for taken names costs the same as registering.
+      const { answer, headers } = await postFrom(rated.url, '127.0.0.2', '/user/register', {
+        username: i % 2 ? `probe${i}` : 'taken',
+        email: `probe${i}@example.com`,
+        password: 'secret12',
+      });
+      answers.push(answer);
+      retryAfter ??= headers['retry-after'];
+    }
+    assert.deepEqual(
+      answers.map((answer) => answer.message),
+      [
+        'success',
+        'success',
+        '用户名已存在',
+        '操作过于频繁，请稍后再试',
+        '操作过于频繁，请稍后再试',
+      ],
+    );
+    assert.ok(Number(retryAfter) > 0);
+    const other = await postFrom(rated.url, '127.0.0.3', '/user/register', {
+      username: 'another',
+      email: 'another@example.com',
+      password: 'secret12',
+    });
+    assert.equal(other.answer.code, 0);
+  });
+
+  it('feedback: a budget per address and a cap for everyone together', async () => {
+    const send = async (address: string) =>
+      (await postFrom(rated.url, address, '/feedback/submit', { feedback: '好' })).answer.message;
+    const sent = [
+      await send('127.0.0.6'),
+      await send('127.0.0.6'),
+      await send('127.0.0.6'),
+      await send('127.0.0.7'),
+      await send('127.0.0.8'),
+    ];
+    assert.deepEqual(sent, [
+      'success',
+      'success',
+      '操作过于频繁，请稍后再试',
+      'success',
+      '操作过于频繁，请稍后再试',
+    ]);
+    assert.equal(rated.query('SELECT id FROM feedback').length, 3);
+  });
+});

@@ -16,30 +16,36 @@ export const defaultHashThreads = Math.max(2, Math.min(4, os.availableParallelis
 
 /**
  * scrypt password hashes on threads of their own: on libuv's pool they would queue in front
- * of the file reads of static files, and a registration flood would stall every page.
+ * of the file reads of static files, and a registration flood would stall every page. New
+ * accounts and logins hash in two lanes, so that a flood of registrations never queues in front
+ * of a reader logging in (they share the cores, not the queue).
  */
 export class PasswordHasher {
-  private readonly pool: Piscina;
+  private readonly accounts: Piscina;
+  private readonly logins: Piscina;
   // Spent on unknown accounts too, so that timing does not tell which accounts exist.
   private readonly decoy = { salt: randomBytes(16), hash: randomBytes(keyLength) };
 
   constructor(threads = defaultHashThreads) {
-    this.pool = new Piscina({
-      filename: new URL('./hash-worker.mjs', import.meta.url).href,
-      minThreads: threads,
-      maxThreads: threads,
-      maxQueue: maxWaiting,
-      idleTimeout: 60_000,
-    });
+    const lane = () =>
+      new Piscina({
+        filename: new URL('./hash-worker.mjs', import.meta.url).href,
+        minThreads: threads,
+        maxThreads: threads,
+        maxQueue: maxWaiting,
+        idleTimeout: 60_000,
+      });
+    this.accounts = lane();
+    this.logins = lane();
   }
 
   async hash(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
     const salt = randomBytes(16);
-    return { salt, hash: await this.derive(password, salt) };
+    return { salt, hash: await this.derive(this.accounts, password, salt) };
   }
 
   async verify(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {
-    const candidate = await this.derive(password, salt);
+    const candidate = await this.derive(this.logins, password, salt);
     return candidate.length === hash.length && timingSafeEqual(candidate, hash);
   }
 
@@ -47,13 +53,13 @@ export class PasswordHasher {
     return this.verify(password, this.decoy.salt, this.decoy.hash);
   }
 
-  close(): Promise<void> {
-    return this.pool.destroy();
+  async close(): Promise<void> {
+    await Promise.all([this.accounts.destroy(), this.logins.destroy()]);
   }
 
-  private async derive(password: string, salt: Buffer): Promise<Buffer> {
+  private async derive(pool: Piscina, password: string, salt: Buffer): Promise<Buffer> {
     try {
-      const key: Uint8Array = await this.pool.run({
+      const key: Uint8Array = await pool.run({
         password: password.normalize('NFC'),
         salt,
         keyLength,

@@ -13,9 +13,12 @@ process.on('exit', () => fs.rmSync(webRoot, { recursive: true, force: true }));
 
 const service = useService({ webRoot, hashThreads: 2 });
 
-// No time is measured: what is checked is that a static file and a read are answered while most
-// of a registration burst still waits for its password hash, i.e. that they never queue behind it.
-it('a burst of registrations leaves static files and reads answered ahead of the hashes', async () => {
+// No time is measured: what is checked is that a static file, a read and a login are answered
+// while most of a registration burst still waits for its password hash, i.e. that they never
+// queue behind it.
+it('a burst of registrations leaves static files, reads and logins answered ahead of the hashes', async () => {
+  const reader = { username: 'reader', email: 'reader@example.com', password: 'secret12' };
+  assert.equal((await post(service.url, '/user/register', reader)).code, 0);
   const burst = 48;
   let finished = 0;
   const registrations = Array.from({ length: burst }, (_, i) =>
@@ -43,6 +46,11 @@ it('a burst of registrations leaves static files and reads answered ahead of the
       assert.equal((await post(service.url, '/collection/get/list', {})).code, 0);
       pendingAfter.read = burst - finished;
     })(),
+    (async () => {
+      const login = { username: reader.username, password: reader.password };
+      assert.equal((await post(service.url, '/user/login', login)).code, 0);
+      pendingAfter.login = burst - finished;
+    })(),
   ]);
   const answers = await Promise.all(registrations);
   assert.ok(answers.every((answer) => answer.code === 0));
@@ -51,4 +59,5 @@ it('a burst of registrations leaves static files and reads answered ahead of the
     `static files waited: ${JSON.stringify(pendingAfter)}`,
   );
   assert.ok(pendingAfter.read > burst / 2, `the read waited: ${JSON.stringify(pendingAfter)}`);
+  assert.ok(pendingAfter.login > burst / 2, `the login waited: ${JSON.stringify(pendingAfter)}`);
 });

@@ -108,8 +108,9 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
     '-c max_connections=200',
-    // Tests throw the data away; the benchmark keeps PostgreSQL's usual durability.
-    ...(options.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off']),
+    // Tests throw the data away, but crash the server on purpose: a commit must still reach the
+    // log before it is answered (the operating system keeps it). The benchmark keeps fsync too.
+    ...(options.durable ? [] : ['-c fsync=off']),
   ].join(' ');
   let running = false;
   const start = () => {
@@ -142,9 +143,18 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
       const postmaster = Number(
         fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0],
       );
-      const children = spawnSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' })
-        .stdout.split('\n')
-        .filter(Boolean)
+      // Its backends, by their parent in /proc (no procps needed).
+      const children = fs
+        .readdirSync('/proc')
+        .filter((name) => /^\d+$/.test(name))
+        .filter((pid) => {
+          try {
+            const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+            return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+          } catch {
+            return false;
+          }
+        })
         .map(Number);
       for (const pid of [postmaster, ...children])
         process.kill(pid, frozen ? 'SIGSTOP' : 'SIGCONT');

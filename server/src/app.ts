@@ -15,6 +15,7 @@ import {
 import { defaultRateLimits, rateLimitsPlugin, type RateLimits } from './limits/rate-limits.ts';
 import { RequestLog } from './logging.ts';
 import { accountStorePlugin } from './plugins/account-store.ts';
+import { postgresRateLimitStore } from './store/postgres-rate-limit-store.ts';
 import { clientErrorHandler, errorsPlugin, frameworkRefusal } from './plugins/errors.ts';
 import { healthPlugin } from './plugins/health.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
@@ -112,7 +113,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimitsPlugin, {
     limits: options.rateLimits ?? defaultRateLimits,
-    store: options.rateLimitStore,
+    // Counted in PostgreSQL when it holds the accounts, so that the limits hold across instances.
+    store:
+      options.rateLimitStore ??
+      (options.databaseUrl ? postgresRateLimitStore(() => app.postgres!) : undefined),
   });
   // Answers made per request; the web build's files come precompressed (plugins/web.ts).
   await app.register(compress, {

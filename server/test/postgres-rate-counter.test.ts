@@ -33,10 +33,12 @@ describe('rate counts in PostgreSQL', () => {
   });
 
   it('starts a new window when the last one has ended', async () => {
+    // A window long enough that two counts on a busy machine still fall in the same one.
+    const window = 1_500;
     const counter = createPostgresRateCounter(connections[0]);
-    await counter.incr('short', 150);
-    assert.equal((await counter.incr('short', 150)).current, 2);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    assert.deepEqual(await counter.incr('short', 150).then((count) => count.current), 1);
+    await counter.incr('short', window);
+    assert.equal((await counter.incr('short', window)).current, 2);
+    await new Promise((resolve) => setTimeout(resolve, window + 100));
+    assert.deepEqual(await counter.incr('short', window).then((count) => count.current), 1);
   });
 });

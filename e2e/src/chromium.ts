@@ -2,6 +2,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { aptInstall } from '../../server/scripts/debian.ts';
 
 /** Keeps Chromium from calling home while the journeys run; only the service is reachable. */
 export const chromiumFlags = [
@@ -41,15 +42,6 @@ export function findChromium(): string | undefined {
 function hasCjkFont(): boolean {
   const result = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
   return result.status === 0 && result.stdout.trim().length > 0;
-}
-
-function aptInstall(packages: string[]): void {
-  console.log(`Installing ${packages.join(' and ')} with apt-get …`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...packages]]) {
-    const result = spawnSync('apt-get', args, { stdio: ['ignore', 'ignore', 'inherit'], env });
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-  }
 }
 
 /**

@@ -1,5 +1,3 @@
-import assert from 'node:assert/strict';
-
 import { journey } from '../src/journey.ts';
 import { agreePrivacy, heading, poemRow, text, visible } from '../src/screen.ts';
 
@@ -61,5 +59,6 @@ journey('a poem has a link', async ({ page, api, service }) => {
   // An address that names no poem falls back to the home shell.
   await page.goto(`${service.url}/poems/0`);
   await heading(page, '松风诗词').waitFor();
-  assert.equal(new URL(page.url()).pathname, '/');
+  // The shell lies under every linked page, so its title shows before the address is reset.
+  await page.waitForURL((url) => url.pathname === '/');
 });

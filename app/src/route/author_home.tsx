@@ -10,10 +10,8 @@ import { useCloseScreen } from '@/route/screen_host';
 import { MyRouter } from '@/util/router';
 import { usePagedList } from '@/state/use_paged_list';
 import { AppBarTextAction } from '@/widget/app_bar_text_action';
-import { PagedListBody } from '@/widget/load_states';
-import { PoemListView } from '@/widget/poem_list_view';
+import { PagedPoemList } from '@/widget/paged_poem_list';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
-import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 /** An author's poems, page by page, the next one asked for 500 units before the end. */
 export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHomeRoute']) {
@@ -38,16 +36,11 @@ export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHome
           />
         }
       />
-      <PagedListBody
+      <PagedPoemList
         list={poemList}
-        renderList={(footer) => (
-          <PoemListView
-            poems={poemList.items}
-            onOpen={openPoem}
-            ListFooterComponent={footer}
-            {...scrollTriggerProps({ margin: 500 }, _fetchPoemListUnderAuthor)}
-          />
-        )}
+        trigger={{ margin: 500 }}
+        onMore={_fetchPoemListUnderAuthor}
+        onOpen={openPoem}
       />
     </View>
   );

@@ -10,10 +10,8 @@ import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { usePagedList } from '@/state/use_paged_list';
 import { AppBarTextAction } from '@/widget/app_bar_text_action';
-import { PagedListBody } from '@/widget/load_states';
-import { PoemListView } from '@/widget/poem_list_view';
+import { PagedPoemList } from '@/widget/paged_poem_list';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
-import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 /** The poems of one collection, page by page; the next page only at the very end of the list. */
 export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['PoemListRoute']) {
@@ -26,16 +24,11 @@ export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['Poem
   useAfterFirstFrame(poemList.load);
 
   const _buildPoemList = () => (
-    <PagedListBody
+    <PagedPoemList
       list={poemList}
-      renderList={(footer) => (
-        <PoemListView
-          poems={poemList.items}
-          onOpen={openPoem}
-          ListFooterComponent={footer}
-          {...scrollTriggerProps({ atEnd: true }, _loadPoemList)}
-        />
-      )}
+      trigger={{ atEnd: true }}
+      onMore={_loadPoemList}
+      onOpen={openPoem}
     />
   );
 

@@ -7,10 +7,8 @@ import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { usePagedList } from '@/state/use_paged_list';
-import { PagedListBody } from '@/widget/load_states';
-import { PoemListView } from '@/widget/poem_list_view';
+import { PagedPoemList } from '@/widget/paged_poem_list';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
-import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 /** The poems of one tag, page by page as the reader scrolls. */
 export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
@@ -23,16 +21,11 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
   useAfterFirstFrame(poemList.load);
 
   const _buildPoemList = () => (
-    <PagedListBody
+    <PagedPoemList
       list={poemList}
-      renderList={(footer) => (
-        <PoemListView
-          poems={poemList.items}
-          onOpen={openPoem}
-          ListFooterComponent={footer}
-          {...scrollTriggerProps({ margin: 500 }, _fetchPoemList)}
-        />
-      )}
+      trigger={{ margin: 500 }}
+      onMore={_fetchPoemList}
+      onOpen={openPoem}
     />
   );
 

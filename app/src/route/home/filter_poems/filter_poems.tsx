@@ -13,9 +13,7 @@ import { useFilterSelection } from '@/state/use_filter_selection';
 import { usePagedList } from '@/state/use_paged_list';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
-import { PagedListBody } from '@/widget/load_states';
-import { PoemListView } from '@/widget/poem_list_view';
-import { scrollTriggerProps } from '@/widget/scroll_trigger';
+import { PagedPoemList } from '@/widget/paged_poem_list';
 
 const headerHeight = 40;
 
@@ -98,16 +96,11 @@ export function FilterPoemsPage() {
   const { items, loading, noMoreData, failure, load } = poemList;
   const list = useMemo(
     () => (
-      <PagedListBody
+      <PagedPoemList
         list={{ items, loading, noMoreData, failure, load }}
-        renderList={(footer) => (
-          <PoemListView
-            poems={items}
-            onOpen={openPoem}
-            ListFooterComponent={footer}
-            {...scrollTriggerProps({ margin: 500 }, _fetchFilterPoems)}
-          />
-        )}
+        trigger={{ margin: 500 }}
+        onMore={_fetchFilterPoems}
+        onOpen={openPoem}
       />
     ),
     [items, loading, noMoreData, failure, load, openPoem, _fetchFilterPoems],

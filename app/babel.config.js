@@ -3,6 +3,10 @@ module.exports = function (api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: test
+      ? ['@babel/plugin-transform-dynamic-import']
+      : // Each Paper component from its own module, so that a screen's components come in its
+        // chunk and the home shell's bundle holds only those it draws.
+        [['react-native-paper/babel', { mappings: require.resolve('./babel/paper_mappings') }]],
   };
 };

@@ -11,6 +11,8 @@ import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { stageStart } from './staged_start.mjs';
+
 const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const files = () =>
   fs
@@ -39,6 +41,16 @@ html = html.replace(
 const scriptTag = /<script src="([^"]+)" defer><\/script>\s*/g;
 const scripts = [...html.matchAll(scriptTag)].map((match) => match[1]);
 if (scripts.length === 0) throw new Error('index.html names no bundle script');
+
+// The entry chunk runs its modules in slices (staged_start.mjs); a new name, as its content changed.
+const entry = scripts.findIndex((src) => /\/index-[0-9a-f]{32}\.js$/.test(src));
+if (entry < 0) throw new Error('index.html names no entry chunk');
+const entryFile = path.join(dist, ...scripts[entry].split('/'));
+const staged = stageStart(fs.readFileSync(entryFile, 'utf8'));
+const stagedName = `index-${createHash('md5').update(staged).digest('hex')}.js`;
+fs.rmSync(entryFile);
+fs.writeFileSync(path.join(path.dirname(entryFile), stagedName), staged);
+scripts[entry] = scripts[entry].replace(/[^/]+$/, stagedName);
 const starter = `// Made by scripts/finish_web_build.mjs.
 requestAnimationFrame(function () {
   setTimeout(function () {

@@ -11,7 +11,7 @@ import { loadReadingSettings } from '@/state/reading_settings';
 import { connectServiceClient } from '@/state/service_session';
 import { sessionWrites } from '@/state/session_writes';
 import { AppColumn } from '@/widget/app_column';
-import { registerServiceWorker, shellPartDrawn, shellShown } from '@/util/web_app';
+import { initialSafeArea, registerServiceWorker, shellPartDrawn, shellShown } from '@/util/web_app';
 import { OfflineNotice } from '@/widget/offline_notice';
 
 /** The root of the app: the red theme, light or dark as the reader chose, and the home shell. */
@@ -27,7 +27,7 @@ export function MyApp() {
   }, [ready]);
   if (!ready) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <ThemedRoot>
         <StatusBar style="light" />
         <AppColumn>

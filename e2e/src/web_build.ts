@@ -14,6 +14,7 @@ const sources = [
   'metro.config.js',
   'package.json',
   'babel.config.js',
+  'babel',
 ];
 
 function newestChange(entry: string): number {

@@ -1,4 +1,6 @@
 // The bundler picks web_app.web.ts or web_app.native.ts; this declares their shape.
+import type { Metrics } from 'react-native-safe-area-context';
+
 import type { JsonObject } from '@/util/json';
 
 /** Whether the page came with the home screen drawn in HTML, to be replaced by the app's. */
@@ -22,3 +24,9 @@ export declare function keepAgreementForShell(): void;
 
 /** Installs the service worker that keeps the app and the poems read for offline use. */
 export declare function registerServiceWorker(): void;
+
+/**
+ * The screen's frame and insets as far as they are known before anything is drawn. Without them the
+ * safe-area provider draws nothing until it has measured, and then the whole app in one block.
+ */
+export declare function initialSafeArea(): Metrics | null;

@@ -1,3 +1,5 @@
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
 import type { JsonObject } from '@/util/json';
 
 // A phone app has no page drawn before it and needs no service worker.
@@ -18,3 +20,7 @@ export function shellAskedPrivacy(): boolean {
 export function keepAgreementForShell(): void {}
 
 export function registerServiceWorker(): void {}
+
+export function initialSafeArea(): Metrics | null {
+  return initialWindowMetrics;
+}

@@ -1,3 +1,5 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
 import { isJsonObject, parseJson, type JsonObject } from '@/util/json';
 
 // Read once each: the page's data blocks may be gone later.
@@ -51,4 +53,13 @@ export function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+export function initialSafeArea(): Metrics {
+  // As the provider measures the page itself, a frame later: the same figures leave nothing to redraw.
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 
 import { useAliveGuard } from '@/util/use_alive_guard';
 
@@ -43,9 +43,11 @@ export function usePagedList<T>(
   // Read synchronously by the scroll trigger, which may fire again before the next draw.
   const paging = useRef({ view, pageNo: 1, generation: 0 }).current;
   const show = useCallback(
-    (next: View<T>) => {
+    (next: View<T>, drawn: 'now' | 'inSlices' = 'now') => {
       paging.view = next;
-      setView(next);
+      // A page's rows are drawn in slices that leave the page free for input meanwhile.
+      if (drawn === 'inSlices') startTransition(() => setView(next));
+      else setView(next);
     },
     [paging],
   );
@@ -68,12 +70,10 @@ export function usePagedList<T>(
         }
         const earlier = paging.pageNo === 1 ? [] : items;
         paging.pageNo += 1;
-        show({
-          items: [...earlier, ...page],
-          loading: false,
-          noMoreData: false,
-          failure: undefined,
-        });
+        show(
+          { items: [...earlier, ...page], loading: false, noMoreData: false, failure: undefined },
+          'inSlices',
+        );
       },
       (error: unknown) => {
         if (generation !== paging.generation) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { reportFailure } from '@/api/failure';
 
@@ -47,7 +47,9 @@ export function useRecord<T>(
     setState((s) => ({ record: s.record, loading: true }));
     asked.then(
       (value) => {
-        if (id === latest.current) setState({ record: value, loading: false });
+        // Drawn in slices that leave the page free for input meanwhile.
+        if (id === latest.current)
+          startTransition(() => setState({ record: value, loading: false }));
       },
       (error: unknown) => {
         if (id !== latest.current) return;

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Text, View } from 'react-native';
-import { Appbar, Button, Modal, Portal } from 'react-native-paper';
+import { Appbar, Button, Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles, usePalette } from '@/constant/theme';
@@ -184,26 +184,26 @@ function PrivacyCheck({ children }: { children: ReactNode }) {
     if (!exitApp()) setState('refused');
   };
 
+  // The dialog lies over the shell as its last layer, drawn with it: through a portal it would be
+  // drawn a second time, in one block, right after the shell.
   return (
-    <>
+    <View style={styles.fill}>
       <InertWhile inert={state === 'asking' || state === 'refused'}>{children}</InertWhile>
-      <Portal>
-        <Modal
-          visible={state === 'asking'}
-          dismissable={false}
-          dismissableBackButton={false}
-          contentContainerStyle={styles.card}
-        >
-          <AgreePrivacyDialog onAgree={agree} onRefuse={refuse} />
-        </Modal>
-        {state === 'refused' && (
-          // Where an app cannot close itself, its content gives way to this notice.
-          <View style={styles.notice}>
-            <Text style={styles.noticeText}>您未同意隐私政策，可以关闭本应用了。</Text>
-          </View>
-        )}
-      </Portal>
-    </>
+      <Modal
+        visible={state === 'asking'}
+        dismissable={false}
+        dismissableBackButton={false}
+        contentContainerStyle={styles.card}
+      >
+        <AgreePrivacyDialog onAgree={agree} onRefuse={refuse} />
+      </Modal>
+      {state === 'refused' && (
+        // Where an app cannot close itself, its content gives way to this notice.
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>您未同意隐私政策，可以关闭本应用了。</Text>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -287,8 +287,13 @@ const useStyles = themedStyles((colors) => ({
   agree: { flex: 1, borderRadius: 0, elevation: 0, backgroundColor: colors.primary },
   agreeContent: { height: 44 },
   agreeLabel: { color: colors.onPrimary, fontSize: 16 },
+  fill: { flex: 1 },
   notice: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',

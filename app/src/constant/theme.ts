@@ -122,6 +122,8 @@ export interface Palette {
  * 4.5:1 (WCAG AA); 500 itself has 3.7:1.
  */
 const readableRed = '#E51B0D';
+/** The same red darker again, for red text on the light greys of bars, also while hovered. */
+const readableRedText = '#B5150A';
 
 // Every text colour of the light palette reaches 4.5:1 on its background (WCAG AA): the greys,
 // greens and the red that had less were darkened in their own hue until they did.
@@ -130,7 +132,7 @@ const light: Palette = {
   inactiveTab: '#747476',
   onPrimary: 'white',
   onPrimaryHint: 'rgba(255, 255, 255, 0.7)',
-  primaryText: readableRed,
+  primaryText: readableRedText,
   appBar: readableRed,
   onAppBar: 'white',
 
@@ -150,7 +152,8 @@ const light: Palette = {
   bodyText: '#323232',
   secondaryText: '#757575',
   captionText: '#686868',
-  listSecondaryText: '#757575',
+  // Also on a hovered row's grey.
+  listSecondaryText: '#676767',
   bylineText: '#616161',
   dialogText: '#666666',
   noticeText: '#555555',

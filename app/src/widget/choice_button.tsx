@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { themedStyles } from '@/constant/theme';
+import { themedStyles, usePalette } from '@/constant/theme';
 
 interface Props {
   label: string;
@@ -16,6 +16,7 @@ interface Props {
 export function ChoiceButton({ label, selected, onPress }: Props) {
   const styles = useStyles();
   const theme = useTheme();
+  const colors = usePalette();
   return (
     <TouchableRipple
       role="tab"
@@ -25,7 +26,7 @@ export function ChoiceButton({ label, selected, onPress }: Props) {
       style={[styles.button, { borderRadius: theme.roundness }]}
       onPress={onPress}
     >
-      <Text style={[styles.label, { color: theme.colors.primary }]}>{label}</Text>
+      <Text style={[styles.label, { color: colors.primaryText }]}>{label}</Text>
     </TouchableRipple>
   );
 }

@@ -5,12 +5,12 @@ import { useScreenFocused } from '@/util/use_screen_focused';
 
 /** The loading look of a list's first page: a circular indicator, stroke width 4, in the centre. */
 export function CenteredProgress() {
-  // A tab page behind the shown one keeps its ring still: on the web each turn is a redraw.
+  // A tab page behind the shown one draws no ring: on the web each turn of it is a redraw.
   const shown = useScreenFocused();
   return (
     <View style={styles.centre}>
       {/* Paper draws the ring a tenth of its size thick. */}
-      <ActivityIndicator size={40} animating={shown} accessibilityLabel="loading" />
+      {shown ? <ActivityIndicator size={40} accessibilityLabel="loading" /> : null}
     </View>
   );
 }

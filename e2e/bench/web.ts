@@ -31,6 +31,8 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+// The page's measurements are strings evaluated in it, which its Content Security Policy forbids.
+const measured = { viewport, bypassCSP: true };
 
 /** Every JavaScript file of the build, and which of them the home shell loads at start. */
 function bundleSize() {
@@ -52,9 +54,12 @@ function bundleSize() {
   const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
   const starter = /\/(start-[0-9a-f]{32}\.js)/.exec(html)?.[1];
   const starterText = starter ? fs.readFileSync(path.join(dir, starter), 'utf8') : '';
+  // The three tab pages behind the first are built at start-up too, from chunks of their own.
+  const tabPages = /^(filter_poems|classify_page|mine_page)-[0-9a-f]{32}\.js$/;
   const atStart = new Set([
     starter,
     ...[...starterText.matchAll(/\/([\w-]+\.js)"/g)].map((m) => m[1]),
+    ...chunks.map((chunk) => chunk.file).filter((file) => tabPages.test(file)),
   ]);
   const sum = (list: typeof chunks, key: 'rawKiB' | 'gzipKiB') =>
     round(list.reduce((total, chunk) => total + chunk[key], 0));
@@ -98,7 +103,7 @@ const watchFor = (text: string) => `
 
 async function timeToFirstCard(browser: Browser, url: string, name: string): Promise<number> {
   // A new context each time: an empty cache and profile, as at a first start.
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(measured);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchFor(name));
@@ -250,7 +255,7 @@ async function poemOpenTimes(page: Page, origin: string) {
  * reload: the JavaScript that still came over the network, in bytes.
  */
 async function repeatVisit(browser: Browser, origin: string) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext(measured);
   try {
     const page = await context.newPage();
     await page.goto(origin);
@@ -314,12 +319,12 @@ try {
     app.push(await timeToFirstCard(browser, service.url, first));
     plain.push(await timeToFirstCard(browser, `${service.url}/static-home.html`, first));
   }
-  const opening = await browser.newContext({ viewport });
+  const opening = await browser.newContext(measured);
   const poemOpen = await poemOpenTimes(await opening.newPage(), service.url);
   await opening.close();
   const repeat = await repeatVisit(browser, service.url);
   // The long list's answers are made up in the page, where a service worker would not see them.
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...measured, serviceWorkers: 'block' });
   const list = await longList(await context.newPage(), service.url);
   await context.close();
   const mobile = await medianLighthouse(service.url, executablePath, 'mobile', lighthouseRuns);

@@ -234,6 +234,12 @@ function HomeTabs() {
         // The Material bar height: the default one clips the Chinese labels under their icons.
         tabBarStyle: { height: 56 + insets.bottom },
         tabBarLabelStyle: { fontSize: 12, lineHeight: 16 },
+        // The bar never hides (it is not set to hide for the keyboard), yet it runs its show
+        // animation on mount: a quarter second in which, on the web, every frame redraws the bar.
+        tabBarVisibilityAnimationConfig: {
+          show: { animation: 'timing', config: { duration: 0 } },
+          hide: { animation: 'timing', config: { duration: 0 } },
+        },
       }}
     >
       {tabs.map((tab, index) => (

@@ -34,6 +34,8 @@ export class PasswordHasher {
         maxThreads: threads,
         maxQueue: maxWaiting,
         idleTimeout: 60_000,
+        // Plain JavaScript: without the launcher's TypeScript loader each thread is ~20 MB lighter.
+        execArgv: [],
       });
     this.accounts = lane();
     this.logins = lane();

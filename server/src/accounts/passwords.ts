@@ -30,7 +30,8 @@ export class PasswordHasher {
     const lane = () =>
       new Piscina({
         filename: new URL('./hash-worker.mjs', import.meta.url).href,
-        minThreads: threads,
+        // One thread a lane waits; the others start when hashes queue and end after a minute idle.
+        minThreads: 1,
         maxThreads: threads,
         maxQueue: maxWaiting,
         idleTimeout: 60_000,

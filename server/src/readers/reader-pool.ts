@@ -92,7 +92,8 @@ export class ReaderPool {
    * it is handed back to a reader, which writes its next answers into it.
    */
   giveBack(answer: Buffer): void {
-    if (this.spares.length < 256 && answer.byteOffset === 0)
+    // Only the common small buffers, and a few: the rest is left to the collector.
+    if (this.spares.length < 64 && answer.byteOffset === 0 && answer.buffer.byteLength <= 65536)
       this.spares.push(answer.buffer as ArrayBuffer);
   }
 

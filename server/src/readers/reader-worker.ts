@@ -15,17 +15,27 @@ interface Ask {
   spares?: ArrayBuffer[];
 }
 
-// Given-back buffers are written into again, so answers do not leave a trail of garbage.
+// Given-back buffers are written into again, so answers do not leave a trail of garbage;
+// a megabyte of them is plenty, more is only memory held.
 const spares: ArrayBuffer[] = [];
+const sparesBudget = 1024 * 1024;
+let spareBytes = 0;
+
+function keepSpare(spare: ArrayBuffer) {
+  if (spareBytes + spare.byteLength > sparesBudget) return;
+  spares.push(spare);
+  spareBytes += spare.byteLength;
+}
 
 /** The answer's UTF-8 bytes in a buffer of its own, a given-back one when one is big enough. */
 function encode(json: string): Uint8Array {
-  const most = json.length * 3;
-  const index = spares.findIndex((spare) => spare.byteLength >= most);
-  const buffer =
-    index >= 0
-      ? spares.splice(index, 1)[0]
-      : new ArrayBuffer(Math.max(4096, 2 ** Math.ceil(Math.log2(most))));
+  const size = Buffer.byteLength(json, 'utf8');
+  const index = spares.findIndex((spare) => spare.byteLength >= size);
+  let buffer: ArrayBuffer;
+  if (index >= 0) {
+    buffer = spares.splice(index, 1)[0];
+    spareBytes -= buffer.byteLength;
+  } else buffer = new ArrayBuffer(Math.max(4096, 2 ** Math.ceil(Math.log2(size))));
   const { written } = encoder.encodeInto(json, new Uint8Array(buffer));
   return new Uint8Array(buffer, 0, written);
 }
@@ -44,7 +54,7 @@ function answer(id: number, name: ReadName, args: unknown[]) {
 // The queries of one message are answered in one message: under load each crossing of
 // threads then carries several, and costs both sides less per query.
 parentPort!.on('message', ({ tasks, spares: given }: Ask) => {
-  if (given) spares.push(...given.slice(0, 64 - spares.length));
+  if (given) for (const spare of given) keepSpare(spare);
   const answers = tasks.map(({ id, name, args }) => answer(id, name, args));
   // Each answer as UTF-8 bytes of its own buffer, handed over rather than copied: the main
   // thread writes it as it comes.

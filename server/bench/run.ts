@@ -28,7 +28,7 @@ const { values } = parseArgs({
     // A seeded full library; without it the bench seeds one through a first start.
     db: { type: 'string' },
     slice: { type: 'string', default: '1' },
-    rounds: { type: 'string', default: '3' },
+    rounds: { type: 'string', default: '5' },
     // Seconds of the read mix before the memory figure; 0 skips it.
     soak: { type: 'string', default: '300' },
     readers: { type: 'string' },
@@ -307,6 +307,10 @@ async function beside(load: Load, random: boolean) {
   let own = 0;
   let ceiling = 0;
   let worst = { p50: 0, p99: 0, non2xx: 0 };
+  // Both servers run the load once unmeasured: compiled code and kept answers are the steady
+  // state a running service is in, not what its first second costs.
+  await drive(bare.url, load, random, 0.5);
+  await drive(url, load, random, 0.5);
   for (let round = 0; round < rounds; round++) {
     ceiling += (await drive(bare.url, load, random, slice)).rps;
     const run = await drive(url, load, random, slice);

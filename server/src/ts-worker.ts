@@ -44,8 +44,13 @@ function bundleOf(file: URL): URL {
 
 /**
  * Starts a long-lived worker from its TypeScript sources bundled into plain JavaScript:
- * without tsx inside, a worker costs about 20 MB less.
+ * without tsx inside (nor the launcher's `--import tsx`, which workers inherit), a worker
+ * costs about 20 MB less.
  */
 export function startBundledWorker(file: URL, options: WorkerOptions = {}): Worker {
-  return new Worker(bundleOf(file), { ...options, workerData: { data: options.workerData } });
+  return new Worker(bundleOf(file), {
+    execArgv: [],
+    ...options,
+    workerData: { data: options.workerData },
+  });
 }

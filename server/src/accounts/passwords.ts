@@ -30,10 +30,13 @@ export class PasswordHasher {
     const lane = () =>
       new Piscina({
         filename: new URL('./hash-worker.mjs', import.meta.url).href,
-        minThreads: threads,
+        // One thread a lane waits; the others start when hashes queue and end after a minute idle.
+        minThreads: 1,
         maxThreads: threads,
         maxQueue: maxWaiting,
         idleTimeout: 60_000,
+        // Plain JavaScript: without the launcher's TypeScript loader each thread is ~20 MB lighter.
+        execArgv: [],
       });
     this.accounts = lane();
     this.logins = lane();

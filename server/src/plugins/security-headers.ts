@@ -1,8 +1,9 @@
-import helmet from '@fastify/helmet';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { shared } from './shared.ts';
 
 /** The sha256 sources of the inline scripts of the web build's pages, so that they may run. */
@@ -23,37 +24,56 @@ export function inlineScriptHashes(webRoot: string | undefined): string[] {
   return [...hashes];
 }
 
+/** The headers a helmet middleware sets, read once: they are the same for every answer. */
+function headersOf(middleware: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: () => {},
+  };
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 /**
- * Security headers on every answer (@fastify/helmet). Scripts, workers and the manifest come
+ * Security headers on every answer (helmet). Scripts, workers and the manifest come
  * only from this origin (plus the hashes of the web build's own inline scripts); styles may
  * be inline, since the web build's styles are written by its script at run time; images may
  * also come over https (avatars on an object-storage host). No site may frame the pages.
+ * Nothing in them depends on the request, so they are worked out once at start rather than
+ * by a helmet built for every request.
  */
 export const securityHeadersPlugin = shared(
   async (app: FastifyInstance, options: { webRoot?: string }) => {
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: ["'self'"],
-          scriptSrc: ["'self'", ...inlineScriptHashes(options.webRoot)],
-          workerSrc: ["'self'"],
-          manifestSrc: ["'self'"],
-          styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-          fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'"],
-          objectSrc: ["'none'"],
-          baseUri: ["'self'"],
-          formAction: ["'self'"],
-          frameAncestors: ["'none'"],
+    const headers = headersOf(
+      helmet({
+        contentSecurityPolicy: {
+          useDefaults: false,
+          directives: {
+            defaultSrc: ["'self'"],
+            scriptSrc: ["'self'", ...inlineScriptHashes(options.webRoot)],
+            workerSrc: ["'self'"],
+            manifestSrc: ["'self'"],
+            styleSrc: ["'self'", "'unsafe-inline'"],
+            imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+            fontSrc: ["'self'", 'data:'],
+            connectSrc: ["'self'"],
+            objectSrc: ["'none'"],
+            baseUri: ["'self'"],
+            formAction: ["'self'"],
+            frameAncestors: ["'none'"],
+          },
         },
-      },
-      // This service speaks plain http; HSTS belongs to the TLS front of a deployment.
-      strictTransportSecurity: false,
-      // The Expo dev server (another port of the same host) shows the default avatar.
-      crossOriginResourcePolicy: { policy: 'same-site' },
-      referrerPolicy: { policy: 'no-referrer' },
+        // This service speaks plain http; HSTS belongs to the TLS front of a deployment.
+        strictTransportSecurity: false,
+        // The Expo dev server (another port of the same host) shows the default avatar.
+        crossOriginResourcePolicy: { policy: 'same-site' },
+        referrerPolicy: { policy: 'no-referrer' },
+      }),
+    );
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
     });
   },
 );

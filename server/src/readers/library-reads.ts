@@ -7,6 +7,7 @@ import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search
 /**
  * The library reads a reader thread answers, by name. Each gives the payload of a success
  * answer (`{ data }` or `{ items }`), or undefined when the thing asked for does not exist.
+ * A `key` beside the payload is no part of the answer: it goes back to the caller on its own.
  */
 export function createLibraryReads(db: Db) {
   const poems = createPoemRepository(db);
@@ -15,7 +16,10 @@ export function createLibraryReads(db: Db) {
   const search = createKeywordSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
   return {
-    poemDetail: (id: number) => data(poems.detail(id)),
+    poemDetail: (id: number) => {
+      const found = poems.detail(id);
+      return found && { data: found.detail, key: found.key };
+    },
     authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
     collectionIntro: (collectionId: number) => data(collections.intro(collectionId)),
     collectionPage: (collectionId: number, offset: number, limit: number) => ({

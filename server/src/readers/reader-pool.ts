@@ -7,7 +7,7 @@ interface Task {
   id: number;
   name: ReadName;
   args: unknown[];
-  resolve: (answer: Buffer | undefined) => void;
+  resolve: (answer: Read | undefined) => void;
   reject: (error: Error) => void;
 }
 
@@ -17,11 +17,22 @@ interface Reader {
   inFlight: Map<number, Task>;
 }
 
+interface Answered {
+  id: number;
+  bytes?: Uint8Array;
+  key?: string;
+  error?: string;
+}
+
 interface Reply {
   ready?: boolean;
-  id?: number;
-  bytes?: Uint8Array;
-  error?: string;
+  answers?: Answered[];
+}
+
+/** A reader's answer: the bytes to send, and the key of the thing read when the read names one. */
+export interface Read {
+  bytes: Buffer;
+  key?: string;
 }
 
 /**
@@ -63,7 +74,12 @@ export class ReaderPool {
   }
 
   /** The complete success answer as UTF-8 bytes, or undefined when the thing asked for does not exist. */
-  read<N extends ReadName>(name: N, ...args: ReadArgs<N>): Promise<Buffer | undefined> {
+  async read<N extends ReadName>(name: N, ...args: ReadArgs<N>): Promise<Buffer | undefined> {
+    return (await this.readKeyed(name, ...args))?.bytes;
+  }
+
+  /** The answer as `read` gives it, with the key the read names beside it. */
+  readKeyed<N extends ReadName>(name: N, ...args: ReadArgs<N>): Promise<Read | undefined> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, name, args, resolve, reject });
@@ -76,7 +92,8 @@ export class ReaderPool {
    * it is handed back to a reader, which writes its next answers into it.
    */
   giveBack(answer: Buffer): void {
-    if (this.spares.length < 256 && answer.byteOffset === 0)
+    // Only the common small buffers, and a few: the rest is left to the collector.
+    if (this.spares.length < 64 && answer.byteOffset === 0 && answer.buffer.byteLength <= 65536)
       this.spares.push(answer.buffer as ArrayBuffer);
   }
 
@@ -110,14 +127,14 @@ export class ReaderPool {
           this.dispatch();
           return;
         }
-        const task = reader.inFlight.get(message.id!);
-        if (task) {
-          reader.inFlight.delete(message.id!);
-          if (message.error !== undefined) task.reject(new Error(message.error));
+        for (const { id, bytes, key, error } of message.answers!) {
+          const task = reader.inFlight.get(id);
+          if (!task) continue;
+          reader.inFlight.delete(id);
+          if (error !== undefined) task.reject(new Error(error));
           else
             task.resolve(
-              message.bytes &&
-                Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.length),
+              bytes && { bytes: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length), key },
             );
         }
         this.dispatch();
@@ -135,19 +152,23 @@ export class ReaderPool {
     });
   }
 
+  /**
+   * Hands waiting queries to the least busy readers that have room, as many to one reader
+   * in one message as it has room for: a busy pool sends and receives in batches.
+   */
   private dispatch(): void {
     while (this.queue.length > 0) {
-      // The least busy reader that has room.
       let chosen: Reader | undefined;
       for (const reader of this.readers) {
         if (reader.inFlight.size >= this.depth) continue;
         if (!chosen || reader.inFlight.size < chosen.inFlight.size) chosen = reader;
       }
       if (!chosen) return;
-      const task = this.queue.shift()!;
-      chosen.inFlight.set(task.id, task);
+      const batch = this.queue.splice(0, this.depth - chosen.inFlight.size);
+      for (const task of batch) chosen.inFlight.set(task.id, task);
+      const tasks = batch.map(({ id, name, args }) => ({ id, name, args }));
       const spares = this.spares.splice(0, 8);
-      chosen.worker.postMessage({ id: task.id, name: task.name, args: task.args, spares }, spares);
+      chosen.worker.postMessage({ tasks, spares }, spares);
     }
   }
 }

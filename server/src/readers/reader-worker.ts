@@ -10,42 +10,55 @@ const reads = createLibraryReads(db);
 const encoder = new TextEncoder();
 
 interface Ask {
-  id: number;
-  name: ReadName;
-  args: unknown[];
+  tasks: { id: number; name: ReadName; args: unknown[] }[];
   /** Buffers of earlier answers that the main thread has copied and gives back. */
   spares?: ArrayBuffer[];
 }
 
-// Given-back buffers are written into again, so answers do not leave a trail of garbage.
+// Given-back buffers are written into again, so answers do not leave a trail of garbage;
+// a megabyte of them is plenty, more is only memory held.
 const spares: ArrayBuffer[] = [];
+const sparesBudget = 1024 * 1024;
+let spareBytes = 0;
+
+function keepSpare(spare: ArrayBuffer) {
+  if (spareBytes + spare.byteLength > sparesBudget) return;
+  spares.push(spare);
+  spareBytes += spare.byteLength;
+}
 
 /** The answer's UTF-8 bytes in a buffer of its own, a given-back one when one is big enough. */
 function encode(json: string): Uint8Array {
-  const most = json.length * 3;
-  const index = spares.findIndex((spare) => spare.byteLength >= most);
-  const buffer =
-    index >= 0
-      ? spares.splice(index, 1)[0]
-      : new ArrayBuffer(Math.max(4096, 2 ** Math.ceil(Math.log2(most))));
+  const size = Buffer.byteLength(json, 'utf8');
+  const index = spares.findIndex((spare) => spare.byteLength >= size);
+  let buffer: ArrayBuffer;
+  if (index >= 0) {
+    buffer = spares.splice(index, 1)[0];
+    spareBytes -= buffer.byteLength;
+  } else buffer = new ArrayBuffer(Math.max(4096, 2 ** Math.ceil(Math.log2(size))));
   const { written } = encoder.encodeInto(json, new Uint8Array(buffer));
   return new Uint8Array(buffer, 0, written);
 }
 
-parentPort!.on('message', ({ id, name, args, spares: given }: Ask) => {
-  if (given) spares.push(...given.slice(0, 64 - spares.length));
+function answer(id: number, name: ReadName, args: unknown[]) {
   try {
-    const payload = (reads[name] as (...args: unknown[]) => object | undefined)(...args);
-    if (payload === undefined) {
-      parentPort!.postMessage({ id });
-      return;
-    }
-    // The whole answer as UTF-8 bytes of its own buffer, handed over rather than copied:
-    // the main thread writes it as it comes.
-    const bytes = encode(JSON.stringify(success(payload)));
-    parentPort!.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]);
+    const read = (reads[name] as (...args: unknown[]) => { key?: string } | undefined)(...args);
+    if (read === undefined) return { id };
+    const { key, ...payload } = read;
+    return { id, bytes: encode(JSON.stringify(success(payload))), key };
   } catch (error) {
-    parentPort!.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    return { id, error: error instanceof Error ? error.message : String(error) };
   }
+}
+
+// The queries of one message are answered in one message: under load each crossing of
+// threads then carries several, and costs both sides less per query.
+parentPort!.on('message', ({ tasks, spares: given }: Ask) => {
+  if (given) for (const spare of given) keepSpare(spare);
+  const answers = tasks.map(({ id, name, args }) => answer(id, name, args));
+  // Each answer as UTF-8 bytes of its own buffer, handed over rather than copied: the main
+  // thread writes it as it comes.
+  const buffers = answers.flatMap((one) => (one.bytes ? [one.bytes.buffer as ArrayBuffer] : []));
+  parentPort!.postMessage({ answers }, buffers);
 });
 parentPort!.postMessage({ ready: true });

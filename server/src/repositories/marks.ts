@@ -1,18 +1,21 @@
 import type { Db } from '../db.ts';
-import type { PoemMarks } from '../schemas/records.ts';
 
 export const MarkKind = { like: 1, thumbDown: 2 } as const;
 export type MarkKind = (typeof MarkKind)[keyof typeof MarkKind];
 
+export interface Counts {
+  likes: number;
+  thumbDowns: number;
+}
+
 /** Readers' likes and dislikes by poem key; a mark and the poem's counts change together. */
 export function createMarkRepository(db: Db) {
-  const marksOf = db.prepare<
-    [{ key: string; userId: number | null }],
-    { likes: number; thumbDowns: number; kind: number | null }
-  >(
-    `SELECT coalesce(c.likes, 0) AS likes, coalesce(c.thumb_downs, 0) AS thumbDowns,
-       (SELECT kind FROM poem_mark WHERE user_id = @userId AND poem_key = @key) AS kind
-     FROM (SELECT 1) LEFT JOIN poem_mark_count c ON c.poem_key = @key`,
+  const countsOf = db.prepare<[string], { likes: number; thumbDowns: number }>(
+    'SELECT likes, thumb_downs AS thumbDowns FROM poem_mark_count WHERE poem_key = ?',
+  );
+  const everyCount = db.prepare<[], { key: string; likes: number; thumbDowns: number }>(
+    `SELECT poem_key AS key, likes, thumb_downs AS thumbDowns FROM poem_mark_count
+     WHERE likes <> 0 OR thumb_downs <> 0`,
   );
   const markOf = db
     .prepare<[number, string], number>(
@@ -42,21 +45,19 @@ export function createMarkRepository(db: Db) {
     });
 
   return {
-    /** The poem's counts and the mark of the reader, when there is one. */
-    marksOf(key: string, userId: number | undefined): PoemMarks {
-      const row = marksOf.get({ key, userId: userId ?? null })!;
-      return {
-        likeCount: row.likes,
-        thumbDownCount: row.thumbDowns,
-        userLike: row.kind === MarkKind.like,
-        thumbDown: row.kind === MarkKind.thumbDown,
-      };
-    },
+    /** The counts of every poem that has any. */
+    everyCount: () => everyCount.all(),
 
-    /** Sets (`on`) or clears the reader's mark of one kind; a new mark replaces the other kind. */
-    mark: db.transaction((userId: number, key: string, kind: MarkKind, on: boolean) => {
+    /** The reader's mark of the poem, when there is one. */
+    markOf: (userId: number, key: string) => markOf.get(userId, key) as MarkKind | undefined,
+
+    /**
+     * Sets (`on`) or clears the reader's mark of one kind; a new mark replaces the other kind.
+     * Answers the poem's counts after it, read in the same transaction.
+     */
+    mark: db.transaction((userId: number, key: string, kind: MarkKind, on: boolean): Counts => {
       const current = markOf.get(userId, key);
-      if (on === (current === kind)) return;
+      if (on === (current === kind)) return countsOf.get(key) ?? { likes: 0, thumbDowns: 0 };
       if (current !== undefined && (on || current === kind)) {
         remove.run(userId, key);
         count(key, current as MarkKind, -1);
@@ -65,6 +66,7 @@ export function createMarkRepository(db: Db) {
         insert.run(userId, key, kind, Date.now());
         count(key, kind, 1);
       }
+      return countsOf.get(key) ?? { likes: 0, thumbDowns: 0 };
     }),
 
     /** Keys of the reader's liked poems, most recently liked first. */

@@ -36,11 +36,11 @@ export function createPoemRepository(db: Db) {
      WHERE p.id IN (SELECT value FROM json_each(?))`,
   );
   // The library's part of a poem's detail; the counts and the reader's marks come per request.
-  const detail = db.prepare<[number], PoemLibraryDetail>(
+  const detail = db.prepare<[number], PoemLibraryDetail & { key: string | null }>(
     `SELECT p.id, p.title, p.sub_title AS subTitle, '' AS alias, d.name AS dynasty, '' AS era,
        p.author, p.author_id AS authorId, p.content, p.type, g.name AS genre, p.source,
        p.annotate, p.translation, p.intro, p.background, p.appreciation,
-       p.famous_reviews AS famousReviews
+       p.famous_reviews AS famousReviews, p.key
      FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
      WHERE p.id = ?`,
   );
@@ -107,7 +107,13 @@ export function createPoemRepository(db: Db) {
     /** Poem rows for ids, in the order of the ids. */
     itemsByIds,
 
-    detail: (id: number) => detail.get(id),
+    /** The library's part of the poem's page, and the poem's key beside it. */
+    detail(id: number): { detail: PoemLibraryDetail; key: string | undefined } | undefined {
+      const found = detail.get(id);
+      if (!found) return undefined;
+      const { key, ...rest } = found;
+      return { detail: rest, key: key ?? undefined };
+    },
 
     /** The key that names the poem in every seeding; undefined for an unknown poem. */
     keyOf: (id: number) => keyOf.get(id) ?? undefined,

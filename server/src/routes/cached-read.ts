@@ -21,7 +21,10 @@ export function cachedRead(app: FastifyInstance) {
   };
 }
 
-/** The answer kept under `key`, or built by a reader and kept, for a route that adds to it. */
+/**
+ * The answer kept under `key`, or built by a reader and kept, for a route that adds to it.
+ * When the read names a key of the thing read, it is kept too, under `keyEntry`.
+ */
 export function cachedAnswer(app: FastifyInstance) {
   const { answers, readers } = app;
   return async function answerOf<N extends ReadName>(
@@ -29,13 +32,16 @@ export function cachedAnswer(app: FastifyInstance) {
     name: N,
     args: ReadArgs<N>,
     missing = '未找到',
+    keyEntry?: string,
   ): Promise<Buffer> {
     let answer = answers.get(key);
     if (answer === undefined) {
-      const read = await readers.read(name, ...args);
+      const read = await readers.readKeyed(name, ...args);
       if (read === undefined) throw refuse(missing);
-      answer = answers.keep(key, read);
-      if (answer !== read) readers.giveBack(read);
+      if (keyEntry !== undefined && read.key !== undefined)
+        answers.keep(keyEntry, Buffer.from(read.key));
+      answer = answers.keep(key, read.bytes);
+      if (answer !== read.bytes) readers.giveBack(read.bytes);
     }
     return answer;
   };

@@ -17,6 +17,10 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   const read = cachedRead(app);
   const answerOf = cachedAnswer(app);
   const sessionUserId = sessionUsers(app.accounts).optionalId;
+  // The reader that builds a poem's answer sends its key along, and both are kept: the key is
+  // the last column of a long row, which costs the main thread more to read than the answer
+  // costs to send.
+  const keyOfPoem = (id: number) => answers.get(`poemKey:${id}`)?.toString() ?? poems.keyOf(id);
   const noMarks = { likeCount: 0, thumbDownCount: 0, userLike: false, thumbDown: false };
   // The poem matters more than its counts: with the account store away it is shown without.
   const marksOrNone = async (key: string, request: FastifyRequest) => {
@@ -77,8 +81,14 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     async (request, reply) => {
       const { id } = request.body;
       // The library's part is shared by every reader; counts and marks are added per request.
-      const json = await answerOf(`poem:${id}`, 'poemDetail', [id], '未找到该诗词');
-      const key = poems.keyOf(id);
+      const json = await answerOf(
+        `poem:${id}`,
+        'poemDetail',
+        [id],
+        '未找到该诗词',
+        `poemKey:${id}`,
+      );
+      const key = keyOfPoem(id);
       const mine = key ? await marksOrNone(key, request) : noMarks;
       // The answer ends in "}}"; the four members of the marks close the record.
       const tail =

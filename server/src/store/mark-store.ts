@@ -1,8 +1,8 @@
 import type { Db } from '../db.ts';
-import { createMarkRepository, type MarkKind } from '../repositories/marks.ts';
+import { createMarkRepository, MarkKind, type Counts } from '../repositories/marks.ts';
 import type { PoemMarks } from '../schemas/records.ts';
 
-export { MarkKind } from '../repositories/marks.ts';
+export { MarkKind };
 
 /**
  * Readers' likes and dislikes, by poem key (ids change when the library is seeded again).
@@ -16,13 +16,32 @@ export interface MarkStore {
   likedKeys(userId: number, offset: number, limit: number): Promise<string[]>;
 }
 
-/** Marks in the library's SQLite file, beside the accounts of the SQLite store. */
+/**
+ * Marks in the library's SQLite file, beside the accounts of the SQLite store. That store
+ * serves one instance alone, so every change of a count passes through this process: the
+ * counts are read once and then kept in memory beside each write, and a poem's page reads
+ * no table for them.
+ */
 export function createSqliteMarkStore(db: Db): MarkStore {
   const marks = createMarkRepository(db);
+  const counts = new Map<string, Counts>();
+  for (const { key, ...count } of marks.everyCount()) counts.set(key, count);
+  const none: Counts = { likes: 0, thumbDowns: 0 };
   return {
-    marksOf: async (poemKey, userId) => marks.marksOf(poemKey, userId),
+    async marksOf(poemKey, userId) {
+      const { likes, thumbDowns } = counts.get(poemKey) ?? none;
+      const kind = userId === undefined ? undefined : marks.markOf(userId, poemKey);
+      return {
+        likeCount: likes,
+        thumbDownCount: thumbDowns,
+        userLike: kind === MarkKind.like,
+        thumbDown: kind === MarkKind.thumbDown,
+      };
+    },
     async mark(userId, poemKey, kind, on) {
-      marks.mark(userId, poemKey, kind, on);
+      const after = marks.mark(userId, poemKey, kind, on);
+      if (after.likes === 0 && after.thumbDowns === 0) counts.delete(poemKey);
+      else counts.set(poemKey, after);
     },
     likedKeys: async (userId, offset, limit) => marks.likedKeys(userId, offset, limit),
   };

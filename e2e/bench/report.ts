@@ -19,6 +19,8 @@ export interface Results {
   /** os.loadavg() (1, 5, 15 minutes) before and after the run: other builds share the machine. */
   load: { before: number[]; after: number[] };
   chromium: string;
+  /** The library the service served: the sample's copy, or a full one given with `--db`. */
+  library?: 'sample' | 'full';
   bundle: {
     files: number;
     rawKiB: number;
@@ -160,7 +162,7 @@ export function resultsTable(results: Results): string {
     '|---|---|---|---|',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
     '',
-    `Measured ${results.when.slice(0, 10)} on ${results.machine}, ${results.chromium}; load average ${load(results.load.before)} before the run and ${load(results.load.after)} after it (other builds shared the machine). Lighthouse mobile fails: ${mobile.failing.join(', ') || 'none'}.`,
+    `Measured ${results.when.slice(0, 10)} on ${results.machine}, ${results.chromium}, over the ${results.library ?? 'sample'} library; load average ${load(results.load.before)} before the run and ${load(results.load.after)} after it (other builds shared the machine). Lighthouse mobile fails: ${mobile.failing.join(', ') || 'none'}.`,
     '',
     '| Chunk | KiB gzip | KiB raw |',
     '|---|---|---|',

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import * as prettier from 'prettier';
@@ -287,6 +288,8 @@ async function repeatVisit(browser: Browser, origin: string) {
   }
 }
 
+// `--db FILE`: a seeded full library (as `npm start` serves it) instead of a copy of the sample.
+const { values: args } = parseArgs({ options: { db: { type: 'string' } } });
 const loadBefore = os.loadavg();
 ensureWebBuild();
 const executablePath = ensureChromium();
@@ -295,8 +298,10 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-bench-'));
 const root = path.join(scratch, 'web');
 fs.cpSync(webRoot, root, { recursive: true });
 fs.writeFileSync(path.join(root, 'static-home.html'), staticHomePage);
+if (args.db && !fs.existsSync(args.db)) throw new Error(`no library at ${args.db}`);
 const service = await startPoetryService({
-  dbPath: path.join(scratch, 'poetry.sqlite'),
+  dbPath: args.db ? path.resolve(args.db) : path.join(scratch, 'poetry.sqlite'),
+  corpus: args.db ? 'full' : 'sample',
   webRoot: root,
 });
 const browser = await launchChromium(executablePath);
@@ -338,6 +343,7 @@ try {
       after: os.loadavg().map((value) => round(value, 2)),
     },
     chromium: `Chromium ${browser.version()}`,
+    library: args.db ? 'full' : 'sample',
     bundle: bundleSize(),
     firstCollectionCard: {
       coldLoads,

@@ -22,6 +22,8 @@ export interface PoetryService {
 export async function startPoetryService(options: {
   dbPath: string;
   webRoot?: string;
+  /** The library a missing file is seeded with; an existing file is served as it is. */
+  corpus?: 'sample' | 'full';
 }): Promise<PoetryService> {
   const log: string[] = [];
   const stream = new Writable({
@@ -37,7 +39,7 @@ export async function startPoetryService(options: {
       port,
       host: '127.0.0.1',
       dbPath: options.dbPath,
-      corpus: 'sample',
+      corpus: options.corpus ?? 'sample',
       webRoot: options.webRoot,
       logger,
       // Request lines too, so that the search for secrets reads every kind of line.

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { navigationThemes, useScheme } from '@/constant/theme';
-import { HomeRoute } from '@/route/home/home';
+import { HomeRoute, PrivacyCheck } from '@/route/home/home';
 import type { RootStackParamList, ScreenArgs, ScreenName } from '@/route/route_types';
 import { lazyPart } from '@/route/lazy_part';
 import { poemFromLink } from '@/route/poem_link';
@@ -119,12 +119,14 @@ export function AppNavigator() {
       linking={Platform.OS === 'web' ? linking : undefined}
       documentTitle={{ formatter: () => '松风诗词' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeRoute} />
-        {screenNames.map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
-        ))}
-      </Stack.Navigator>
+      <PrivacyCheck>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeRoute} />
+          {screenNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]} />
+          ))}
+        </Stack.Navigator>
+      </PrivacyCheck>
     </NavigationContainer>
   );
 }

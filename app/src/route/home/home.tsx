@@ -143,10 +143,11 @@ export function AgreePrivacyDialog({ onAgree, onRefuse }: DialogProps) {
 type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
 
 /**
- * Asks once per run, after the shell's next frame, until the user has agreed. The dialog sits above
- * every screen and closes only by its own buttons.
+ * Asks once per run, after the shell's next frame, until the user has agreed. It wraps the whole
+ * page stack, so that the dialog sits above every screen (a web address may open a poem over the
+ * shell) and closes only by its own buttons.
  */
-function PrivacyCheck({ children }: { children: ReactNode }) {
+export function PrivacyCheck({ children }: { children: ReactNode }) {
   const styles = useStyles();
   // A web page may come with the dialog already drawn: it stays up while the store is read.
   const [state, setState] = useState<PrivacyState>(() =>
@@ -209,11 +210,7 @@ function PrivacyCheck({ children }: { children: ReactNode }) {
 
 /** The home shell: four tab pages, all created at start-up and kept alive, under one app bar. */
 export function HomeRoute() {
-  return (
-    <PrivacyCheck>
-      <HomeTabs />
-    </PrivacyCheck>
-  );
+  return <HomeTabs />;
 }
 
 function HomeTabs() {

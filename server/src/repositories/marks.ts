@@ -10,10 +10,10 @@ export interface Counts {
 
 /** Readers' likes and dislikes by poem key; a mark and the poem's counts change together. */
 export function createMarkRepository(db: Db) {
-  const countsOf = db.prepare<[string], { likes: number; thumbDowns: number }>(
+  const countsOf = db.prepare<[string], Counts>(
     'SELECT likes, thumb_downs AS thumbDowns FROM poem_mark_count WHERE poem_key = ?',
   );
-  const everyCount = db.prepare<[], { key: string; likes: number; thumbDowns: number }>(
+  const everyCount = db.prepare<[], Counts & { key: string }>(
     `SELECT poem_key AS key, likes, thumb_downs AS thumbDowns FROM poem_mark_count
      WHERE likes <> 0 OR thumb_downs <> 0`,
   );
@@ -37,6 +37,7 @@ export function createMarkRepository(db: Db) {
     )
     .pluck();
 
+  const countsNow = (key: string): Counts => countsOf.get(key) ?? { likes: 0, thumbDowns: 0 };
   const count = (key: string, kind: MarkKind, by: number) =>
     addCount.run({
       key,
@@ -57,7 +58,7 @@ export function createMarkRepository(db: Db) {
      */
     mark: db.transaction((userId: number, key: string, kind: MarkKind, on: boolean): Counts => {
       const current = markOf.get(userId, key);
-      if (on === (current === kind)) return countsOf.get(key) ?? { likes: 0, thumbDowns: 0 };
+      if (on === (current === kind)) return countsNow(key);
       if (current !== undefined && (on || current === kind)) {
         remove.run(userId, key);
         count(key, current as MarkKind, -1);
@@ -66,7 +67,7 @@ export function createMarkRepository(db: Db) {
         insert.run(userId, key, kind, Date.now());
         count(key, kind, 1);
       }
-      return countsOf.get(key) ?? { likes: 0, thumbDowns: 0 };
+      return countsNow(key);
     }),
 
     /** Keys of the reader's liked poems, most recently liked first. */

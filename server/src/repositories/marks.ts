@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import type { PoemMarks } from '../schemas/records.ts';
 
 export const MarkKind = { like: 1, thumbDown: 2 } as const;
 export type MarkKind = (typeof MarkKind)[keyof typeof MarkKind];
@@ -6,6 +7,21 @@ export type MarkKind = (typeof MarkKind)[keyof typeof MarkKind];
 export interface Counts {
   likes: number;
   thumbDowns: number;
+}
+
+export const noCounts: Readonly<Counts> = { likes: 0, thumbDowns: 0 };
+
+/** What a poem's page shows of its marks: its counts, and the reader's own mark when there is one. */
+export function poemMarks(
+  { likes, thumbDowns }: Counts,
+  kind: number | null | undefined,
+): PoemMarks {
+  return {
+    likeCount: likes,
+    thumbDownCount: thumbDowns,
+    userLike: kind === MarkKind.like,
+    thumbDown: kind === MarkKind.thumbDown,
+  };
 }
 
 /** Readers' likes and dislikes by poem key; a mark and the poem's counts change together. */
@@ -37,7 +53,7 @@ export function createMarkRepository(db: Db) {
     )
     .pluck();
 
-  const countsNow = (key: string): Counts => countsOf.get(key) ?? { likes: 0, thumbDowns: 0 };
+  const countsNow = (key: string): Counts => countsOf.get(key) ?? { ...noCounts };
   const count = (key: string, kind: MarkKind, by: number) =>
     addCount.run({
       key,

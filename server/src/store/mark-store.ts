@@ -1,5 +1,11 @@
 import type { Db } from '../db.ts';
-import { createMarkRepository, MarkKind, type Counts } from '../repositories/marks.ts';
+import {
+  createMarkRepository,
+  MarkKind,
+  noCounts,
+  poemMarks,
+  type Counts,
+} from '../repositories/marks.ts';
 import type { PoemMarks } from '../schemas/records.ts';
 
 export { MarkKind };
@@ -26,17 +32,10 @@ export function createSqliteMarkStore(db: Db): MarkStore {
   const marks = createMarkRepository(db);
   const counts = new Map<string, Counts>();
   for (const { key, ...count } of marks.everyCount()) counts.set(key, count);
-  const none: Counts = { likes: 0, thumbDowns: 0 };
   return {
     async marksOf(poemKey, userId) {
-      const { likes, thumbDowns } = counts.get(poemKey) ?? none;
       const kind = userId === undefined ? undefined : marks.markOf(userId, poemKey);
-      return {
-        likeCount: likes,
-        thumbDownCount: thumbDowns,
-        userLike: kind === MarkKind.like,
-        thumbDown: kind === MarkKind.thumbDown,
-      };
+      return poemMarks(counts.get(poemKey) ?? noCounts, kind);
     },
     async mark(userId, poemKey, kind, on) {
       const after = marks.mark(userId, poemKey, kind, on);

@@ -1,4 +1,4 @@
-import { MarkKind } from '../repositories/marks.ts';
+import { MarkKind, poemMarks } from '../repositories/marks.ts';
 import type { PoemMarks } from '../schemas/records.ts';
 import type { MarkStore } from './mark-store.ts';
 import type { PostgresConnection } from './postgres-connection.ts';
@@ -23,13 +23,7 @@ export function createPostgresMarkStore(connection: PostgresConnection): MarkSto
            (SELECT kind FROM poem_mark WHERE user_id = $2 AND poem_key = $1)::integer AS kind`,
         [poemKey, userId ?? null],
       );
-      const row = rows[0];
-      return {
-        likeCount: row.likes,
-        thumbDownCount: row.thumbDowns,
-        userLike: row.kind === MarkKind.like,
-        thumbDown: row.kind === MarkKind.thumbDown,
-      };
+      return poemMarks(rows[0], rows[0].kind);
     },
 
     mark: (userId, poemKey, kind, on) =>

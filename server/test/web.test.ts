@@ -40,22 +40,23 @@ interface RawAnswer {
   body: Buffer;
 }
 
-/** A GET whose body is left as sent (fetch would decode it), with the headers given. */
+/** Reads an answer whole, its body left as sent (fetch would decode it). */
+const collect = (resolve: (answer: RawAnswer) => void) => (response: http.IncomingMessage) => {
+  const chunks: Buffer[] = [];
+  response.on('data', (chunk: Buffer) => chunks.push(chunk));
+  response.on('end', () =>
+    resolve({
+      status: response.statusCode ?? 0,
+      headers: response.headers,
+      body: Buffer.concat(chunks),
+    }),
+  );
+};
+
+/** A GET with the headers given, its body left as sent. */
 function get(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
+    http.get(url, { headers }, collect(resolve)).on('error', reject);
   });
 }
 
@@ -231,17 +232,7 @@ describe('the web build', () => {
           method: 'POST',
           headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
         },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        },
+        collect(resolve),
       );
       request.on('error', reject);
       request.end(JSON.stringify({ collectionId: 1, pageNo: 1 }));

@@ -1,5 +1,5 @@
-/** A font file imported for its asset: the bundler gives its registry id. */
+/** A font file imported for its asset: its registry id, or on the web its address. */
 declare module '*.ttf' {
-  const asset: number;
+  const asset: number | string;
   export default asset;
 }

@@ -1,3 +1,5 @@
+import type { ColorValue, TextProps } from 'react-native';
+
 /**
  * The Material Icons glyphs the app draws: its own and those Paper asks for through the names of
  * material_icon.tsx. The set's whole map holds over 2,000 names, 11 KB of the web start; the test
@@ -32,3 +34,10 @@ export const materialGlyphs = {
 } as const;
 
 export type IconName = keyof typeof materialGlyphs;
+
+/** What a glyph is drawn with: a text's props, the glyph's name, size and colour. */
+export type GlyphProps = Omit<TextProps, 'children'> & {
+  name: IconName;
+  size?: number;
+  color?: ColorValue;
+};

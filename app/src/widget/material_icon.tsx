@@ -1,12 +1,5 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
-import type { ComponentProps } from 'react';
-
-import { materialGlyphs, type IconName } from '@/widget/material_glyphs';
-
-// The family name and font file of the library's own MaterialIcons: the same font ships and the
-// web build's preload of it still applies.
-const Glyphs = createIconSet(materialGlyphs, 'material', font);
+import { GlyphText } from '@/widget/glyph_text';
+import type { GlyphProps, IconName } from '@/widget/material_glyphs';
 
 /** Paper asks for a few MaterialCommunityIcons names of its own; only the Material set ships. */
 export const paperNames: Readonly<Record<string, IconName>> = {
@@ -16,14 +9,12 @@ export const paperNames: Readonly<Record<string, IconName>> = {
   'close-circle-outline': 'cancel',
 };
 
-type Props = Omit<ComponentProps<typeof Glyphs>, 'name'> & { name: IconName };
-
 /** A Material Icons glyph. */
-export function MaterialIcon(props: Props) {
-  return <Glyphs {...props} />;
+export function MaterialIcon(props: GlyphProps) {
+  return <GlyphText {...props} />;
 }
 
 /** Renders every Paper icon from the Material Icons font. */
-export function PaperIcon({ name, ...rest }: Omit<Props, 'name'> & { name: string }) {
-  return <Glyphs name={(paperNames[name] ?? name) as IconName} {...rest} />;
+export function PaperIcon({ name, ...rest }: Omit<GlyphProps, 'name'> & { name: string }) {
+  return <GlyphText name={(paperNames[name] ?? name) as IconName} {...rest} />;
 }

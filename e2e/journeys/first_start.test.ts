@@ -49,8 +49,9 @@ journey('first start', async ({ page, context, service, keyScreen, audit }) => {
   // The tab bar's icons are characters of the Material Icons font, which the page has loaded.
   const homeIcon = await page.evaluate(async () => {
     await document.fonts.ready;
+    // The innermost element holding the glyph, not a box around it.
     const glyph = Array.from(document.querySelectorAll('[role="tab"] *')).find(
-      (element) => element.textContent === '\ue88a',
+      (element) => element.textContent === '\ue88a' && element.childElementCount === 0,
     );
     return {
       family: glyph ? getComputedStyle(glyph).fontFamily : 'none',

@@ -8,6 +8,7 @@ import { createProgress, type Progress } from './progress.ts';
 import { readYearsTable } from './years.ts';
 import { startWorker } from '../ts-worker.ts';
 import * as sources from './sources.ts';
+import { encodeAgainst, encodeStrains } from './source-coding.ts';
 import { fittingStrains, tangStrains } from './strains.ts';
 
 export type Corpus = 'full' | 'sample';
@@ -16,7 +17,7 @@ export type Corpus = 'full' | 'sample';
  * The version of the seeded library. A database seeded by a build with another version is
  * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
  */
-export const libraryVersion = 3;
+export const libraryVersion = 4;
 
 export interface SeedReport {
   corpus: Corpus;
@@ -271,7 +272,11 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
   })();
 }
 
-/** The traditional originals, the corpus ids and the tone patterns, beside the poems. */
+/**
+ * The traditional originals, the corpus ids and the tone patterns, beside the poems: the
+ * originals against the simplified texts and the patterns in their compact forms, and the
+ * corpus id only where the poem's key is not that id already.
+ */
 function writeSources(db: Db, library: Library): void {
   const insert = db.prepare(
     `INSERT INTO poem_source (poem_id, corpus_id, title, author, content, strains)
@@ -279,14 +284,16 @@ function writeSources(db: Db, library: Library): void {
   );
   for (const p of library.poems) {
     const strains = fittingStrains(p.content, p.strains);
-    if (!p.original && !p.corpusId && !strains) continue;
+    const corpusId = p.corpusId !== undefined && p.corpusId !== p.key ? p.corpusId : null;
+    const original = p.original;
+    if (!original && !corpusId && !strains) continue;
     insert.run(
       p.id,
-      p.corpusId ?? null,
-      p.original?.title ?? null,
-      p.original?.author ?? null,
-      p.original?.content ?? null,
-      strains && JSON.stringify(strains),
+      corpusId,
+      original ? encodeAgainst(original.title, p.title) : null,
+      original ? encodeAgainst(original.author, p.author) : null,
+      original ? encodeAgainst(original.content, p.content) : null,
+      strains && encodeStrains(strains),
     );
   }
 }
@@ -325,9 +332,9 @@ function buildGramsInWorkers(library: Library, files: string[]): Promise<void> {
 function copyGrams(db: Db, files: string[]): void {
   files.forEach((file, share) => db.prepare(`ATTACH DATABASE ? AS grams${share}`).run(file));
   const shares = files
-    .map((_, share) => `SELECT field, term, ids FROM grams${share}.gram`)
+    .map((_, share) => `SELECT key, ids FROM grams${share}.gram`)
     .join(' UNION ALL ');
-  db.exec(`INSERT INTO gram (field, term, ids) ${shares} ORDER BY field, term`);
+  db.exec(`INSERT INTO gram (key, ids) ${shares} ORDER BY key`);
   files.forEach((_, share) => db.exec(`DETACH DATABASE grams${share}`));
 }
 

@@ -40,7 +40,9 @@ export async function seedLibrary(
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const scratch = `${file}.seeding`;
   const gramFiles = Array.from({ length: gramShares }, (_, share) => `${file}.grams-${share}`);
-  for (const leftover of [scratch, `${scratch}-wal`, `${scratch}-shm`, ...gramFiles]) {
+  const ftsFile = `${file}.fts`;
+  const scratchFiles = [scratch, `${scratch}-wal`, `${scratch}-shm`, ftsFile, ...gramFiles];
+  for (const leftover of scratchFiles) {
     fs.rmSync(leftover, { force: true });
   }
   const progress = createProgress(options.progress ?? false);
@@ -56,6 +58,7 @@ export async function seedLibrary(
     db.pragma('synchronous = OFF');
     db.pragma('cache_size = -512000');
     migrate(db);
+    const fullText = buildFullTextInWorker(db, library, ftsFile);
     // The poem indexes are built after the load, in one pass.
     const poemIndexes = db
       .prepare<[], { name: string; sql: string }>(
@@ -69,8 +72,10 @@ export async function seedLibrary(
     for (const index of poemIndexes) db.exec(index.sql);
     timing('written');
     progress.stage('建立索引');
-    buildFullTextIndex(db);
-    timing('fts');
+    await fullText;
+    timing('fts built');
+    copyFullTextIndex(db, ftsFile);
+    timing('fts copied');
     await grams;
     timing('grams built');
     copyGrams(db, gramFiles);
@@ -94,8 +99,7 @@ export async function seedLibrary(
     };
   } finally {
     progress.stop();
-    for (const gramFile of gramFiles) fs.rmSync(gramFile, { force: true });
-    fs.rmSync(scratch, { force: true });
+    for (const leftover of scratchFiles) fs.rmSync(leftover, { force: true });
   }
 }
 
@@ -298,13 +302,62 @@ function writeSources(db: Db, library: Library): void {
   }
 }
 
-function buildFullTextIndex(db: Db): void {
-  // Merging segments while building costs more than merging once when done.
-  db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('automerge', 0)`);
-  db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('crisismerge', 64)`);
-  db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('rebuild')`);
-  // One merge at the end leaves a single segment: queries then read each trigram once.
-  db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('optimize')`);
+/**
+ * The full-text index, built in a worker into a database of its own while this thread writes
+ * the library (it is the longest part of seeding), from the index's statement in `db`.
+ */
+function buildFullTextInWorker(db: Db, library: Library, file: string): Promise<void> {
+  const create = db
+    .prepare<[], string>("SELECT sql FROM sqlite_master WHERE name = 'poem_fts'")
+    .pluck()
+    .get();
+  if (!create) throw new Error('the library has no full-text index');
+  const worker = startWorker(new URL('./fts-worker.ts', import.meta.url), {
+    workerData: {
+      file,
+      create,
+      ids: Int32Array.from(library.poems, (p) => p.id),
+      titles: library.poems.map((p) => p.title),
+      authors: library.poems.map((p) => p.author),
+      contents: library.poems.map((p) => p.content),
+    },
+  });
+  return new Promise<void>((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`full-text worker exited with ${code}`)),
+    );
+  });
+}
+
+/**
+ * Puts the index the worker built in place of the empty one: an FTS5 index is wholly its
+ * shadow tables, and both were made by the same statement. Writing shadow tables is refused
+ * in SQLite's defensive mode, so it is lifted for the copy alone.
+ */
+function copyFullTextIndex(db: Db, file: string): void {
+  db.prepare('ATTACH DATABASE ? AS fts').run(file);
+  const shadowsOf = (schema: string) =>
+    db
+      .prepare<[], string>(
+        `SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' AND name LIKE 'poem^_fts^_%' ESCAPE '^' ORDER BY name`,
+      )
+      .pluck()
+      .all();
+  const shadows = shadowsOf('main');
+  if (shadows.join() !== shadowsOf('fts').join()) throw new Error('the index tables differ');
+  db.unsafeMode(true);
+  try {
+    db.transaction(() => {
+      for (const table of shadows) {
+        db.exec(`DELETE FROM main."${table}"`);
+        db.exec(`INSERT INTO main."${table}" SELECT * FROM fts."${table}"`);
+      }
+    })();
+  } finally {
+    db.unsafeMode(false);
+  }
+  db.exec('DETACH DATABASE fts');
 }
 
 /** Workers that build the gram postings side by side, one share of the terms each. */

@@ -1,19 +1,20 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
+import type { LibraryTexts } from './seed-library.ts';
+import { readSharedTexts } from './shared-texts.ts';
 
 // Builds the full-text index off the main thread, which meanwhile writes the library, into a
 // scratch database holding only the index, whose tables the main thread then copies in.
-interface Job {
+interface Job extends LibraryTexts {
   file: string;
   /** The library's own statement for the index, so that both are made alike. */
   create: string;
-  ids: Int32Array;
-  titles: string[];
-  authors: string[];
-  contents: string[];
 }
 
-const { file, create, ids, titles, authors, contents } = (workerData as { data: Job }).data;
+const { file, create, ids, ...shared } = (workerData as { data: Job }).data;
+const [titles, authors, contents] = [shared.titles, shared.authors, shared.contents].map(
+  readSharedTexts,
+);
 const db = new Database(file);
 db.pragma('journal_mode = OFF');
 db.pragma('synchronous = OFF');

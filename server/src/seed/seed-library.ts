@@ -5,8 +5,9 @@ import { migrate, type Db } from '../db.ts';
 import { assembleLibrary, exactNamesOf, type Library } from './assemble.ts';
 import { dynasties, genres } from './forms.ts';
 import { createProgress, type Progress } from './progress.ts';
+import { shareTexts, type SharedTexts } from './shared-texts.ts';
 import { readYearsTable } from './years.ts';
-import { startWorker } from '../ts-worker.ts';
+import { startBundledWorker } from '../ts-worker.ts';
 import * as sources from './sources.ts';
 import { encodeAgainst, encodeStrains } from './source-coding.ts';
 import { fittingStrains, tangStrains } from './strains.ts';
@@ -52,13 +53,22 @@ export async function seedLibrary(
   try {
     const library = await readLibrary(corpus, progress);
     timing('read');
-    const grams = buildGramsInWorkers(library, gramFiles);
+    const texts = {
+      ids: Int32Array.from(library.poems, (p) => p.id),
+      titles: shareTexts(library.poems.map((p) => p.title)),
+      authors: shareTexts(library.poems.map((p) => p.author)),
+      contents: shareTexts(library.poems.map((p) => p.content)),
+    };
     const db = new Database(scratch);
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
     db.pragma('cache_size = -512000');
     migrate(db);
-    const fullText = buildFullTextInWorker(db, library, ftsFile);
+    // The index takes longest: its worker goes first.
+    const fullText = buildFullTextInWorker(db, texts, ftsFile);
+    const grams = buildGramsInWorkers(texts, gramFiles);
+    // A worker that fails is reported where it is awaited, not as a stray rejection before.
+    for (const work of [fullText, grams]) work.catch(() => undefined);
     // The poem indexes are built after the load, in one pass.
     const poemIndexes = db
       .prepare<[], { name: string; sql: string }>(
@@ -72,14 +82,15 @@ export async function seedLibrary(
     for (const index of poemIndexes) db.exec(index.sql);
     timing('written');
     progress.stage('建立索引');
-    await fullText;
-    timing('fts built');
-    copyFullTextIndex(db, ftsFile);
-    timing('fts copied');
+    // The postings are ready first, and are copied while the index is still being built.
     await grams;
     timing('grams built');
     copyGrams(db, gramFiles);
     timing('grams copied');
+    await fullText;
+    timing('fts built');
+    copyFullTextIndex(db, ftsFile);
+    timing('fts copied');
     if (fs.existsSync(file)) carryAccounts(db, file);
     db.pragma('journal_mode = DELETE');
     // A seeded library has no free pages: a store that may not grow refuses the next write.
@@ -118,7 +129,7 @@ function readCorpora(onFile: () => void): Promise<sources.SourcePoem[]> {
     chunks.map(
       (chunk) =>
         new Promise<sources.SourcePoem[]>((resolve, reject) => {
-          const worker = startWorker(new URL('./corpus-worker.ts', import.meta.url), {
+          const worker = startBundledWorker(new URL('./corpus-worker.ts', import.meta.url), {
             workerData: chunk,
           });
           worker.once('message', (poems: sources.SourcePoem[]) => {
@@ -302,25 +313,26 @@ function writeSources(db: Db, library: Library): void {
   }
 }
 
+/** The poems' ids and texts, in the order of the poems, for the workers that index them. */
+export interface LibraryTexts {
+  ids: Int32Array;
+  titles: SharedTexts;
+  authors: SharedTexts;
+  contents: SharedTexts;
+}
+
 /**
  * The full-text index, built in a worker into a database of its own while this thread writes
  * the library (it is the longest part of seeding), from the index's statement in `db`.
  */
-function buildFullTextInWorker(db: Db, library: Library, file: string): Promise<void> {
+function buildFullTextInWorker(db: Db, texts: LibraryTexts, file: string): Promise<void> {
   const create = db
     .prepare<[], string>("SELECT sql FROM sqlite_master WHERE name = 'poem_fts'")
     .pluck()
     .get();
   if (!create) throw new Error('the library has no full-text index');
-  const worker = startWorker(new URL('./fts-worker.ts', import.meta.url), {
-    workerData: {
-      file,
-      create,
-      ids: Int32Array.from(library.poems, (p) => p.id),
-      titles: library.poems.map((p) => p.title),
-      authors: library.poems.map((p) => p.author),
-      contents: library.poems.map((p) => p.content),
-    },
+  const worker = startBundledWorker(new URL('./fts-worker.ts', import.meta.url), {
+    workerData: { file, create, ...texts },
   });
   return new Promise<void>((resolve, reject) => {
     worker.once('error', reject);
@@ -363,13 +375,11 @@ function copyFullTextIndex(db: Db, file: string): void {
 /** Workers that build the gram postings side by side, one share of the terms each. */
 const gramShares = 4;
 
-function buildGramsInWorkers(library: Library, files: string[]): Promise<void> {
-  const titles = library.poems.map((p) => `${p.title}\n${p.author}`);
-  const contents = library.poems.map((p) => p.content);
+function buildGramsInWorkers(texts: LibraryTexts, files: string[]): Promise<void> {
   return Promise.all(
     files.map((file, share) => {
-      const worker = startWorker(new URL('./grams-worker.ts', import.meta.url), {
-        workerData: { file, shares: files.length, share, titles, contents },
+      const worker = startBundledWorker(new URL('./grams-worker.ts', import.meta.url), {
+        workerData: { file, shares: files.length, share, ...texts },
       });
       return new Promise<void>((resolve, reject) => {
         worker.once('error', reject);

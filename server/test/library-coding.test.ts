@@ -12,7 +12,16 @@ import {
   encodeAgainst,
   encodeStrains,
 } from '../src/seed/source-coding.ts';
+import { readSharedTexts, shareTexts } from '../src/seed/shared-texts.ts';
 import { sampleDbPath } from './paths.ts';
+
+describe('texts shared with the seeding workers', () => {
+  it('read back one for one, empty and astral ones too', () => {
+    const texts = ['床前明月光', '', '𠀋𠀋山\n水长', 'a"b\\', '', '月'.repeat(5000)];
+    assert.deepEqual(readSharedTexts(shareTexts(texts)), texts);
+    assert.deepEqual(readSharedTexts(shareTexts([])), []);
+  });
+});
 
 describe('the full-text index a worker built apart', () => {
   it('agrees with every poem of the library it was copied into', () => {

@@ -6,6 +6,9 @@ const config = getDefaultConfig(__dirname);
 // Paper draws a few icons of its own with MaterialCommunityIcons, whose glyph map alone is 180 KB.
 // Those few come from the Material set instead (src/widget/paper_icons.tsx), so only one font ships.
 const paperIcons = path.join(__dirname, 'src', 'widget', 'paper_icons.tsx');
+const paperShadowColors = path.join(__dirname, 'src', 'widget', 'paper_shadow_colors.js');
+const inPaper = (context, file) =>
+  context.originModulePath.endsWith(path.join('react-native-paper', 'lib', 'module', file));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -13,6 +16,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: paperIcons };
+  }
+  if (moduleName === './themes/v2/colors' && inPaper(context, path.join('styles', 'shadow.js'))) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

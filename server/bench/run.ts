@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { bundleOf } from '../src/bundle.ts';
 import { defaultReaderCount, ReaderPool } from '../src/readers/reader-pool.ts';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
 import { libraryDir } from '../src/seed/library-files.ts';
@@ -94,8 +95,10 @@ const rssMb = (pid: number) => {
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
 };
 
-function launch(script: string, args: string[], ready: RegExp) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+// Each server runs bundled into plain JavaScript, as `npm start` runs the service.
+async function launch(script: string, args: string[], ready: RegExp) {
+  const bundle = fileURLToPath(await bundleOf(new URL(`../${script}`, import.meta.url)));
+  const child = spawn(process.execPath, [bundle, ...args], {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 import { createAuthorRepository } from '../repositories/authors.ts';
 import { createCollectionRepository } from '../repositories/collections.ts';
-import { createPoemRepository, type FilterQuery } from '../repositories/poems.ts';
+import { createPoemRepository, type FilterQuery, type OrderShelf } from '../repositories/poems.ts';
 import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search.ts';
 
 /**
@@ -9,8 +9,8 @@ import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search
  * answer (`{ data }` or `{ items }`), or undefined when the thing asked for does not exist.
  * A `key` beside the payload is no part of the answer: it goes back to the caller on its own.
  */
-export function createLibraryReads(db: Db) {
-  const poems = createPoemRepository(db);
+export function createLibraryReads(db: Db, orders?: OrderShelf) {
+  const poems = createPoemRepository(db, orders);
   const authors = createAuthorRepository(db);
   const collections = createCollectionRepository(db);
   const search = createKeywordSearch(db);

@@ -6,6 +6,9 @@ const config = getDefaultConfig(__dirname);
 // Paper draws a few icons of its own with MaterialCommunityIcons, whose glyph map alone is 180 KB.
 // Those few come from the Material set instead (src/widget/paper_icons.tsx), so only one font ships.
 const paperIcons = path.join(__dirname, 'src', 'widget', 'paper_icons.tsx');
+const paperShadowColors = path.join(__dirname, 'src', 'widget', 'paper_shadow_colors.js');
+const inPaper = (context, file) =>
+  context.originModulePath.endsWith(path.join('react-native-paper', 'lib', 'module', file));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -14,7 +17,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
+  if (moduleName === './themes/v2/colors' && inPaper(context, path.join('styles', 'shadow.js'))) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Three passes of the minifier's compressor instead of one: about 1 KB less of the web start.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 3 },
 };
 
 module.exports = config;

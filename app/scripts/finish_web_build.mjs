@@ -24,7 +24,7 @@ let html = fs.readFileSync(indexFile, 'utf8');
 const url = (name) => `/${name.split(path.sep).join('/')}`;
 
 // The tab bar's icons come from this font: fetch it with the page rather than after the bundle,
-// and show the page's text while it loads. expo-font keeps a rule it finds for its family.
+// and show the page's text while it loads. The web icons (widget/glyph_text.web.tsx) use this face.
 const font = files().find((name) => /MaterialIcons\.[0-9a-f]{32}\.ttf$/.test(name));
 if (!font) throw new Error('The web build has no MaterialIcons font');
 html = html.replace(

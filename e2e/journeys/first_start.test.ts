@@ -46,6 +46,20 @@ journey('first start', async ({ page, context, service, keyScreen, audit }) => {
   await tab(page, '主页').waitFor();
   await audit('home');
 
+  // The tab bar's icons are characters of the Material Icons font, which the page has loaded.
+  const homeIcon = await page.evaluate(async () => {
+    await document.fonts.ready;
+    // The innermost element holding the glyph, not a box around it.
+    const glyph = Array.from(document.querySelectorAll('[role="tab"] *')).find(
+      (element) => element.textContent === '\ue88a' && element.childElementCount === 0,
+    );
+    return {
+      family: glyph ? getComputedStyle(glyph).fontFamily : 'none',
+      loaded: document.fonts.check('24px material', '\ue88a'),
+    };
+  });
+  assert.deepEqual(homeIcon, { family: 'material', loaded: true }, 'the home tab draws its icon');
+
   await page.reload();
   await tab(page, '主页').waitFor();
   // The check reads the store and waits a frame before it shows the dialog; give it that time.

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { isTermChar } from '../src/seed/grams.ts';
+import { decodeIds, gramKey, isTermChar, termNumber } from '../src/seed/grams.ts';
 
 /** FTS5 query text for a literal phrase, as the search writes it. */
 const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
@@ -17,9 +17,7 @@ export function phraseSearches(db: Database.Database) {
       'SELECT rowid FROM poem_fts WHERE poem_fts MATCH ? ORDER BY rowid LIMIT ?',
     )
     .pluck();
-  const postings = db
-    .prepare<[string, string], Buffer>('SELECT ids FROM gram WHERE field = ? AND term = ?')
-    .pluck();
+  const postings = db.prepare<[number], Buffer>('SELECT ids FROM gram WHERE key = ?').pluck();
   const texts = db.prepare<[number], { title: string; author: string; content: string }>(
     'SELECT title, author, content FROM poem WHERE id = ?',
   );
@@ -31,26 +29,29 @@ export function phraseSearches(db: Database.Database) {
 
   /**
    * Ids in every one of the pair lists of the field, ascending and lazily: the rarest list is
-   * walked, the others searched by galloping over their bytes, so long lists are never copied.
+   * walked, the others searched by galloping.
    * Undefined when the keyword has no pair.
    */
-  function candidates(field: string, keyword: string): Iterable<number> | undefined {
+  function candidates(field: 't' | 'c', keyword: string): Iterable<number> | undefined {
     const chars = [...keyword];
     const pairs = new Set<string>();
     for (let i = 1; i < chars.length; i++)
       if (isTermChar(chars[i - 1]) && isTermChar(chars[i])) pairs.add(chars[i - 1] + chars[i]);
     if (pairs.size === 0) return undefined;
-    const lists = [...pairs].map((pair) => postings.get(field, pair) ?? Buffer.alloc(0));
+    const lists = [...pairs].map((pair) => {
+      const blob = postings.get(gramKey(field, termNumber(pair)!));
+      return blob ? decodeIds(blob) : new Uint32Array(0);
+    });
     lists.sort((a, b) => a.length - b.length);
     const [rarest, ...others] = lists;
-    const at = (list: Buffer, k: number) => list.readUInt32LE(4 * k);
+    const at = (list: Uint32Array, k: number) => list[k];
     return {
       *[Symbol.iterator]() {
         const from = others.map(() => 0);
-        next: for (let k = 0; k < rarest.length / 4; k++) {
+        next: for (let k = 0; k < rarest.length; k++) {
           const id = at(rarest, k);
           for (const [o, list] of others.entries()) {
-            const n = list.length / 4;
+            const n = list.length;
             let lo = from[o];
             let step = 1;
             while (lo + step < n && at(list, lo + step) < id) step *= 2;

@@ -78,4 +78,59 @@ describe('a library seeded by an earlier build', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('in the layout before the compact postings is seeded again and searched as before', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-reseed-'));
+    const dbPath = path.join(dir, 'poetry.sqlite');
+    try {
+      fs.copyFileSync(sampleDbPath, dbPath);
+      // What the build before left: postings keyed by field and term as uint32 lists, an FTS
+      // index with column sizes, the readers' tables at migration 7, and a reader's feedback.
+      const old = new Database(dbPath);
+      old.exec(`
+        DROP TABLE gram;
+        CREATE TABLE gram (field TEXT NOT NULL, term TEXT NOT NULL, ids BLOB NOT NULL,
+          PRIMARY KEY (field, term)) WITHOUT ROWID;
+        DROP TABLE poem_fts;
+        CREATE VIRTUAL TABLE poem_fts USING fts5 (title, author, content,
+          content = 'poem', content_rowid = 'id', tokenize = 'trigram');
+        INSERT INTO poem_fts (poem_fts) VALUES ('rebuild');
+        UPDATE library_meta SET value = '3' WHERE key = 'library_version';
+        INSERT INTO feedback (text, created_at) VALUES ('旧库', 0);
+        PRAGMA user_version = 7;
+      `);
+      const ids = Buffer.alloc(4);
+      ids.writeUInt32LE(1);
+      old.prepare("INSERT INTO gram VALUES ('c', '月', ?)").run(ids);
+      old.close();
+
+      const service = await startService({ dbPath, readerThreads: 1 });
+      try {
+        for (const keyword of ['月', '明月', '床前看月光']) {
+          const found = (await post(service.url, '/search/keyword', { keyword, pageSize: 5 })) as {
+            items?: unknown[];
+          };
+          assert.ok((found.items ?? []).length > 0, keyword);
+        }
+      } finally {
+        await service.close();
+      }
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        const fresh = new Database(sampleDbPath, { readonly: true });
+        assert.equal(
+          db.pragma('user_version', { simple: true }),
+          fresh.pragma('user_version', { simple: true }),
+        );
+        fresh.close();
+        assert.deepEqual(db.prepare('SELECT text FROM feedback').pluck().all(), ['旧库']);
+        assert.ok((db.prepare('SELECT count(*) FROM gram').pluck().get() as number) > 1);
+        assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -20,7 +20,7 @@ function lazyScreen<N extends ScreenName>(
   return hosted<N>(lazyPart(name, load), fromLink);
 }
 
-/** Every pushed screen, by its route name, each in its own chunk of the web bundle. */
+/** Every pushed screen, by its route name, each in its own chunk of the web bundle (the account's in one). */
 export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = {
   PoemListRoute: lazyScreen('PoemListRoute', () =>
     import('@/route/poem_list').then((m) => m.PoemListRoute),
@@ -50,22 +50,22 @@ export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = 
     import('@/route/search/search_home').then((m) => m.SearchRoute),
   ),
   LoginRoute: lazyScreen('LoginRoute', () =>
-    import('@/route/user/login/login').then((m) => m.LoginRoute),
+    import('@/route/user/account_screens').then((m) => m.LoginRoute),
   ),
   RegisterRoute: lazyScreen('RegisterRoute', () =>
-    import('@/route/user/register/register').then((m) => m.RegisterRoute),
+    import('@/route/user/account_screens').then((m) => m.RegisterRoute),
   ),
   UserInfoRoute: lazyScreen('UserInfoRoute', () =>
-    import('@/route/user/user_info').then((m) => m.UserInfoRoute),
+    import('@/route/user/account_screens').then((m) => m.UserInfoRoute),
   ),
   ModifyNicknameRoute: lazyScreen('ModifyNicknameRoute', () =>
-    import('@/route/user/modify_nickname').then((m) => m.ModifyNicknameRoute),
+    import('@/route/user/account_screens').then((m) => m.ModifyNicknameRoute),
   ),
   ModifyPhoneRoute: lazyScreen('ModifyPhoneRoute', () =>
-    import('@/route/user/modify_phone').then((m) => m.ModifyPhoneRoute),
+    import('@/route/user/account_screens').then((m) => m.ModifyPhoneRoute),
   ),
   ModifyGenderRoute: lazyScreen('ModifyGenderRoute', () =>
-    import('@/route/user/modify_gender').then((m) => m.ModifyGenderRoute),
+    import('@/route/user/account_screens').then((m) => m.ModifyGenderRoute),
   ),
   SettingRoute: lazyScreen('SettingRoute', () =>
     import('@/route/setting/setting').then((m) => m.SettingRoute),
@@ -77,7 +77,7 @@ export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = 
     import('@/route/setting/reading_settings').then((m) => m.ReadingSettingsRoute),
   ),
   FeedbackRoute: lazyScreen('FeedbackRoute', () =>
-    import('@/route/user/feedback').then((m) => m.FeedbackRoute),
+    import('@/route/user/account_screens').then((m) => m.FeedbackRoute),
   ),
   LikedPoemsRoute: lazyScreen('LikedPoemsRoute', () =>
     import('@/route/user/liked_poems').then((m) => m.LikedPoemsRoute),

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +15,8 @@ import { longText, Paragraph } from '@/widget/paragraph';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
 import { useColumnWidth } from '@/util/use_column_width';
+import { MaterialIcon } from '@/widget/material_icon';
+import { RemoteImage } from '@/widget/remote_image';
 
 /** An author's portrait, facts and introduction. */
 export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfoRoute']) {
@@ -96,11 +96,11 @@ function Portrait({ url }: { url: string | undefined }) {
     <View style={styles.fill}>
       {shown ? null : (
         <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="portrait-placeholder">
-          <MaterialIcons name="person" size={48} color={colors.placeholderIcon} />
+          <MaterialIcon name="person" size={48} color={colors.placeholderIcon} />
         </View>
       )}
       {url ? (
-        <Image
+        <RemoteImage
           source={{ uri: UrlUtil.onService(url) }}
           style={styles.fill}
           contentFit="scale-down"

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { PoemMarks } from '@/bean/poem_marks';
 import { usePalette } from '@/constant/theme';
+import { MaterialIcon } from '@/widget/material_icon';
 
 interface Props {
   marks: PoemMarks;
@@ -34,7 +34,7 @@ function MarkToggle({ label, pressed, count, icons, onPress }: ToggleProps) {
       aria-pressed={pressed}
     >
       <View style={styles.line}>
-        <MaterialIcons name={pressed ? icons[0] : icons[1]} size={22} color={color} />
+        <MaterialIcon name={pressed ? icons[0] : icons[1]} size={22} color={color} />
         <Text style={[styles.count, { color }]}>{count}</Text>
       </View>
     </TouchableRipple>

@@ -1,20 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { GlyphText } from '@/widget/glyph_text';
+import type { GlyphProps, IconName } from '@/widget/material_glyphs';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-// Paper asks for a few MaterialCommunityIcons names of its own; only the Material set ships.
-const paperNames: Record<string, IconName> = {
+/** Paper asks for a few MaterialCommunityIcons names of its own; only the Material set ships. */
+export const paperNames: Readonly<Record<string, IconName>> = {
   'arrow-left': 'arrow-back',
   magnify: 'search',
   'menu-down': 'arrow-drop-down',
   'close-circle-outline': 'cancel',
 };
 
-type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+/** A Material Icons glyph. */
+export function MaterialIcon(props: GlyphProps) {
+  return <GlyphText {...props} />;
+}
 
 /** Renders every Paper icon from the Material Icons font. */
-export function MaterialIcon({ name, ...rest }: Props) {
-  const glyph = (paperNames[name] ?? name) as IconName;
-  return <MaterialIcons name={glyph} {...rest} />;
+export function PaperIcon({ name, ...rest }: Omit<GlyphProps, 'name'> & { name: string }) {
+  return <GlyphText name={(paperNames[name] ?? name) as IconName} {...rest} />;
 }

@@ -1,4 +1,4 @@
-import { MaterialIcon } from '@/widget/material_icon';
+import { PaperIcon } from '@/widget/material_icon';
 
 /** Stands in for MaterialCommunityIcons where Paper asks for it by name (see metro.config.js). */
-export default MaterialIcon;
+export default PaperIcon;

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { themedStyles } from '@/constant/theme';
 import { UrlUtil } from '@/util/url_util';
+import { RemoteImage } from '@/widget/remote_image';
 
 interface Props {
   uri: string;
@@ -21,7 +21,7 @@ export function PortraitImage({ uri, width, height, style, label = '头像' }: P
   const styles = useStyles();
   return (
     <View style={[styles.box, { width, height }, style]} testID="portrait-image">
-      <Image
+      <RemoteImage
         source={{ uri: UrlUtil.onService(uri) }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

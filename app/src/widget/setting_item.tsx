@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { themedStyles, usePalette } from '@/constant/theme';
+import { MaterialIcon } from '@/widget/material_icon';
+import type { IconName } from '@/widget/material_glyphs';
 
-export type SettingIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type SettingIcon = IconName;
 
 interface Props {
   icon?: SettingIcon;
@@ -29,7 +29,7 @@ export function RowArrow() {
   const styles = useStyles();
   return (
     <View style={styles.arrow} testID="row-arrow">
-      <MaterialIcons name="keyboard-arrow-right" size={24} color={colors.chevron} />
+      <MaterialIcon name="keyboard-arrow-right" size={24} color={colors.chevron} />
     </View>
   );
 }
@@ -51,7 +51,7 @@ export function SettingItem({
       <View style={styles.flex} />
       <View style={styles.line}>
         {icon !== undefined && (
-          <MaterialIcons name={icon} size={24} color={colors.settingIcon} style={styles.icon} />
+          <MaterialIcon name={icon} size={24} color={colors.settingIcon} style={styles.icon} />
         )}
         <Text style={[styles.label, styles.leftText]}>{leftText}</Text>
         <View style={styles.flex} />

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import type { PoemItem } from '../schemas/records.ts';
+import { decodeAgainst, decodeStrains } from '../seed/source-coding.ts';
 
 interface PoemTexts {
   id: number;
@@ -16,8 +17,18 @@ interface PoemTexts {
 /** The selections the poem of the day is chosen from, in this order. */
 export const dailySelections = ['唐诗三百首', '宋词三百首', '千家诗'];
 
+/** A row as stored: the originals and the pattern may be in their compact forms. */
+type StoredTexts = Omit<
+  PoemTexts,
+  'originalTitle' | 'originalAuthor' | 'originalContent' | 'strains'
+> &
+  Record<
+    'originalTitle' | 'originalAuthor' | 'originalContent' | 'strains',
+    string | Buffer | null
+  >;
+
 export function createReadingRepository(db: Db) {
-  const texts = db.prepare<[number], PoemTexts>(
+  const texts = db.prepare<[number], StoredTexts>(
     `SELECT p.id, p.title, p.author, d.name AS dynasty, p.content,
        s.title AS originalTitle, s.author AS originalAuthor, s.content AS originalContent, s.strains
      FROM poem p JOIN dynasty d ON d.id = p.dynasty_id
@@ -39,7 +50,18 @@ export function createReadingRepository(db: Db) {
   let dailyIds: number[] | undefined;
 
   return {
-    texts: (id: number) => texts.get(id),
+    texts(id: number): PoemTexts | undefined {
+      const row = texts.get(id);
+      return (
+        row && {
+          ...row,
+          originalTitle: decodeAgainst(row.originalTitle, row.title),
+          originalAuthor: decodeAgainst(row.originalAuthor, row.author),
+          originalContent: decodeAgainst(row.originalContent, row.content),
+          strains: decodeStrains(row.strains),
+        }
+      );
+    },
 
     /** The poems of the selections, each once, in the selections' order. */
     dailyCandidates(): number[] {

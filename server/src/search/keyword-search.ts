@@ -2,7 +2,7 @@ import type { Db } from '../db.ts';
 import { createPoemRepository } from '../repositories/poems.ts';
 import type { PoemItem } from '../schemas/records.ts';
 import { toSimplified } from '../seed/convert.ts';
-import { decodeIds, isTermChar } from '../seed/grams.ts';
+import { decodeIds, gramKey, isTermChar, termNumber } from '../seed/grams.ts';
 
 export interface KeywordQuery {
   keyword: string;
@@ -44,9 +44,11 @@ export function createKeywordSearch(db: Db) {
     );
   const dynastyIds = idsByName('SELECT id, name FROM dynasty');
   const genreIds = idsByName('SELECT id, name FROM genre');
-  const postings = db
-    .prepare<[string, string], Buffer>('SELECT ids FROM gram WHERE field = ? AND term = ?')
-    .pluck();
+  const postingsRow = db.prepare<[number], Buffer>('SELECT ids FROM gram WHERE key = ?').pluck();
+  const postings = (field: 't' | 'c', term: string) => {
+    const number = termNumber(term);
+    return number === undefined ? undefined : postingsRow.get(gramKey(field, number));
+  };
   const fullText = db
     .prepare<[string, number], number>(
       'SELECT rowid FROM poem_fts WHERE poem_fts MATCH ? ORDER BY rowid LIMIT ?',
@@ -80,8 +82,8 @@ export function createKeywordSearch(db: Db) {
     take(exact.sort((a, b) => a - b));
     if (found.length >= need) return found;
     if ([...keyword].length <= 2) {
-      for (const field of ['t', 'c']) {
-        const blob = postings.get(field, keyword);
+      for (const field of ['t', 'c'] as const) {
+        const blob = postings(field, keyword);
         if (blob) take(decodeIds(blob, need + seen.size));
         if (found.length >= need) break;
       }
@@ -120,8 +122,8 @@ export function createKeywordSearch(db: Db) {
     if (grams.length < 2 || maxId === 0) return [];
     const touched: number[] = [];
     grams.forEach((gram, index) => {
-      const lists = ['t', 'c']
-        .map((field) => postings.get(field, gram))
+      const lists = (['t', 'c'] as const)
+        .map((field) => postings(field, gram))
         .filter((blob) => blob !== undefined);
       const idLists = lists.map((blob) => decodeIds(blob));
       const frequency = idLists.reduce((sum, ids) => sum + ids.length, 0);

@@ -3,12 +3,6 @@ export const isTermChar = (ch: string) => termChar.test(ch);
 
 const planes = 0x110000;
 
-/** Terms as numbers: a character is its code point, a pair is first * 0x110000 + second. */
-export const termText = (key: number) =>
-  key < planes
-    ? String.fromCodePoint(key)
-    : String.fromCodePoint(Math.floor(key / planes), key % planes);
-
 class IntList {
   data = new Int32Array(1 << 16);
   length = 0;
@@ -76,8 +70,8 @@ export class GramBuilder {
     this.postedDocs.push(id);
   }
 
-  /** Each term with its ids in ascending order, by a counting sort over the postings. */
-  *terms(): Generator<[string, Int32Array]> {
+  /** Each term's number with its ids in ascending order, by a counting sort over the postings. */
+  *terms(): Generator<[number, Int32Array]> {
     const termCount = this.keys.length;
     const starts = new Int32Array(termCount + 1);
     const terms = this.postedTerms.data;
@@ -89,22 +83,59 @@ export class GramBuilder {
     const sorted = new Int32Array(total);
     for (let i = 0; i < total; i++) sorted[cursor[terms[i]]++] = docs[i];
     for (let t = 0; t < termCount; t++)
-      yield [termText(this.keys[t]), sorted.subarray(starts[t], starts[t + 1])];
+      yield [this.keys[t], sorted.subarray(starts[t], starts[t + 1])];
   }
 }
 
-/** Ids as little-endian uint32, the form they are stored in. */
+/** A term's number: a character's code point, or first * 0x110000 + second for a pair. */
+export function termNumber(term: string): number | undefined {
+  const points = Array.from(term, (ch) => ch.codePointAt(0)!);
+  if (points.length === 1) return points[0];
+  if (points.length === 2) return points[0] * planes + points[1];
+  return undefined;
+}
+
+/** The row of a term's postings in field 't' (title and author) or 'c' (text). */
+export const gramKey = (field: 't' | 'c', term: number) => term * 2 + (field === 't' ? 1 : 0);
+
+/**
+ * Ascending ids as the gaps between them, each an unsigned LEB128 varint: frequent terms
+ * take a byte an id, the rarest three, where plain uint32 took four.
+ */
 export function encodeIds(ids: Int32Array | number[]): Buffer {
-  const buffer = Buffer.allocUnsafe(ids.length * 4);
-  for (let i = 0; i < ids.length; i++) buffer.writeUInt32LE(ids[i], i * 4);
-  return buffer;
+  const bytes = Buffer.allocUnsafe(ids.length * 5);
+  let at = 0;
+  let previous = 0;
+  for (let i = 0; i < ids.length; i++) {
+    let gap = ids[i] - previous;
+    if (gap <= 0) throw new RangeError('ids must be ascending');
+    previous = ids[i];
+    while (gap >= 0x80) {
+      bytes[at++] = (gap & 0x7f) | 0x80;
+      gap >>>= 7;
+    }
+    bytes[at++] = gap;
+  }
+  return bytes.subarray(0, at);
 }
 
 /** The first `limit` ids of a postings blob. */
-export function decodeIds(blob: Buffer, limit = Infinity): Uint32Array {
-  const count = Math.min(blob.length / 4, limit);
-  // SQLite's buffers need not be aligned for a typed view, so the bytes are copied.
-  const ids = new Uint32Array(count);
-  new Uint8Array(ids.buffer).set(blob.subarray(0, count * 4));
-  return ids;
+export function decodeIds(blob: Uint8Array, limit = Infinity): Uint32Array {
+  const ids = new Uint32Array(Math.min(blob.length, limit));
+  let count = 0;
+  let id = 0;
+  let at = 0;
+  while (at < blob.length && count < limit) {
+    let gap = 0;
+    let shift = 0;
+    let byte: number;
+    do {
+      byte = blob[at++];
+      gap += (byte & 0x7f) * 2 ** shift;
+      shift += 7;
+    } while (byte & 0x80);
+    id += gap;
+    ids[count++] = id;
+  }
+  return count < ids.length ? ids.subarray(0, count) : ids;
 }

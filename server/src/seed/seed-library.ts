@@ -5,9 +5,11 @@ import { migrate, type Db } from '../db.ts';
 import { assembleLibrary, exactNamesOf, type Library } from './assemble.ts';
 import { dynasties, genres } from './forms.ts';
 import { createProgress, type Progress } from './progress.ts';
+import { shareTexts, type SharedTexts } from './shared-texts.ts';
 import { readYearsTable } from './years.ts';
-import { startWorker } from '../ts-worker.ts';
+import { startBundledWorker } from '../ts-worker.ts';
 import * as sources from './sources.ts';
+import { encodeAgainst, encodeStrains } from './source-coding.ts';
 import { fittingStrains, tangStrains } from './strains.ts';
 
 export type Corpus = 'full' | 'sample';
@@ -16,7 +18,7 @@ export type Corpus = 'full' | 'sample';
  * The version of the seeded library. A database seeded by a build with another version is
  * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
  */
-export const libraryVersion = 3;
+export const libraryVersion = 4;
 
 export interface SeedReport {
   corpus: Corpus;
@@ -39,7 +41,9 @@ export async function seedLibrary(
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const scratch = `${file}.seeding`;
   const gramFiles = Array.from({ length: gramShares }, (_, share) => `${file}.grams-${share}`);
-  for (const leftover of [scratch, `${scratch}-wal`, `${scratch}-shm`, ...gramFiles]) {
+  const ftsFile = `${file}.fts`;
+  const scratchFiles = [scratch, `${scratch}-wal`, `${scratch}-shm`, ftsFile, ...gramFiles];
+  for (const leftover of scratchFiles) {
     fs.rmSync(leftover, { force: true });
   }
   const progress = createProgress(options.progress ?? false);
@@ -49,12 +53,22 @@ export async function seedLibrary(
   try {
     const library = await readLibrary(corpus, progress);
     timing('read');
-    const grams = buildGramsInWorkers(library, gramFiles);
+    const texts = {
+      ids: Int32Array.from(library.poems, (p) => p.id),
+      titles: shareTexts(library.poems.map((p) => p.title)),
+      authors: shareTexts(library.poems.map((p) => p.author)),
+      contents: shareTexts(library.poems.map((p) => p.content)),
+    };
     const db = new Database(scratch);
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
     db.pragma('cache_size = -512000');
     migrate(db);
+    // The index takes longest: its worker goes first.
+    const fullText = buildFullTextInWorker(db, texts, ftsFile);
+    const grams = buildGramsInWorkers(texts, gramFiles);
+    // A worker that fails is reported where it is awaited, not as a stray rejection before.
+    for (const work of [fullText, grams]) work.catch(() => undefined);
     // The poem indexes are built after the load, in one pass.
     const poemIndexes = db
       .prepare<[], { name: string; sql: string }>(
@@ -68,12 +82,15 @@ export async function seedLibrary(
     for (const index of poemIndexes) db.exec(index.sql);
     timing('written');
     progress.stage('建立索引');
-    buildFullTextIndex(db);
-    timing('fts');
+    // The postings are ready first, and are copied while the index is still being built.
     await grams;
     timing('grams built');
     copyGrams(db, gramFiles);
     timing('grams copied');
+    await fullText;
+    timing('fts built');
+    copyFullTextIndex(db, ftsFile);
+    timing('fts copied');
     if (fs.existsSync(file)) carryAccounts(db, file);
     db.pragma('journal_mode = DELETE');
     // A seeded library has no free pages: a store that may not grow refuses the next write.
@@ -93,8 +110,7 @@ export async function seedLibrary(
     };
   } finally {
     progress.stop();
-    for (const gramFile of gramFiles) fs.rmSync(gramFile, { force: true });
-    fs.rmSync(scratch, { force: true });
+    for (const leftover of scratchFiles) fs.rmSync(leftover, { force: true });
   }
 }
 
@@ -113,7 +129,7 @@ function readCorpora(onFile: () => void): Promise<sources.SourcePoem[]> {
     chunks.map(
       (chunk) =>
         new Promise<sources.SourcePoem[]>((resolve, reject) => {
-          const worker = startWorker(new URL('./corpus-worker.ts', import.meta.url), {
+          const worker = startBundledWorker(new URL('./corpus-worker.ts', import.meta.url), {
             workerData: chunk,
           });
           worker.once('message', (poems: sources.SourcePoem[]) => {
@@ -271,7 +287,11 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
   })();
 }
 
-/** The traditional originals, the corpus ids and the tone patterns, beside the poems. */
+/**
+ * The traditional originals, the corpus ids and the tone patterns, beside the poems: the
+ * originals against the simplified texts and the patterns in their compact forms, and the
+ * corpus id only where the poem's key is not that id already.
+ */
 function writeSources(db: Db, library: Library): void {
   const insert = db.prepare(
     `INSERT INTO poem_source (poem_id, corpus_id, title, author, content, strains)
@@ -279,37 +299,87 @@ function writeSources(db: Db, library: Library): void {
   );
   for (const p of library.poems) {
     const strains = fittingStrains(p.content, p.strains);
-    if (!p.original && !p.corpusId && !strains) continue;
+    const corpusId = p.corpusId !== undefined && p.corpusId !== p.key ? p.corpusId : null;
+    const original = p.original;
+    if (!original && !corpusId && !strains) continue;
     insert.run(
       p.id,
-      p.corpusId ?? null,
-      p.original?.title ?? null,
-      p.original?.author ?? null,
-      p.original?.content ?? null,
-      strains && JSON.stringify(strains),
+      corpusId,
+      original ? encodeAgainst(original.title, p.title) : null,
+      original ? encodeAgainst(original.author, p.author) : null,
+      original ? encodeAgainst(original.content, p.content) : null,
+      strains && encodeStrains(strains),
     );
   }
 }
 
-function buildFullTextIndex(db: Db): void {
-  // Merging segments while building costs more than merging once when done.
-  db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('automerge', 0)`);
-  db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('crisismerge', 64)`);
-  db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('rebuild')`);
-  // One merge at the end leaves a single segment: queries then read each trigram once.
-  db.exec(`INSERT INTO poem_fts (poem_fts) VALUES ('optimize')`);
+/** The poems' ids and texts, in the order of the poems, for the workers that index them. */
+export interface LibraryTexts {
+  ids: Int32Array;
+  titles: SharedTexts;
+  authors: SharedTexts;
+  contents: SharedTexts;
+}
+
+/**
+ * The full-text index, built in a worker into a database of its own while this thread writes
+ * the library (it is the longest part of seeding), from the index's statement in `db`.
+ */
+function buildFullTextInWorker(db: Db, texts: LibraryTexts, file: string): Promise<void> {
+  const create = db
+    .prepare<[], string>("SELECT sql FROM sqlite_master WHERE name = 'poem_fts'")
+    .pluck()
+    .get();
+  if (!create) throw new Error('the library has no full-text index');
+  const worker = startBundledWorker(new URL('./fts-worker.ts', import.meta.url), {
+    workerData: { file, create, ...texts },
+  });
+  return new Promise<void>((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`full-text worker exited with ${code}`)),
+    );
+  });
+}
+
+/**
+ * Puts the index the worker built in place of the empty one: an FTS5 index is wholly its
+ * shadow tables, and both were made by the same statement. Writing shadow tables is refused
+ * in SQLite's defensive mode, so it is lifted for the copy alone.
+ */
+function copyFullTextIndex(db: Db, file: string): void {
+  db.prepare('ATTACH DATABASE ? AS fts').run(file);
+  const shadowsOf = (schema: string) =>
+    db
+      .prepare<[], string>(
+        `SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' AND name LIKE 'poem^_fts^_%' ESCAPE '^' ORDER BY name`,
+      )
+      .pluck()
+      .all();
+  const shadows = shadowsOf('main');
+  if (shadows.join() !== shadowsOf('fts').join()) throw new Error('the index tables differ');
+  db.unsafeMode(true);
+  try {
+    db.transaction(() => {
+      for (const table of shadows) {
+        db.exec(`DELETE FROM main."${table}"`);
+        db.exec(`INSERT INTO main."${table}" SELECT * FROM fts."${table}"`);
+      }
+    })();
+  } finally {
+    db.unsafeMode(false);
+  }
+  db.exec('DETACH DATABASE fts');
 }
 
 /** Workers that build the gram postings side by side, one share of the terms each. */
 const gramShares = 4;
 
-function buildGramsInWorkers(library: Library, files: string[]): Promise<void> {
-  const titles = library.poems.map((p) => `${p.title}\n${p.author}`);
-  const contents = library.poems.map((p) => p.content);
+function buildGramsInWorkers(texts: LibraryTexts, files: string[]): Promise<void> {
   return Promise.all(
     files.map((file, share) => {
-      const worker = startWorker(new URL('./grams-worker.ts', import.meta.url), {
-        workerData: { file, shares: files.length, share, titles, contents },
+      const worker = startBundledWorker(new URL('./grams-worker.ts', import.meta.url), {
+        workerData: { file, shares: files.length, share, ...texts },
       });
       return new Promise<void>((resolve, reject) => {
         worker.once('error', reject);
@@ -325,9 +395,9 @@ function buildGramsInWorkers(library: Library, files: string[]): Promise<void> {
 function copyGrams(db: Db, files: string[]): void {
   files.forEach((file, share) => db.prepare(`ATTACH DATABASE ? AS grams${share}`).run(file));
   const shares = files
-    .map((_, share) => `SELECT field, term, ids FROM grams${share}.gram`)
+    .map((_, share) => `SELECT key, ids FROM grams${share}.gram`)
     .join(' UNION ALL ');
-  db.exec(`INSERT INTO gram (field, term, ids) ${shares} ORDER BY field, term`);
+  db.exec(`INSERT INTO gram (key, ids) ${shares} ORDER BY key`);
   files.forEach((_, share) => db.exec(`DETACH DATABASE grams${share}`));
 }
 

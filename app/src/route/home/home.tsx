@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import {
@@ -6,7 +5,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type ComponentProps,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -27,11 +25,13 @@ import { keepAgreementForShell, shellAskedPrivacy, shellPartDrawn } from '@/util
 import { AppBarAction } from '@/widget/app_bar_action';
 import { InertWhile } from '@/widget/inert_while';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
+import { MaterialIcon } from '@/widget/material_icon';
+import type { IconName } from '@/widget/material_glyphs';
 
 interface TabSpec {
   name: string;
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   title: string;
   page: ComponentType;
 }
@@ -249,7 +249,7 @@ function HomeTabs() {
             // Named by the label alone: the icon's glyph would be read out too.
             tabBarAccessibilityLabel: tab.label,
             tabBarIcon: ({ color, size }) => (
-              <MaterialIcons name={tab.icon} color={color} size={size} />
+              <MaterialIcon name={tab.icon} color={color} size={size} />
             ),
             header: () => <ShellAppBar index={index} />,
           }}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { useProfileEdit } from '@/state/use_profile_edit';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { RowDivider } from '@/widget/setting_item';
 import { greenButton, StateButton } from '@/widget/state_button';
+import { MaterialIcon } from '@/widget/material_icon';
 
 interface RowProps {
   label: string;
@@ -33,7 +33,7 @@ function GenderRow({ label, checked, divider, onTap }: RowProps) {
           <Text style={styles.label}>{label}</Text>
           <View style={styles.flex} />
           {checked && (
-            <MaterialIcons name="check" size={24} color={colors.checkMark} testID="gender-check" />
+            <MaterialIcon name="check" size={24} color={colors.checkMark} testID="gender-check" />
           )}
         </View>
         {divider && <RowDivider />}

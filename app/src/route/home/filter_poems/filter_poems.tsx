@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { stringify } from 'lossless-json';
 import { useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { usePagedList } from '@/state/use_paged_list';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { PagedPoemList } from '@/widget/paged_poem_list';
+import { MaterialIcon } from '@/widget/material_icon';
 
 const headerHeight = 40;
 
@@ -68,7 +68,7 @@ export function FilterPoemsPage() {
             onPress={() => tapHeader(position)}
           >
             <Text style={[styles.headerLabel, { color }]}>{label}</Text>
-            <MaterialIcons
+            <MaterialIcon
               name={bar.isOpen ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
               testID={bar.isOpen ? 'arrow-up' : 'arrow-down'}
               size={24}

@@ -1,5 +1,4 @@
 import { Worker, type WorkerOptions } from 'node:worker_threads';
-import { bundleOf } from './bundle.ts';
 
 const bootstrap = new URL('./ts-worker-bootstrap.mjs', import.meta.url);
 
@@ -12,12 +11,13 @@ export function startWorker(file: URL, options: WorkerOptions = {}): Worker {
 }
 
 /**
- * Starts a long-lived worker from its TypeScript sources bundled into plain JavaScript:
+ * Starts a long-lived worker from its sources bundled into plain JavaScript (`bundleOf`):
  * without tsx inside (nor the launcher's `--import tsx`, which workers inherit), a worker
- * costs about 20 MB less.
+ * costs about 20 MB less. The bundle is built beforehand, so that the worker starts at once
+ * even when the caller then holds its thread.
  */
-export async function startBundledWorker(file: URL, options: WorkerOptions = {}): Promise<Worker> {
-  return new Worker(await bundleOf(file), {
+export function startBundledWorker(bundle: URL, options: WorkerOptions = {}): Worker {
+  return new Worker(bundle, {
     execArgv: [],
     ...options,
     workerData: { data: options.workerData },

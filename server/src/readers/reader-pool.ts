@@ -1,5 +1,6 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
+import { bundleOf } from '../bundle.ts';
 import { startBundledWorker } from '../ts-worker.ts';
 import type { ReadArgs, ReadName } from './library-reads.ts';
 
@@ -118,16 +119,14 @@ export class ReaderPool {
   }
 
   private async spawn(): Promise<void> {
-    const worker = await startBundledWorker(new URL('./reader-worker.ts', import.meta.url), {
+    const bundle = await bundleOf(new URL('./reader-worker.ts', import.meta.url));
+    // A pool closed while its bundle was built takes no new reader.
+    if (this.closed) return;
+    const worker = startBundledWorker(bundle, {
       workerData: { dbPath: this.dbPath },
       // A reader's garbage is short-lived and small; a small nursery keeps each thread lean.
       resourceLimits: { maxYoungGenerationSizeMb: 2 },
     });
-    // A pool closed while its bundle was built takes no new reader.
-    if (this.closed) {
-      await worker.terminate();
-      return;
-    }
     // A reader that replaces one that died starts with the lists built so far.
     const reader: Reader = { worker, inFlight: new Map(), orders: [...this.orders] };
     const failAll = (error: Error) => {

@@ -3,6 +3,7 @@ import { createAuthorRepository } from '../repositories/authors.ts';
 import { createCollectionRepository } from '../repositories/collections.ts';
 import { createPoemRepository, type FilterQuery, type OrderShelf } from '../repositories/poems.ts';
 import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search.ts';
+import { noMarks } from '../repositories/marks.ts';
 
 /**
  * The library reads a reader thread answers, by name. Each gives the payload of a success
@@ -16,9 +17,10 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
   const search = createKeywordSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
   return {
+    // With no marks, which the page shows of most poems; a route that has some puts them in.
     poemDetail: (id: number) => {
       const found = poems.detail(id);
-      return found && { data: found.detail, key: found.key };
+      return found && { data: { ...found.detail, ...noMarks }, key: found.key };
     },
     authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
     collectionIntro: (collectionId: number) => data(collections.intro(collectionId)),

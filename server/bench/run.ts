@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { serviceEnv } from '../scripts/service-env.ts';
 import { bundleOf } from '../src/bundle.ts';
 import { defaultReaderCount, ReaderPool } from '../src/readers/reader-pool.ts';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
@@ -100,6 +101,7 @@ async function launch(script: string, args: string[], ready: RegExp) {
   const bundle = fileURLToPath(await bundleOf(new URL(`../${script}`, import.meta.url)));
   const child = spawn(process.execPath, [bundle, ...args], {
     cwd: serverDir,
+    env: serviceEnv(process.env),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);

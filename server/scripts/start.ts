@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleOf } from '../src/bundle.ts';
+import { serviceEnv } from './service-env.ts';
 
 // `npm start`: the full library on port 8080 with the app's web build at "/",
 // building the web app first when it has not been built.
@@ -39,7 +40,7 @@ if (fs.existsSync(path.join(webRoot, 'index.html'))) args.push('--web', webRoot)
 // The service runs as plain JavaScript, without tsx.
 const server = fileURLToPath(await bundleOf(new URL('../src/server.ts', import.meta.url)));
 // One machine, one SQLite file: a DATABASE_URL meant for `npm run service` is not taken up here.
-const env = { ...process.env };
+const env = serviceEnv(process.env);
 delete env.DATABASE_URL;
 const service = spawn(process.execPath, [server, ...args], {
   cwd: serverDir,

@@ -160,8 +160,9 @@ results.seed = {
   serviceRssMbAfterStart: rssAfterStart,
   uptime: uptime(),
 };
+log(`sample library seeded in ${sampleSeed.seconds.toFixed(1)} s`);
 log(
-  `${seededLine ? `first start, seeding: ${seededLine[2]} s (${(Number(seededLine[2]) / parse.seconds).toFixed(1)} × the parse), ` : 'started on an existing file, '}` +
+  `${seededLine ? `first start, seeding: ${seededLine[2]} s (${(Number(seededLine[2]) / parse.seconds).toFixed(1)} × the parse; ${Math.round(fs.statSync(dbPath).size / 1e6)} MB), ` : 'started on an existing file, '}` +
     `service RSS ${rssAfterStart.toFixed(0)} MB; ${uptime()}`,
 );
 
@@ -203,8 +204,8 @@ const searchKeywords = [
 }
 
 // Could the character-pair postings answer keywords of 3+ characters instead of the FTS index
-// (which is a third of the file and of the seeding)? Only if every answer is the same, and
-// no slower.
+// (two fifths of the file and the longest part of the seeding)? Only if every answer is the
+// same, and no slower.
 {
   const db = new Database(dbPath, { readonly: true });
   const keywords = keywordMix(db, 1_200, seededRandom(5)).filter((k) => [...k].length >= 3);

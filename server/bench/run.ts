@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { serviceEnv } from '../scripts/service-env.ts';
+import { bundleOf } from '../src/bundle.ts';
 import { defaultReaderCount, ReaderPool } from '../src/readers/reader-pool.ts';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
 import { libraryDir } from '../src/seed/library-files.ts';
@@ -94,9 +96,12 @@ const rssMb = (pid: number) => {
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
 };
 
-function launch(script: string, args: string[], ready: RegExp) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+// Each server runs bundled into plain JavaScript, as `npm start` runs the service.
+async function launch(script: string, args: string[], ready: RegExp) {
+  const bundle = fileURLToPath(await bundleOf(new URL(`../${script}`, import.meta.url)));
+  const child = spawn(process.execPath, [bundle, ...args], {
     cwd: serverDir,
+    env: serviceEnv(process.env),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
@@ -155,8 +160,9 @@ results.seed = {
   serviceRssMbAfterStart: rssAfterStart,
   uptime: uptime(),
 };
+log(`sample library seeded in ${sampleSeed.seconds.toFixed(1)} s`);
 log(
-  `${seededLine ? `first start, seeding: ${seededLine[2]} s (${(Number(seededLine[2]) / parse.seconds).toFixed(1)} × the parse), ` : 'started on an existing file, '}` +
+  `${seededLine ? `first start, seeding: ${seededLine[2]} s (${(Number(seededLine[2]) / parse.seconds).toFixed(1)} × the parse; ${Math.round(fs.statSync(dbPath).size / 1e6)} MB), ` : 'started on an existing file, '}` +
     `service RSS ${rssAfterStart.toFixed(0)} MB; ${uptime()}`,
 );
 
@@ -198,8 +204,8 @@ const searchKeywords = [
 }
 
 // Could the character-pair postings answer keywords of 3+ characters instead of the FTS index
-// (which is a third of the file and of the seeding)? Only if every answer is the same, and
-// no slower.
+// (two fifths of the file and the longest part of the seeding)? Only if every answer is the
+// same, and no slower.
 {
   const db = new Database(dbPath, { readonly: true });
   const keywords = keywordMix(db, 1_200, seededRandom(5)).filter((k) => [...k].length >= 3);

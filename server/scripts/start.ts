@@ -2,6 +2,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bundleOf } from '../src/bundle.ts';
+import { serviceEnv } from './service-env.ts';
 
 // `npm start`: the full library on port 8080 with the app's web build at "/",
 // building the web app first when it has not been built.
@@ -33,12 +35,17 @@ if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
   }
 }
 
-const args = ['src/server.ts', '--port', '8080', '--corpus', 'full', ...process.argv.slice(2)];
+const args = ['--port', '8080', '--corpus', 'full', ...process.argv.slice(2)];
 if (fs.existsSync(path.join(webRoot, 'index.html'))) args.push('--web', webRoot);
-const tsx = path.join(repoDir, 'node_modules', '.bin', 'tsx');
+// The service runs as plain JavaScript, without tsx.
+const server = fileURLToPath(await bundleOf(new URL('../src/server.ts', import.meta.url)));
 // One machine, one SQLite file: a DATABASE_URL meant for `npm run service` is not taken up here.
-const env = { ...process.env };
+const env = serviceEnv(process.env);
 delete env.DATABASE_URL;
-const service = spawn(tsx, args, { cwd: serverDir, stdio: 'inherit', env });
+const service = spawn(process.execPath, [server, ...args], {
+  cwd: serverDir,
+  stdio: 'inherit',
+  env,
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => service.kill(signal));
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -7,7 +7,10 @@ export type Db = Database.Database;
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 
-export function openDatabase(file: string, options: { readonly?: boolean } = {}): Db {
+export function openDatabase(
+  file: string,
+  options: { readonly?: boolean; cacheKb?: number } = {},
+): Db {
   if (!options.readonly) fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file, {
     readonly: options.readonly ?? false,
@@ -16,6 +19,9 @@ export function openDatabase(file: string, options: { readonly?: boolean } = {})
   if (!options.readonly) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The file's pages stay in the OS's cache; each connection keeps only the hot ones (SQLite's
+  // build here defaults to 16 MB a connection, and the service opens one per reader).
+  db.pragma(`cache_size = -${options.cacheKb ?? 4096}`);
   return db;
 }
 

@@ -1,7 +1,3 @@
-import { buildSync } from 'esbuild';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, type WorkerOptions } from 'node:worker_threads';
 
 const bootstrap = new URL('./ts-worker-bootstrap.mjs', import.meta.url);
@@ -14,41 +10,14 @@ export function startWorker(file: URL, options: WorkerOptions = {}): Worker {
   });
 }
 
-// Beside the packages, so that the bundle's imports of them resolve as the sources' do.
-const bundleDir = fileURLToPath(new URL('../node_modules/.cache/workers/', import.meta.url));
-const bundles = new Map<string, URL>();
-
-/** The worker's sources as one JavaScript module, built once per process. */
-function bundleOf(file: URL): URL {
-  let bundle = bundles.get(file.href);
-  if (bundle) return bundle;
-  const [output] = buildSync({
-    entryPoints: [fileURLToPath(file)],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    write: false,
-  }).outputFiles;
-  fs.mkdirSync(bundleDir, { recursive: true });
-  const target = path.join(bundleDir, `${path.basename(file.pathname, '.ts')}.mjs`);
-  // Written aside and renamed, so that another process starting at once never reads half a file.
-  const scratch = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}`;
-  fs.writeFileSync(scratch, output.contents);
-  fs.renameSync(scratch, target);
-  bundle = pathToFileURL(target);
-  bundles.set(file.href, bundle);
-  return bundle;
-}
-
 /**
- * Starts a long-lived worker from its TypeScript sources bundled into plain JavaScript:
+ * Starts a long-lived worker from its sources bundled into plain JavaScript (`bundleOf`):
  * without tsx inside (nor the launcher's `--import tsx`, which workers inherit), a worker
- * costs about 20 MB less.
+ * costs about 20 MB less. The bundle is built beforehand, so that the worker starts at once
+ * even when the caller then holds its thread.
  */
-export function startBundledWorker(file: URL, options: WorkerOptions = {}): Worker {
-  return new Worker(bundleOf(file), {
+export function startBundledWorker(bundle: URL, options: WorkerOptions = {}): Worker {
+  return new Worker(bundle, {
     execArgv: [],
     ...options,
     workerData: { data: options.workerData },

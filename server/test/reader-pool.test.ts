@@ -39,7 +39,20 @@ function query(n: number): [ReadName, unknown[]] {
     case 2:
       return ['collectionPage', [1 + (n % 4), (n % 5) * 20, 20]];
     case 3:
-      return ['filter', [{ ...filter, sortType: n % 2, offset: (n % 7) * 20 }]];
+      // Many order lists, each built by whichever reader is asked first and shared with the rest.
+      return [
+        'filter',
+        [
+          {
+            ...filter,
+            sortType: n % 2,
+            genreId: (n >> 1) % 3,
+            dynastyId: (n >> 2) % 4,
+            themeId: (n >> 3) % 3,
+            offset: (n % 7) * 20,
+          },
+        ],
+      ];
     case 4:
       return ['poetRank', [(n % 3) * 30, 30, 'http://host/a.jpg']];
     default:

@@ -9,13 +9,16 @@ const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\
  * before the length rules count the characters.
  */
 export const wellFormedTextPlugin = shared(async (app: FastifyInstance) => {
-  app.addHook('preValidation', async (request) => {
+  // A callback hook rather than an async one: it runs on every request and never waits.
+  app.addHook('preValidation', (request, _reply, done) => {
     const body = request.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
-    for (const [key, value] of Object.entries(body)) {
-      if (typeof value !== 'string') continue;
-      const text = value.replace(loneSurrogate, '\ufffd');
-      if (text !== value) (body as Record<string, unknown>)[key] = text;
+    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+      for (const [key, value] of Object.entries(body)) {
+        if (typeof value !== 'string') continue;
+        const text = value.replace(loneSurrogate, '\ufffd');
+        if (text !== value) (body as Record<string, unknown>)[key] = text;
+      }
     }
+    done();
   });
 });

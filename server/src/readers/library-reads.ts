@@ -1,24 +1,26 @@
 import type { Db } from '../db.ts';
 import { createAuthorRepository } from '../repositories/authors.ts';
 import { createCollectionRepository } from '../repositories/collections.ts';
-import { createPoemRepository, type FilterQuery } from '../repositories/poems.ts';
+import { createPoemRepository, type FilterQuery, type OrderShelf } from '../repositories/poems.ts';
 import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search.ts';
+import { noMarks } from '../repositories/marks.ts';
 
 /**
  * The library reads a reader thread answers, by name. Each gives the payload of a success
  * answer (`{ data }` or `{ items }`), or undefined when the thing asked for does not exist.
  * A `key` beside the payload is no part of the answer: it goes back to the caller on its own.
  */
-export function createLibraryReads(db: Db) {
-  const poems = createPoemRepository(db);
+export function createLibraryReads(db: Db, orders?: OrderShelf) {
+  const poems = createPoemRepository(db, orders);
   const authors = createAuthorRepository(db);
   const collections = createCollectionRepository(db);
   const search = createKeywordSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
   return {
+    // With no marks, which the page shows of most poems; a route that has some puts them in.
     poemDetail: (id: number) => {
       const found = poems.detail(id);
-      return found && { data: found.detail, key: found.key };
+      return found && { data: { ...found.detail, ...noMarks }, key: found.key };
     },
     authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
     collectionIntro: (collectionId: number) => data(collections.intro(collectionId)),

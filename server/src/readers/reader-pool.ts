@@ -1,5 +1,6 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
+import { bundleOf } from '../bundle.ts';
 import { startBundledWorker } from '../ts-worker.ts';
 import type { ReadArgs, ReadName } from './library-reads.ts';
 
@@ -15,6 +16,8 @@ interface Reader {
   worker: Worker;
   /** Tasks handed to this reader and not yet answered, by id. */
   inFlight: Map<number, Task>;
+  /** Order lists other readers built, to go with this reader's next queries. */
+  orders: [string, Uint32Array][];
 }
 
 interface Answered {
@@ -27,6 +30,8 @@ interface Answered {
 interface Reply {
   ready?: boolean;
   answers?: Answered[];
+  /** The filter's order lists the reader built for these answers, in shared memory. */
+  orders?: [string, Uint32Array][];
 }
 
 /** A reader's answer: the bytes to send, and the key of the thing read when the read names one. */
@@ -55,6 +60,11 @@ export class ReaderPool {
   private closed = false;
   /** Answer buffers the main thread is done with, to go back with the next queries. */
   private spares: ArrayBuffer[] = [];
+  /**
+   * Every order list a reader built: one copy in shared memory serves all readers, where each
+   * would otherwise build and hold its own (about 10 MB a reader on the full library).
+   */
+  private orders = new Map<string, Uint32Array>();
 
   private constructor(
     private readonly dbPath: string,
@@ -108,13 +118,17 @@ export class ReaderPool {
     this.readers = [];
   }
 
-  private spawn(): Promise<void> {
-    const worker = startBundledWorker(new URL('./reader-worker.ts', import.meta.url), {
+  private async spawn(): Promise<void> {
+    const bundle = await bundleOf(new URL('./reader-worker.ts', import.meta.url));
+    // A pool closed while its bundle was built takes no new reader.
+    if (this.closed) return;
+    const worker = startBundledWorker(bundle, {
       workerData: { dbPath: this.dbPath },
       // A reader's garbage is short-lived and small; a small nursery keeps each thread lean.
       resourceLimits: { maxYoungGenerationSizeMb: 2 },
     });
-    const reader: Reader = { worker, inFlight: new Map() };
+    // A reader that replaces one that died starts with the lists built so far.
+    const reader: Reader = { worker, inFlight: new Map(), orders: [...this.orders] };
     const failAll = (error: Error) => {
       for (const task of reader.inFlight.values()) task.reject(error);
       reader.inFlight.clear();
@@ -126,6 +140,11 @@ export class ReaderPool {
           resolve();
           this.dispatch();
           return;
+        }
+        for (const [key, ids] of message.orders ?? []) {
+          if (this.orders.has(key)) continue;
+          this.orders.set(key, ids);
+          for (const other of this.readers) if (other !== reader) other.orders.push([key, ids]);
         }
         for (const { id, bytes, key, error } of message.answers!) {
           const task = reader.inFlight.get(id);
@@ -168,7 +187,11 @@ export class ReaderPool {
       for (const task of batch) chosen.inFlight.set(task.id, task);
       const tasks = batch.map(({ id, name, args }) => ({ id, name, args }));
       const spares = this.spares.splice(0, 8);
-      chosen.worker.postMessage({ tasks, spares }, spares);
+      const orders = chosen.orders.splice(0);
+      chosen.worker.postMessage(
+        orders.length > 0 ? { tasks, spares, orders } : { tasks, spares },
+        spares,
+      );
     }
   }
 }

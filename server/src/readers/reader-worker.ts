@@ -6,13 +6,25 @@ import { createLibraryReads, type ReadName } from './library-reads.ts';
 // One reader of the pool: its own read-only connection; queries wait here in arrival order.
 const { dbPath } = (workerData as { data: { dbPath: string } }).data;
 const db = openDatabase(dbPath, { readonly: true });
-const reads = createLibraryReads(db);
+// Order lists this reader built go to the pool, which hands them to the other readers; lists
+// the others built arrive with the queries.
+const orders = new Map<string, Uint32Array>();
+const built: [string, Uint32Array][] = [];
+const reads = createLibraryReads(db, {
+  get: (key) => orders.get(key),
+  set: (key, ids) => {
+    orders.set(key, ids);
+    built.push([key, ids]);
+  },
+});
 const encoder = new TextEncoder();
 
 interface Ask {
   tasks: { id: number; name: ReadName; args: unknown[] }[];
   /** Buffers of earlier answers that the main thread has copied and gives back. */
   spares?: ArrayBuffer[];
+  /** Order lists that other readers built. */
+  orders?: [string, Uint32Array][];
 }
 
 // Given-back buffers are written into again, so answers do not leave a trail of garbage;
@@ -53,12 +65,17 @@ function answer(id: number, name: ReadName, args: unknown[]) {
 
 // The queries of one message are answered in one message: under load each crossing of
 // threads then carries several, and costs both sides less per query.
-parentPort!.on('message', ({ tasks, spares: given }: Ask) => {
+parentPort!.on('message', ({ tasks, spares: given, orders: shared }: Ask) => {
   if (given) for (const spare of given) keepSpare(spare);
+  if (shared) for (const [key, ids] of shared) if (!orders.has(key)) orders.set(key, ids);
+  if (tasks.length === 0) return;
   const answers = tasks.map(({ id, name, args }) => answer(id, name, args));
   // Each answer as UTF-8 bytes of its own buffer, handed over rather than copied: the main
   // thread writes it as it comes.
   const buffers = answers.flatMap((one) => (one.bytes ? [one.bytes.buffer as ArrayBuffer] : []));
-  parentPort!.postMessage({ answers }, buffers);
+  parentPort!.postMessage(
+    built.length > 0 ? { answers, orders: built.splice(0) } : { answers },
+    buffers,
+  );
 });
 parentPort!.postMessage({ ready: true });

@@ -11,6 +11,14 @@ export interface Counts {
 
 export const noCounts: Readonly<Counts> = { likes: 0, thumbDowns: 0 };
 
+/** A poem nobody marked, as a reader without a mark of it sees it. */
+export const noMarks: Readonly<PoemMarks> = {
+  likeCount: 0,
+  thumbDownCount: 0,
+  userLike: false,
+  thumbDown: false,
+};
+
 /** What a poem's page shows of its marks: its counts, and the reader's own mark when there is one. */
 export function poemMarks(
   { likes, thumbDowns }: Counts,

@@ -21,7 +21,13 @@ export const sortTypes = [
   { id: 1, name: '热度', order: 'p.id' },
 ] as const;
 
-export function createPoemRepository(db: Db) {
+/** Where the filter's order lists are kept: readers share theirs with one another. */
+export interface OrderShelf {
+  get(key: string): Uint32Array | undefined;
+  set(key: string, ids: Uint32Array): void;
+}
+
+export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
   const byCollection = db.prepare<[number, number, number], PoemItem>(
     `SELECT ${itemColumns} FROM collection_poem c
        JOIN poem p ON p.id = c.poem_id JOIN dynasty d ON d.id = p.dynasty_id
@@ -72,7 +78,6 @@ export function createPoemRepository(db: Db) {
             db.prepare<unknown[], number>(sql).pluck(),
           );
         }
-  const orders = new Map<string, Uint32Array>();
 
   const itemsByIds = (ids: ArrayLike<number>): PoemItem[] => {
     if (ids.length === 0) return [];
@@ -90,9 +95,10 @@ export function createPoemRepository(db: Db) {
     const key = `${shape}|${theme ?? ''}|${genreId}|${dynastyId}`;
     let ids = orders.get(key);
     if (ids === undefined) {
-      ids = Uint32Array.from(
-        orderStatements.get(shape)!.all({ theme: theme ?? null, genreId, dynastyId }),
-      );
+      const found = orderStatements.get(shape)!.all({ theme: theme ?? null, genreId, dynastyId });
+      // In shared memory, so that every reader can be handed the same list rather than a copy.
+      ids = new Uint32Array(new SharedArrayBuffer(found.length * 4));
+      ids.set(found);
       // Only lists that exist are kept: unknown ids give nothing, and must not fill the map.
       if (ids.length > 0) orders.set(key, ids);
     }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { success } from '../envelope.ts';
+import { noMarks } from '../repositories/marks.ts';
+import type { PoemMarks } from '../schemas/records.ts';
 import { StoreUnavailable } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
@@ -7,6 +9,17 @@ import { jsonType } from './answer-cache.ts';
 import { cachedAnswer, cachedRead } from './cached-read.ts';
 import { page } from './paging.ts';
 import { sessionUsers } from './session.ts';
+
+/** The four members of the marks, which close a poem's record. */
+const marksMembers = (marks: PoemMarks) =>
+  `,"likeCount":${marks.likeCount},"thumbDownCount":${marks.thumbDownCount}` +
+  `,"userLike":${marks.userLike},"thumbDown":${marks.thumbDown}`;
+
+const sameMarks = (a: PoemMarks, b: PoemMarks) =>
+  a.likeCount === b.likeCount &&
+  a.thumbDownCount === b.thumbDownCount &&
+  a.userLike === b.userLike &&
+  a.thumbDown === b.thumbDown;
 
 /** Collections, poems, authors and the rankings. */
 export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: string }) {
@@ -21,7 +34,8 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   // the last column of a long row, which costs the main thread more to read than the answer
   // costs to send.
   const keyOfPoem = (id: number) => answers.get(`poemKey:${id}`)?.toString() ?? poems.keyOf(id);
-  const noMarks = { likeCount: 0, thumbDownCount: 0, userLike: false, thumbDown: false };
+  // The kept answer shows no marks; its last members are replaced when there are some.
+  const noMarksTail = Buffer.from(`${marksMembers(noMarks)}}}`);
   // The poem matters more than its counts: with the account store away it is shown without.
   const marksOrNone = async (key: string, request: FastifyRequest) => {
     try {
@@ -90,13 +104,11 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
       );
       const key = keyOfPoem(id);
       const mine = key ? await marksOrNone(key, request) : noMarks;
-      // The answer ends in "}}"; the four members of the marks close the record.
-      const tail =
-        `,"likeCount":${mine.likeCount},"thumbDownCount":${mine.thumbDownCount}` +
-        `,"userLike":${mine.userLike},"thumbDown":${mine.thumbDown}}}`;
+      if (sameMarks(mine, noMarks)) return reply.type(jsonType).send(json);
+      const library = json.subarray(0, json.length - noMarksTail.length);
       return reply
         .type(jsonType)
-        .send(Buffer.concat([json.subarray(0, json.length - 2), Buffer.from(tail)]));
+        .send(Buffer.concat([library, Buffer.from(`${marksMembers(mine)}}}`)]));
     },
   );
 

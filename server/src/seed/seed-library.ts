@@ -7,6 +7,7 @@ import { dynasties, genres } from './forms.ts';
 import { createProgress, type Progress } from './progress.ts';
 import { shareTexts, type SharedTexts } from './shared-texts.ts';
 import { readYearsTable } from './years.ts';
+import { bundleOf } from '../bundle.ts';
 import { startBundledWorker } from '../ts-worker.ts';
 import * as sources from './sources.ts';
 import { encodeAgainst, encodeStrains } from './source-coding.ts';
@@ -64,9 +65,14 @@ export async function seedLibrary(
     db.pragma('synchronous = OFF');
     db.pragma('cache_size = -512000');
     migrate(db);
+    // Built before the workers start: writing the library then holds this thread.
+    const [ftsBundle, gramsBundle] = await Promise.all([
+      bundleOf(new URL('./fts-worker.ts', import.meta.url)),
+      bundleOf(new URL('./grams-worker.ts', import.meta.url)),
+    ]);
     // The index takes longest: its worker goes first.
-    const fullText = buildFullTextInWorker(db, texts, ftsFile);
-    const grams = buildGramsInWorkers(texts, gramFiles);
+    const fullText = buildFullTextInWorker(db, texts, ftsFile, ftsBundle);
+    const grams = buildGramsInWorkers(texts, gramFiles, gramsBundle);
     // A worker that fails is reported where it is awaited, not as a stray rejection before.
     for (const work of [fullText, grams]) work.catch(() => undefined);
     // The poem indexes are built after the load, in one pass.
@@ -115,7 +121,7 @@ export async function seedLibrary(
 }
 
 /** Reads the corpora in worker threads, a few files each, and keeps their order. */
-function readCorpora(onFile: () => void): Promise<sources.SourcePoem[]> {
+async function readCorpora(onFile: () => void): Promise<sources.SourcePoem[]> {
   const chunks: { kind: 'tang' | 'song' | 'ci'; files: string[] }[] = [];
   const split = (kind: 'tang' | 'song' | 'ci', files: string[], parts: number) => {
     const size = Math.ceil(files.length / parts);
@@ -125,11 +131,12 @@ function readCorpora(onFile: () => void): Promise<sources.SourcePoem[]> {
   split('tang', sources.fullShiFiles('tang'), 2);
   split('song', sources.fullShiFiles('song'), 8);
   split('ci', sources.fullSongCiFiles(), 1);
+  const bundle = await bundleOf(new URL('./corpus-worker.ts', import.meta.url));
   return Promise.all(
     chunks.map(
       (chunk) =>
         new Promise<sources.SourcePoem[]>((resolve, reject) => {
-          const worker = startBundledWorker(new URL('./corpus-worker.ts', import.meta.url), {
+          const worker = startBundledWorker(bundle, {
             workerData: chunk,
           });
           worker.once('message', (poems: sources.SourcePoem[]) => {
@@ -325,13 +332,18 @@ export interface LibraryTexts {
  * The full-text index, built in a worker into a database of its own while this thread writes
  * the library (it is the longest part of seeding), from the index's statement in `db`.
  */
-function buildFullTextInWorker(db: Db, texts: LibraryTexts, file: string): Promise<void> {
+function buildFullTextInWorker(
+  db: Db,
+  texts: LibraryTexts,
+  file: string,
+  bundle: URL,
+): Promise<void> {
   const create = db
     .prepare<[], string>("SELECT sql FROM sqlite_master WHERE name = 'poem_fts'")
     .pluck()
     .get();
   if (!create) throw new Error('the library has no full-text index');
-  const worker = startBundledWorker(new URL('./fts-worker.ts', import.meta.url), {
+  const worker = startBundledWorker(bundle, {
     workerData: { file, create, ...texts },
   });
   return new Promise<void>((resolve, reject) => {
@@ -375,10 +387,10 @@ function copyFullTextIndex(db: Db, file: string): void {
 /** Workers that build the gram postings side by side, one share of the terms each. */
 const gramShares = 4;
 
-function buildGramsInWorkers(texts: LibraryTexts, files: string[]): Promise<void> {
+function buildGramsInWorkers(texts: LibraryTexts, files: string[], bundle: URL): Promise<void> {
   return Promise.all(
     files.map((file, share) => {
-      const worker = startBundledWorker(new URL('./grams-worker.ts', import.meta.url), {
+      const worker = startBundledWorker(bundle, {
         workerData: { file, shares: files.length, share, ...texts },
       });
       return new Promise<void>((resolve, reject) => {

@@ -48,28 +48,30 @@ export function decodeAgainst(stored: string | Buffer, twin: string): string;
 export function decodeAgainst(stored: string | Buffer | null, twin: string): string | null;
 export function decodeAgainst(stored: string | Buffer | null, twin: string): string | null {
   if (stored === null || typeof stored === 'string') return stored;
-  let out = '';
+  // As long as the twin, unit for unit.
+  const units = new Uint16Array(twin.length);
   let at = 0;
   for (let i = 0; i < stored.length;) {
     const byte = stored[i++];
     if (byte <= longestRun) {
-      out += twin.slice(at, at + byte);
-      at += byte;
+      for (const end = at + byte; at < end; at++) units[at] = twin.charCodeAt(at);
       continue;
     }
     let unit = byte;
     if (byte >= 0xe0)
       unit = ((byte & 0x0f) << 12) | ((stored[i++] & 0x3f) << 6) | (stored[i++] & 0x3f);
     else if (byte >= 0xc0) unit = ((byte & 0x1f) << 6) | (stored[i++] & 0x3f);
-    out += String.fromCharCode(unit);
-    at++;
+    units[at++] = unit;
   }
-  return out;
+  return Buffer.from(units.buffer, 0, at * 2).toString('utf16le');
 }
 
 /** The tone pattern's marks and punctuation, one ASCII byte each; lines apart by "\n". */
 const strainMarks = '平仄○？，。！；、：';
 const strainBytes = 'pzoq,.!;`:';
+const markOfByte = new Uint16Array(0x80);
+for (let i = 0; i < strainBytes.length; i++)
+  markOfByte[strainBytes.charCodeAt(i)] = strainMarks.charCodeAt(i);
 
 /** A tone pattern (one text a line), stored as its JSON text before. */
 export function encodeStrains(lines: string[]): string | Buffer {
@@ -92,9 +94,17 @@ export function encodeStrains(lines: string[]): string | Buffer {
 /** The tone pattern as the JSON text of its lines. */
 export function decodeStrains(stored: string | Buffer | null): string | null {
   if (stored === null || typeof stored === 'string') return stored;
-  let json = '["';
+  // The JSON text unit by unit: a line break becomes the quotes and comma between two lines.
+  const units = new Uint16Array(stored.length * 3 + 4);
+  let at = 0;
+  const put = (text: string) => {
+    for (let i = 0; i < text.length; i++) units[at++] = text.charCodeAt(i);
+  };
+  put('["');
   for (const byte of stored) {
-    json += byte === 0x0a ? '","' : strainMarks[strainBytes.indexOf(String.fromCharCode(byte))];
+    if (byte === 0x0a) put('","');
+    else units[at++] = markOfByte[byte];
   }
-  return `${json}"]`;
+  put('"]');
+  return Buffer.from(units.buffer, 0, at * 2).toString('utf16le');
 }

@@ -84,6 +84,16 @@ export default tseslint.config(
           selector: `Literal[value=${pattern}]`,
           message: 'A raw colour: name it in the palette (constant/theme.ts) and use the name.',
         })),
+        // The builds leave React Navigation's own header out (widget/navigation_header_stub.js).
+        {
+          selector: "Property[key.name='headerShown']:not([value.value=false])",
+          message: "React Navigation's own header is left out of the app: draw a ScreenAppBar.",
+        },
+        // And they give Paper's `List` only its item and subheader (widget/paper_list.js).
+        ...['MemberExpression', 'JSXMemberExpression'].map((node) => ({
+          selector: `${node}[object.name='List']:not([property.name=/^(Item|Subheader)$/])`,
+          message: 'The builds give List only Item and Subheader: add it to widget/paper_list.js.',
+        })),
       ],
     },
   },

@@ -1,6 +1,7 @@
 // The lint rules refuse what they are there to refuse: files planted in a scratch folder (an import
 // cycle, a view that imports a screen, a record that imports the service client) fail the layer
-// check, and a raw colour outside the palette fails ESLint. Runs in `npm test`.
+// check; a raw colour outside the palette, a header the builds leave out and a part of Paper's List
+// they leave out fail ESLint. Runs in `npm test`.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -112,5 +113,28 @@ describe('the colour rule', () => {
   it('lets the palette and the tests name them', async () => {
     assert.deepEqual(await colourMessages('src/constant/theme.ts', planted.split('\n')[0]), []);
     assert.deepEqual(await colourMessages('src/widget/planted.test.tsx', planted), []);
+  });
+});
+
+describe('the rules for what the builds leave out', () => {
+  const eslint = new ESLint({ cwd: root });
+  const planted = [
+    'export const a = { headerShown: false };',
+    'export const b = { headerShown: true };',
+    'export const c = { headerShown: shown };',
+    'export const d = <List.Item title="a" />;',
+    'export const e = <List.Accordion title="a" />;',
+    'export const f = List.Section;',
+  ].join('\n');
+
+  it("refuses React Navigation's own header and the parts of Paper's List left out", async () => {
+    const [result] = await eslint.lintText(planted, {
+      filePath: path.join(root, 'app', 'src', 'route', 'planted.tsx'),
+    });
+    const refused = result.messages.filter((m) => m.ruleId === 'no-restricted-syntax');
+    assert.deepEqual(
+      refused.map((m) => m.line),
+      [2, 3, 5, 6],
+    );
   });
 });

@@ -11,6 +11,7 @@ import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { splitCommon, starterScript } from './shared_chunk.mjs';
 import { stageStart } from './staged_start.mjs';
 
 const dist = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -36,35 +37,65 @@ html = html.replace(
   </head>`,
 );
 
-// The bundle's scripts, started once the drawn home screen has been painted: their work then
-// never holds back the first paint. One small script of its own, so no inline script is needed.
+// The bundle's scripts, started by one small script of our own once the drawn home screen has been
+// painted, so no inline script is needed.
 const scriptTag = /<script src="([^"]+)" defer><\/script>\s*/g;
 const scripts = [...html.matchAll(scriptTag)].map((match) => match[1]);
 if (scripts.length === 0) throw new Error('index.html names no bundle script');
 
-// The entry chunk runs its modules in slices (staged_start.mjs); a new name, as its content changed.
+const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+const address = (name) => `/_expo/static/js/web/${name}`;
+const read = (src) => fs.readFileSync(path.join(dist, ...src.split('/')), 'utf8');
 const entry = scripts.findIndex((src) => /\/index-[0-9a-f]{32}\.js$/.test(src));
 if (entry < 0) throw new Error('index.html names no entry chunk');
-const entryFile = path.join(dist, ...scripts[entry].split('/'));
-const staged = stageStart(fs.readFileSync(entryFile, 'utf8'));
+let entryCode = read(scripts[entry]);
+
+// Of the shared chunk, what the tab pages behind the first use (they are built at start) goes into
+// the entry; the rest comes before the first chunk that uses it (shared_chunk.mjs).
+const common = scripts.find((src) => /\/__common-[0-9a-f]{32}\.js$/.test(src));
+let split = { rest: undefined, alone: [] };
+if (common) {
+  const chunkNames = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const lazyChunks = chunkNames.map(address).filter((src) => !scripts.includes(src));
+  const texts = Object.fromEntries([...scripts, ...lazyChunks].map((src) => [src, read(src)]));
+  // The loader is wrapped by its global name, without the prefix a bundle may give its globals.
+  if (!Object.values(texts).some((text) => text.includes("__METRO_GLOBAL_PREFIX__=''")))
+    throw new Error('the bundle gives its globals a prefix');
+  for (const [src, text] of Object.entries(texts))
+    if (src !== common && text.includes(path.basename(common)))
+      throw new Error(`${src} names ${common}`);
+  const tabPages = ['filter_poems', 'classify_page', 'mine_page'].map((page) => {
+    const name = chunkNames.find((file) => new RegExp(`^${page}-[0-9a-f]{32}\\.js$`).test(file));
+    if (!name) throw new Error(`the web build has no chunk for ${page}`);
+    return address(name);
+  });
+  split = splitCommon(
+    texts[common],
+    Object.fromEntries(lazyChunks.map((src) => [src, texts[src]])),
+    tabPages,
+    path.posix.dirname(common),
+  );
+  // Only definitions: the tab pages' modules require them once they have arrived.
+  entryCode = split.entry + entryCode;
+  if (split.rest)
+    fs.writeFileSync(path.join(dist, ...split.rest.address.split('/')), split.rest.code);
+  fs.rmSync(path.join(dist, ...common.split('/')));
+  fs.rmSync(path.join(dist, ...`${common}.map`.split('/')), { force: true });
+}
+
+// The entry chunk runs its modules in slices (staged_start.mjs); a new name, as its content changed.
+const staged = stageStart(entryCode);
 const stagedName = `index-${createHash('md5').update(staged).digest('hex')}.js`;
-fs.rmSync(entryFile);
-fs.writeFileSync(path.join(path.dirname(entryFile), stagedName), staged);
-scripts[entry] = scripts[entry].replace(/[^/]+$/, stagedName);
-const starter = `// Made by scripts/finish_web_build.mjs.
-requestAnimationFrame(function () {
-  setTimeout(function () {
-    ${JSON.stringify(scripts)}.forEach(function (src) {
-      var script = document.createElement('script');
-      script.src = src;
-      script.async = false;
-      document.body.appendChild(script);
-    });
-  }, 0);
+fs.rmSync(path.join(dist, ...scripts[entry].split('/')));
+fs.writeFileSync(path.join(jsDir, stagedName), staged);
+scripts[entry] = address(stagedName);
+const starter = starterScript({
+  scripts: scripts.filter((src) => src !== common),
+  rest: split.rest?.address,
+  alone: split.alone,
 });
-`;
 const starterName = `start-${createHash('md5').update(starter).digest('hex')}.js`;
-fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', starterName), starter);
+fs.writeFileSync(path.join(jsDir, starterName), starter);
 html = html
   .replace(scriptTag, '')
   .replace('</body>', `<script src="/_expo/static/js/web/${starterName}" defer></script>\n</body>`);

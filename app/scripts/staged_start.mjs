@@ -15,18 +15,23 @@ function dependencyIds(map) {
   return [];
 }
 
-/** Every module of the chunk, by id, with its dependencies; and the chunk's closing run calls. */
-function readChunk(code) {
+/**
+ * Every module of the chunk, by id, with its dependencies and the text of its definition; and the
+ * chunk's closing run calls.
+ */
+export function readChunk(code) {
   const modules = new Map();
+  const definitions = new Map();
   const runs = [];
   for (const statement of acorn.parse(code, { ecmaVersion: 'latest' }).body) {
     const call = statement.type === 'ExpressionStatement' ? statement.expression : undefined;
     if (call?.type !== 'CallExpression' || call.callee.type !== 'Identifier') continue;
-    if (call.callee.name === '__d')
+    if (call.callee.name === '__d') {
       modules.set(call.arguments[1].value, dependencyIds(call.arguments[2]));
-    else if (call.callee.name === '__r') runs.push({ id: call.arguments[0].value, statement });
+      definitions.set(call.arguments[1].value, code.slice(statement.start, statement.end));
+    } else if (call.callee.name === '__r') runs.push({ id: call.arguments[0].value, statement });
   }
-  return { modules, runs };
+  return { modules, definitions, runs };
 }
 
 /** The order in which `require` first finishes each module reachable from `roots`. */
@@ -56,7 +61,9 @@ function evaluationOrder(modules, roots) {
   return order;
 }
 
+// The ids go as differences from the one before, which mostly are small: half a KiB less.
 const runner = (order) => `(function (order) {
+  for (var k = 1; k < order.length; k++) order[k] += order[k - 1];
   var next = 0;
   var channel = new MessageChannel();
   function slice() {
@@ -70,7 +77,7 @@ const runner = (order) => `(function (order) {
   }
   channel.port1.onmessage = slice;
   slice();
-})(${JSON.stringify(order)});`;
+})(${JSON.stringify(order.map((id, k) => (k === 0 ? id : id - order[k - 1])))});`;
 
 /** The chunk's code with its closing run calls replaced by the sliced run of the same modules. */
 export function stageStart(code) {

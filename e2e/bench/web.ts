@@ -35,8 +35,8 @@ const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 // The page's measurements are strings evaluated in it, which its Content Security Policy forbids.
 const measured = { viewport, bypassCSP: true };
 
-/** Every JavaScript file of the build, and which of them the home shell loads at start. */
-function bundleSize() {
+/** Every JavaScript file of the build, and which of them the home shell loaded at start. */
+function bundleSize(atStart: Set<string>) {
   const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const chunks = fs
     .readdirSync(dir)
@@ -51,17 +51,6 @@ function bundleSize() {
       };
     })
     .sort((a, b) => b.gzipKiB - a.gzipKiB);
-  // index.html names one starter script, which names the bundle's scripts of the home shell.
-  const html = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
-  const starter = /\/(start-[0-9a-f]{32}\.js)/.exec(html)?.[1];
-  const starterText = starter ? fs.readFileSync(path.join(dir, starter), 'utf8') : '';
-  // The three tab pages behind the first are built at start-up too, from chunks of their own.
-  const tabPages = /^(filter_poems|classify_page|mine_page)-[0-9a-f]{32}\.js$/;
-  const atStart = new Set([
-    starter,
-    ...[...starterText.matchAll(/\/([\w-]+\.js)"/g)].map((m) => m[1]),
-    ...chunks.map((chunk) => chunk.file).filter((file) => tabPages.test(file)),
-  ]);
   const sum = (list: typeof chunks, key: 'rawKiB' | 'gzipKiB') =>
     round(list.reduce((total, chunk) => total + chunk[key], 0));
   const shell = chunks.filter((chunk) => atStart.has(chunk.file));
@@ -71,11 +60,11 @@ function bundleSize() {
     gzipKiB: sum(chunks, 'gzipKiB'),
     shellRawKiB: sum(shell, 'rawKiB'),
     shellGzipKiB: sum(shell, 'gzipKiB'),
-    chunks: chunks.map(({ name, rawKiB, gzipKiB }) => ({
+    chunks: chunks.map(({ name, file, rawKiB, gzipKiB }) => ({
       name,
       rawKiB,
       gzipKiB,
-      atStart: shell.some((chunk) => chunk.name === name),
+      atStart: atStart.has(file),
     })),
   };
 }
@@ -266,9 +255,13 @@ async function repeatVisit(browser: Browser, origin: string) {
     let networkBytes = 0;
     let scripts = 0;
     let fromCache = 0;
+    // The scripts the page loads until the home shell is drawn and the network is quiet: the
+    // four tab pages are all built at start, so their chunks count too.
+    const loaded = new Set<string>();
     page.on('response', async (response) => {
       if (response.request().resourceType() !== 'script') return;
       scripts++;
+      loaded.add(path.basename(new URL(response.url()).pathname));
       if (response.fromServiceWorker()) {
         fromCache++;
         return;
@@ -282,7 +275,7 @@ async function repeatVisit(browser: Browser, origin: string) {
     await page.reload();
     await page.getByText('排行榜', { exact: true }).first().waitFor();
     await page.waitForLoadState('networkidle');
-    return { scripts, fromServiceWorker: fromCache, networkJsBytes: networkBytes };
+    return { scripts, fromServiceWorker: fromCache, networkJsBytes: networkBytes, loaded };
   } finally {
     await context.close();
   }
@@ -327,7 +320,7 @@ try {
   const opening = await browser.newContext(measured);
   const poemOpen = await poemOpenTimes(await opening.newPage(), service.url);
   await opening.close();
-  const repeat = await repeatVisit(browser, service.url);
+  const { loaded, ...repeat } = await repeatVisit(browser, service.url);
   // The long list's answers are made up in the page, where a service worker would not see them.
   const context = await browser.newContext({ ...measured, serviceWorkers: 'block' });
   const list = await longList(await context.newPage(), service.url);
@@ -344,7 +337,7 @@ try {
     },
     chromium: `Chromium ${browser.version()}`,
     library: args.db ? 'full' : 'sample',
-    bundle: bundleSize(),
+    bundle: bundleSize(loaded),
     firstCollectionCard: {
       coldLoads,
       appMedianMs: round(median(app)),

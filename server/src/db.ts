@@ -7,10 +7,7 @@ export type Db = Database.Database;
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 
-export function openDatabase(
-  file: string,
-  options: { readonly?: boolean; cacheKb?: number } = {},
-): Db {
+export function openDatabase(file: string, options: { readonly?: boolean } = {}): Db {
   if (!options.readonly) fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file, {
     readonly: options.readonly ?? false,
@@ -21,7 +18,7 @@ export function openDatabase(
   db.pragma('busy_timeout = 5000');
   // The file's pages stay in the OS's cache; each connection keeps only the hot ones (SQLite's
   // build here defaults to 16 MB a connection, and the service opens one per reader).
-  db.pragma(`cache_size = -${options.cacheKb ?? 4096}`);
+  db.pragma('cache_size = -4096');
   return db;
 }
 

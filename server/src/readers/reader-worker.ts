@@ -68,7 +68,6 @@ function answer(id: number, name: ReadName, args: unknown[]) {
 parentPort!.on('message', ({ tasks, spares: given, orders: shared }: Ask) => {
   if (given) for (const spare of given) keepSpare(spare);
   if (shared) for (const [key, ids] of shared) if (!orders.has(key)) orders.set(key, ids);
-  if (tasks.length === 0) return;
   const answers = tasks.map(({ id, name, args }) => answer(id, name, args));
   // Each answer as UTF-8 bytes of its own buffer, handed over rather than copied: the main
   // thread writes it as it comes.

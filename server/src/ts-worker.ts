@@ -1,15 +1,5 @@
 import { Worker, type WorkerOptions } from 'node:worker_threads';
 
-const bootstrap = new URL('./ts-worker-bootstrap.mjs', import.meta.url);
-
-/** Starts a worker from a TypeScript file; the bootstrap loads tsx inside the worker first. */
-export function startWorker(file: URL, options: WorkerOptions = {}): Worker {
-  return new Worker(bootstrap, {
-    ...options,
-    workerData: { entry: file.href, data: options.workerData },
-  });
-}
-
 /**
  * Starts a long-lived worker from its sources bundled into plain JavaScript (`bundleOf`):
  * without tsx inside (nor the launcher's `--import tsx`, which workers inherit), a worker
@@ -21,5 +11,15 @@ export function startBundledWorker(bundle: URL, options: WorkerOptions = {}): Wo
     execArgv: [],
     ...options,
     workerData: { data: options.workerData },
+  });
+}
+
+/** Settles when a worker that runs to its end has ended: done with exit code 0, failed otherwise. */
+export function workerEnded(worker: Worker, name: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${name} exited with ${code}`)),
+    );
   });
 }

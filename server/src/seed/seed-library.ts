@@ -8,7 +8,7 @@ import { createProgress, type Progress } from './progress.ts';
 import { shareTexts, type SharedTexts } from './shared-texts.ts';
 import { readYearsTable } from './years.ts';
 import { bundleOf } from '../bundle.ts';
-import { startBundledWorker } from '../ts-worker.ts';
+import { startBundledWorker, workerEnded } from '../ts-worker.ts';
 import * as sources from './sources.ts';
 import { encodeAgainst, encodeStrains } from './source-coding.ts';
 import { fittingStrains, tangStrains } from './strains.ts';
@@ -346,12 +346,7 @@ function buildFullTextInWorker(
   const worker = startBundledWorker(bundle, {
     workerData: { file, create, ...texts },
   });
-  return new Promise<void>((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`full-text worker exited with ${code}`)),
-    );
-  });
+  return workerEnded(worker, 'full-text worker');
 }
 
 /**
@@ -393,12 +388,7 @@ function buildGramsInWorkers(texts: LibraryTexts, files: string[], bundle: URL):
       const worker = startBundledWorker(bundle, {
         workerData: { file, shares: files.length, share, ...texts },
       });
-      return new Promise<void>((resolve, reject) => {
-        worker.once('error', reject);
-        worker.once('exit', (code) =>
-          code === 0 ? resolve() : reject(new Error(`gram worker exited with ${code}`)),
-        );
-      });
+      return workerEnded(worker, 'gram worker');
     }),
   ).then(() => undefined);
 }

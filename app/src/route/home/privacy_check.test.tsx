@@ -59,9 +59,16 @@ describe('the privacy check', () => {
 
   it('"同意" closes the dialog, stores the flag, and the next start asks no more', async () => {
     await startApp();
-    fireEvent.press(await screen.findByText('同意'));
-    // The dialog fades out before it is gone.
-    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    const agree = await screen.findByText('同意');
+    // The dialog fades out before it is gone. Its frames are run here at once: on a busy
+    // machine the real ones can take longer than any wait.
+    jest.useFakeTimers();
+    fireEvent.press(agree);
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    jest.useRealTimers();
+    expect(screen.queryByText(title)).toBeNull();
     expect(screen.getByRole('button', { name: /^我/ })).toBeTruthy();
     await restartPreferences();
     expect((await persistedPreferences()).plain).toEqual({

@@ -71,8 +71,18 @@ export const securityHeadersPlugin = shared(
         referrerPolicy: { policy: 'no-referrer' },
       }),
     );
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(headers);
+    // Every POST is an API call answered with JSON, which no browser renders as a page: it needs
+    // only the headers that bear on such an answer, and the shortest policy. Fewer and shorter
+    // headers are work saved on both ends of each of the busiest requests.
+    const answerHeaders = {
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'cross-origin-resource-policy': headers['cross-origin-resource-policy'],
+      'referrer-policy': headers['referrer-policy'],
+      'x-content-type-options': headers['x-content-type-options'],
+      'x-frame-options': headers['x-frame-options'],
+    };
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(request.method === 'POST' ? answerHeaders : headers);
       done();
     });
   },

@@ -47,6 +47,13 @@ describe('security headers', () => {
     });
     everywhere(read.headers);
     assert.notEqual(read.headers.get('cache-control'), 'no-store');
+    // JSON is never rendered as a page: it loads nothing, and the page-only headers stay off it.
+    assert.equal(
+      read.headers.get('content-security-policy'),
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    assert.equal(read.headers.get('cross-origin-resource-policy'), 'same-site');
+    assert.equal(read.headers.get('cross-origin-opener-policy'), null);
 
     const send = (endpoint: string, body: unknown) =>
       fetch(`${service.url}/poem${endpoint}`, {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
+import zlib from 'node:zlib';
 import { describe, it } from 'node:test';
 import { loggerOptions } from '../../src/logging.ts';
 import { refusal, useService } from '../helper.ts';
@@ -95,6 +96,25 @@ describe('only UTF-8 JSON bodies are read', () => {
     );
     assert.match(received, /^HTTP\/1\.1 200 /);
     assert.ok(received.includes('参数错误：请求体应为 application/json'), received);
+    assert.equal(feedbackCount(), before);
+  });
+
+  it('a compressed body, gzip or otherwise', async () => {
+    const before = feedbackCount();
+    const body = zlib.gzipSync('{"feedback":"hi"}');
+    for (const encoding of ['gzip', 'br, gzip', 'x-unknown']) {
+      const received = await exchange(
+        Buffer.concat([
+          Buffer.from(
+            `POST /poem/feedback/submit HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+              `Content-Encoding: ${encoding}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+          ),
+          body,
+        ]),
+      );
+      assert.match(received, /^HTTP\/1\.1 200 /);
+      assert.ok(received.includes('参数错误：请求体不应压缩'), received);
+    }
     assert.equal(feedbackCount(), before);
   });
 

@@ -13,7 +13,7 @@ import {
   type Timeouts,
 } from './limits/connections.ts';
 import { defaultRateLimits, rateLimitsPlugin, type RateLimits } from './limits/rate-limits.ts';
-import { RequestLog } from './logging.ts';
+import { RequestLog, requestLoggers } from './logging.ts';
 import { accountStorePlugin } from './plugins/account-store.ts';
 import { postgresRateLimitStore } from './store/postgres-rate-limit-store.ts';
 import { clientErrorHandler, errorsPlugin, frameworkRefusal } from './plugins/errors.ts';
@@ -76,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new RequestLog(options.accessLog ?? false),
+    ...(options.logger ? { childLoggerFactory: requestLoggers } : {}),
     bodyLimit: 64 * 1024,
     ajv: {
       customOptions: {

@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import {
   LogController,
+  type FastifyBaseLogger,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
@@ -93,3 +94,68 @@ export async function closeLogDestination(destination: SonicBoom): Promise<void>
   destination.end();
   await closed;
 }
+
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type LogArgs = Parameters<FastifyBaseLogger['info']>;
+
+/**
+ * A request's logger, made when the request first writes a line. Most requests write none,
+ * and a pino child, with its bindings serialized, costs more than the rest of the handling
+ * of a kept answer.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings));
+  }
+
+  get level(): string {
+    return (this.made ?? this.parent).level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: LogArgs) {
+    this.logger.fatal(...args);
+  }
+  error(...args: LogArgs) {
+    this.logger.error(...args);
+  }
+  warn(...args: LogArgs) {
+    this.logger.warn(...args);
+  }
+  info(...args: LogArgs) {
+    this.logger.info(...args);
+  }
+  debug(...args: LogArgs) {
+    this.logger.debug(...args);
+  }
+  trace(...args: LogArgs) {
+    this.logger.trace(...args);
+  }
+  silent(...args: LogArgs) {
+    this.logger.silent(...args);
+  }
+
+  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.logger.child(...args);
+  }
+}
+
+/** Request loggers made on first use; a route with a level of its own gets its child at once. */
+export const requestLoggers: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+  bindings,
+  options,
+) =>
+  options.level === undefined
+    ? new RequestLogger(logger, bindings)
+    : logger.child(bindings, options);

@@ -95,6 +95,45 @@ describe('the request log', () => {
     assert.equal(lines.filter((line) => line.includes('"request completed"')).length, 2000);
   });
 
+  it("gives each request's lines its own request id", async (t) => {
+    const { dbPath } = scratchCopy(t);
+    const lines: string[] = [];
+    const app = await buildApp({
+      dbPath,
+      readerThreads: 1,
+      logger: loggerOptions('info', { write: (line) => lines.push(line) }),
+      accessLog: true,
+    });
+    t.after(() => app.close());
+    // A route that writes two lines of its own, one through a child of the request's logger.
+    app.post('/poem/noisy', async (request) => {
+      request.log.warn('first');
+      request.log.child({ part: 'inner' }).warn('second');
+      return {};
+    });
+    await app.inject({ method: 'POST', url: '/poem/noisy', payload: {} });
+    await app.inject({ method: 'POST', url: '/poem/collection/get/list', payload: {} });
+    const logged = lines.map(
+      (line) => JSON.parse(line) as { msg: string; reqId?: string; part?: string },
+    );
+    assert.deepEqual(
+      logged.map(({ msg, part }) => ({ msg, part })),
+      [
+        { msg: 'first', part: undefined },
+        { msg: 'second', part: 'inner' },
+        { msg: 'request completed', part: undefined },
+        { msg: 'request completed', part: undefined },
+      ],
+    );
+    const ids = logged.map(({ reqId }) => reqId);
+    assert.ok(
+      ids.every((id) => typeof id === 'string' && id.length > 0),
+      JSON.stringify(ids),
+    );
+    assert.deepEqual(ids.slice(0, 3), [ids[0], ids[0], ids[0]]);
+    assert.notEqual(ids[3], ids[0]);
+  });
+
   it('has no request lines by default, and still every error', async (t) => {
     const { dbPath } = scratchCopy(t);
     const lines: string[] = [];

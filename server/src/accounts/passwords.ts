@@ -30,8 +30,9 @@ export class PasswordHasher {
     const lane = () =>
       new Piscina({
         filename: new URL('./hash-worker.mjs', import.meta.url).href,
-        // One thread a lane waits; the others start when hashes queue and end after a minute idle.
-        minThreads: 1,
+        // Threads start when hashes come and end after a minute idle: a service that is only
+        // read keeps no hash threads (about 15 MB each) waiting.
+        minThreads: 0,
         maxThreads: threads,
         maxQueue: maxWaiting,
         idleTimeout: 60_000,

@@ -104,6 +104,12 @@ for (const kind of stores) {
           [other, '/poem/like', { id, like: false }, [1, 0, false, false]],
           [reader, '/poem/thumbdown', { id, thumbDown: false }, [1, 0, true, false]],
         ] as const;
+        const anonymous = async () => {
+          const shown = await detail(id, '');
+          return [shown.likeCount, shown.thumbDownCount, shown.userLike, shown.thumbDown];
+        };
+        // Read once before any mark, so that later reads find the poem's answer kept.
+        assert.deepEqual(await anonymous(), [0, 0, false, false]);
         for (const [token, endpoint, body, expected] of steps) {
           const after = marksOf(await service.post(endpoint, body, token));
           const shown = await detail(id, token);
@@ -114,6 +120,7 @@ for (const kind of stores) {
               expected,
               label,
             );
+          assert.deepEqual(await anonymous(), [expected[0], expected[1], false, false], label);
         }
         // Without a token, or with one that is not valid, the counts stay and the marks are false.
         for (const token of ['', 'not-a-token']) {

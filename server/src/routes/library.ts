@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { success } from '../envelope.ts';
 import { noMarks } from '../repositories/marks.ts';
 import type { PoemMarks } from '../schemas/records.ts';
@@ -8,7 +8,7 @@ import * as record from '../schemas/records.ts';
 import { jsonType } from './answer-cache.ts';
 import { cachedAnswer, cachedRead } from './cached-read.ts';
 import { page } from './paging.ts';
-import { sessionUsers } from './session.ts';
+import { sessionUsers, tokenOf } from './session.ts';
 
 /** The four members of the marks, which close a poem's record. */
 const marksMembers = (marks: PoemMarks) =>
@@ -45,6 +45,18 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
       request.log.warn({ detail: error.reason }, 'poem shown without its marks');
       return noMarks;
     }
+  };
+
+  // The library's part is shared by every reader; counts and marks are added per request.
+  const withMarks = async (request: FastifyRequest, reply: FastifyReply, id: number) => {
+    const json = await answerOf(`poem:${id}`, 'poemDetail', [id], '未找到该诗词', `poemKey:${id}`);
+    const key = keyOfPoem(id);
+    const mine = key ? await marksOrNone(key, request) : noMarks;
+    if (sameMarks(mine, noMarks)) return reply.type(jsonType).send(json);
+    const library = json.subarray(0, json.length - noMarksTail.length);
+    return reply
+      .type(jsonType)
+      .send(Buffer.concat([library, Buffer.from(`${marksMembers(mine)}}}`)]));
   };
 
   app.post(
@@ -92,23 +104,19 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   app.post<{ Body: body.ById }>(
     '/poem/get/content/detail/by/id',
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } } },
-    async (request, reply) => {
+    (request, reply) => {
       const { id } = request.body;
-      // The library's part is shared by every reader; counts and marks are added per request.
-      const json = await answerOf(
-        `poem:${id}`,
-        'poemDetail',
-        [id],
-        '未找到该诗词',
-        `poemKey:${id}`,
-      );
-      const key = keyOfPoem(id);
-      const mine = key ? await marksOrNone(key, request) : noMarks;
-      if (sameMarks(mine, noMarks)) return reply.type(jsonType).send(json);
-      const library = json.subarray(0, json.length - noMarksTail.length);
-      return reply
-        .type(jsonType)
-        .send(Buffer.concat([library, Buffer.from(`${marksMembers(mine)}}}`)]));
+      // The most common read, a kept poem that nobody has marked asked for without a token, is
+      // its kept bytes as they stand, with nothing awaited.
+      const kept = answers.get(`poem:${id}`);
+      if (kept !== undefined && tokenOf(request) === '') {
+        const key = keyOfPoem(id);
+        if (key === undefined || app.marks.unmarked?.(key)) {
+          reply.type(jsonType).send(kept);
+          return;
+        }
+      }
+      return withMarks(request, reply, id);
     },
   );
 

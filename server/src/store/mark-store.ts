@@ -16,6 +16,11 @@ export { MarkKind };
  */
 export interface MarkStore {
   marksOf(poemKey: string, userId: number | undefined): Promise<PoemMarks>;
+  /**
+   * True when the store knows without a query that nobody has marked the poem; absent from a
+   * store that cannot know it (one shared by several instances).
+   */
+  unmarked?(poemKey: string): boolean;
   /** Sets (`on`) or clears the reader's mark of one kind; a new mark replaces the other kind. */
   mark(userId: number, poemKey: string, kind: MarkKind, on: boolean): Promise<void>;
   /** Keys of the reader's liked poems, most recently liked first. */
@@ -37,6 +42,7 @@ export function createSqliteMarkStore(db: Db): MarkStore {
       const kind = userId === undefined ? undefined : marks.markOf(userId, poemKey);
       return poemMarks(counts.get(poemKey) ?? noCounts, kind);
     },
+    unmarked: (poemKey) => !counts.has(poemKey),
     async mark(userId, poemKey, kind, on) {
       const after = marks.mark(userId, poemKey, kind, on);
       if (after.likes === 0 && after.thumbDowns === 0) counts.delete(poemKey);

@@ -9,15 +9,23 @@ import { jsonType } from './answer-cache.ts';
  * does not find is refused with `missing`.
  */
 export function cachedRead(app: FastifyInstance) {
+  const { answers } = app;
   const answerOf = cachedAnswer(app);
-  return async function send<N extends ReadName>(
+  // A kept answer is sent at once, with nothing awaited: the route's handler hands back nothing
+  // then, and the promise of the read otherwise.
+  return function send<N extends ReadName>(
     reply: FastifyReply,
     key: string,
     name: N,
     args: ReadArgs<N>,
     missing = '未找到',
-  ): Promise<FastifyReply> {
-    return reply.type(jsonType).send(await answerOf(key, name, args, missing));
+  ): Promise<FastifyReply> | undefined {
+    const kept = answers.get(key);
+    if (kept !== undefined) {
+      reply.type(jsonType).send(kept);
+      return undefined;
+    }
+    return answerOf(key, name, args, missing).then((answer) => reply.type(jsonType).send(answer));
   };
 }
 

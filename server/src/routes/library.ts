@@ -62,10 +62,11 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   app.post(
     '/collection/get/list',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.CollectionItem) } } },
-    async (_request, reply) =>
+    (_request, reply) => {
       reply
         .type(jsonType)
-        .send(answers.remember('collections', () => success({ items: collections.list() }))),
+        .send(answers.remember('collections', () => success({ items: collections.list() })));
+    },
   );
 
   app.post<{ Body: body.CollectionPage }>(
@@ -73,7 +74,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     {
       schema: { body: body.CollectionPage, response: { 200: record.ListAnswer(record.PoemItem) } },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { collectionId, pageNo } = request.body;
       const { offset, limit } = page(pageNo);
       const key = `collectionPage:${collectionId}:${offset}:${limit}`;
@@ -89,7 +90,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
         response: { 200: record.DataAnswer(record.CollectionDetail) },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { collectionId } = request.body;
       return read(
         reply,
@@ -123,7 +124,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   app.post<{ Body: body.AuthorPage }>(
     '/poem/get/poem/list/by/author',
     { schema: { body: body.AuthorPage, response: { 200: record.ListAnswer(record.PoemItem) } } },
-    async (request, reply) => {
+    (request, reply) => {
       const { authorId, pageNo } = request.body;
       const { offset, limit } = page(pageNo);
       const key = `authorPage:${authorId}:${offset}:${limit}`;
@@ -134,7 +135,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   app.post<{ Body: body.ById }>(
     '/author/get/detail/by/id',
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.AuthorDetail) } } },
-    async (request, reply) => {
+    (request, reply) => {
       const { id } = request.body;
       return read(reply, `author:${id}`, 'authorDetail', [id, portrait], '未找到该作者');
     },
@@ -144,7 +145,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   app.post<{ Body: body.RankPage }>(
     '/rank/authors',
     { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.AuthorItem) } } },
-    async (request, reply) => {
+    (request, reply) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
       return read(reply, `poetRank:${offset}:${limit}`, 'poetRank', [offset, limit, portrait]);
     },
@@ -153,7 +154,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   app.post<{ Body: body.RankPage }>(
     '/rank/cipai',
     { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.CiPaiItem) } } },
-    async (request, reply) => {
+    (request, reply) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
       return read(reply, `cipaiRank:${offset}:${limit}`, 'cipaiRank', [offset, limit]);
     },

@@ -15,25 +15,27 @@ export async function searchRoutes(app: FastifyInstance) {
   app.post(
     '/classify/tags',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.TagGroup) } } },
-    async (_request, reply) =>
+    (_request, reply) => {
       reply
         .type(jsonType)
-        .send(answers.remember('tagGroups', () => success({ items: classify.tagGroups() }))),
+        .send(answers.remember('tagGroups', () => success({ items: classify.tagGroups() })));
+    },
   );
 
   app.post(
     '/search/poems/filter/config',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.FilterBarConfig) } } },
-    async (_request, reply) =>
+    (_request, reply) => {
       reply
         .type(jsonType)
-        .send(answers.remember('filterBars', () => success({ items: classify.filterBars() }))),
+        .send(answers.remember('filterBars', () => success({ items: classify.filterBars() })));
+    },
   );
 
   app.post<{ Body: body.PoemFilter }>(
     '/search/poems/filter',
     { schema: { body: body.PoemFilter, response: { 200: record.ListAnswer(record.PoemItem) } } },
-    async (request, reply) => {
+    (request, reply) => {
       // The theme's name comes along with its id and says nothing more.
       const { themeId, genreId, dynastyId, sortType, pageNo } = request.body;
       const { offset, limit } = page(pageNo);
@@ -46,7 +48,7 @@ export async function searchRoutes(app: FastifyInstance) {
   app.post<{ Body: body.KeywordSearch }>(
     '/search/keyword',
     { schema: { body: body.KeywordSearch, response: { 200: record.ListAnswer(record.PoemItem) } } },
-    async (request, reply) => {
+    (request, reply) => {
       const { pageNo = 1, pageSize } = request.body;
       // Control characters mean nothing in a search, and a NUL ends the full-text query early;
       // whitespace is dropped by the search itself.

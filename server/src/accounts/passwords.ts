@@ -31,7 +31,7 @@ export class PasswordHasher {
       new Piscina({
         filename: new URL('./hash-worker.mjs', import.meta.url).href,
         // Threads start when hashes come and end after a minute idle: a service that is only
-        // read keeps no hash threads (about 15 MB each) waiting.
+        // read keeps no hash threads (about 9 MB each) waiting.
         minThreads: 0,
         maxThreads: threads,
         maxQueue: maxWaiting,

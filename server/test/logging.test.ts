@@ -31,6 +31,20 @@ function scratchCopy(t: { after: (fn: () => void) => void }) {
   return { dir, dbPath };
 }
 
+/** The service on a scratch copy, its log lines gathered in memory. */
+async function appLoggingTo(t: Parameters<typeof scratchCopy>[0], accessLog: boolean) {
+  const { dbPath } = scratchCopy(t);
+  const lines: string[] = [];
+  const app = await buildApp({
+    dbPath,
+    readerThreads: 1,
+    logger: loggerOptions('info', { write: (line) => lines.push(line) }),
+    accessLog,
+  });
+  t.after(() => app.close());
+  return { app, lines };
+}
+
 describe('the request log', () => {
   it('has one line per request with --access-log and loses none when the launcher is stopped', async (t) => {
     const { dir, dbPath } = scratchCopy(t);
@@ -96,15 +110,7 @@ describe('the request log', () => {
   });
 
   it("gives each request's lines its own request id", async (t) => {
-    const { dbPath } = scratchCopy(t);
-    const lines: string[] = [];
-    const app = await buildApp({
-      dbPath,
-      readerThreads: 1,
-      logger: loggerOptions('info', { write: (line) => lines.push(line) }),
-      accessLog: true,
-    });
-    t.after(() => app.close());
+    const { app, lines } = await appLoggingTo(t, true);
     // A route that writes two lines of its own, one through a child of the request's logger.
     app.post('/poem/noisy', async (request) => {
       request.log.warn('first');
@@ -135,14 +141,7 @@ describe('the request log', () => {
   });
 
   it('has no request lines by default, and still every error', async (t) => {
-    const { dbPath } = scratchCopy(t);
-    const lines: string[] = [];
-    const app = await buildApp({
-      dbPath,
-      readerThreads: 1,
-      logger: loggerOptions('info', { write: (line) => lines.push(line) }),
-    });
-    t.after(() => app.close());
+    const { app, lines } = await appLoggingTo(t, false);
     app.post('/poem/fault', async () => {
       throw new Error('broken');
     });

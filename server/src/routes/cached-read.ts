@@ -10,7 +10,7 @@ import { jsonType } from './answer-cache.ts';
  */
 export function cachedRead(app: FastifyInstance) {
   const { answers } = app;
-  const answerOf = cachedAnswer(app);
+  const readAndKeep = readAndKeepOf(app);
   // A kept answer is sent at once, with nothing awaited: the route's handler hands back nothing
   // then, and the promise of the read otherwise.
   return function send<N extends ReadName>(
@@ -25,32 +25,32 @@ export function cachedRead(app: FastifyInstance) {
       reply.type(jsonType).send(kept);
       return undefined;
     }
-    return answerOf(key, name, args, missing).then((answer) => reply.type(jsonType).send(answer));
+    return readAndKeep(key, name, args, missing).then((answer) =>
+      reply.type(jsonType).send(answer),
+    );
   };
 }
 
 /**
- * The answer kept under `key`, or built by a reader and kept, for a route that adds to it.
- * When the read names a key of the thing read, it is kept too, under `keyEntry`.
+ * Has a reader build the answer that nothing is kept under yet, and keeps it under `key`, for
+ * a route that adds to it. When the read names a key of the thing read, it is kept too, under
+ * `keyEntry`.
  */
-export function cachedAnswer(app: FastifyInstance) {
+export function readAndKeepOf(app: FastifyInstance) {
   const { answers, readers } = app;
-  return async function answerOf<N extends ReadName>(
+  return async function readAndKeep<N extends ReadName>(
     key: string,
     name: N,
     args: ReadArgs<N>,
     missing = '未找到',
     keyEntry?: string,
   ): Promise<Buffer> {
-    let answer = answers.get(key);
-    if (answer === undefined) {
-      const read = await readers.readKeyed(name, ...args);
-      if (read === undefined) throw refuse(missing);
-      if (keyEntry !== undefined && read.key !== undefined)
-        answers.keep(keyEntry, Buffer.from(read.key));
-      answer = answers.keep(key, read.bytes);
-      if (answer !== read.bytes) readers.giveBack(read.bytes);
-    }
+    const read = await readers.readKeyed(name, ...args);
+    if (read === undefined) throw refuse(missing);
+    if (keyEntry !== undefined && read.key !== undefined)
+      answers.keep(keyEntry, Buffer.from(read.key));
+    const answer = answers.keep(key, read.bytes);
+    if (answer !== read.bytes) readers.giveBack(read.bytes);
     return answer;
   };
 }

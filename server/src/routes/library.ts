@@ -6,7 +6,7 @@ import { StoreUnavailable } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { jsonType } from './answer-cache.ts';
-import { cachedAnswer, cachedRead } from './cached-read.ts';
+import { cachedRead, readAndKeepOf } from './cached-read.ts';
 import { page } from './paging.ts';
 import { sessionUsers, tokenOf } from './session.ts';
 
@@ -28,7 +28,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   const { collections, poems } = app.repos;
   const { answers } = app;
   const read = cachedRead(app);
-  const answerOf = cachedAnswer(app);
+  const readAndKeep = readAndKeepOf(app);
   const sessionUserId = sessionUsers(app.accounts).optionalId;
   // The reader that builds a poem's answer sends its key along, and both are kept: the key is
   // the last column of a long row, which costs the main thread more to read than the answer
@@ -47,16 +47,22 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     }
   };
 
-  // The library's part is shared by every reader; counts and marks are added per request.
-  const withMarks = async (request: FastifyRequest, reply: FastifyReply, id: number) => {
-    const json = await answerOf(`poem:${id}`, 'poemDetail', [id], '未找到该诗词', `poemKey:${id}`);
+  // The library's part is shared by every reader; counts and marks are added per request. The
+  // most common read, a poem nobody has marked asked for without a token, is its kept bytes as
+  // they stand, with nothing awaited.
+  const sendPoem = (request: FastifyRequest, reply: FastifyReply, id: number, json: Buffer) => {
     const key = keyOfPoem(id);
-    const mine = key ? await marksOrNone(key, request) : noMarks;
-    if (sameMarks(mine, noMarks)) return reply.type(jsonType).send(json);
-    const library = json.subarray(0, json.length - noMarksTail.length);
-    return reply
-      .type(jsonType)
-      .send(Buffer.concat([library, Buffer.from(`${marksMembers(mine)}}}`)]));
+    if (key === undefined || (tokenOf(request) === '' && app.marks.unmarked?.(key))) {
+      reply.type(jsonType).send(json);
+      return undefined;
+    }
+    return marksOrNone(key, request).then((mine) => {
+      if (sameMarks(mine, noMarks)) return reply.type(jsonType).send(json);
+      const library = json.subarray(0, json.length - noMarksTail.length);
+      return reply
+        .type(jsonType)
+        .send(Buffer.concat([library, Buffer.from(`${marksMembers(mine)}}}`)]));
+    });
   };
 
   app.post(
@@ -107,17 +113,11 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     { schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } } },
     (request, reply) => {
       const { id } = request.body;
-      // The most common read, a kept poem that nobody has marked asked for without a token, is
-      // its kept bytes as they stand, with nothing awaited.
       const kept = answers.get(`poem:${id}`);
-      if (kept !== undefined && tokenOf(request) === '') {
-        const key = keyOfPoem(id);
-        if (key === undefined || app.marks.unmarked?.(key)) {
-          reply.type(jsonType).send(kept);
-          return;
-        }
-      }
-      return withMarks(request, reply, id);
+      if (kept !== undefined) return sendPoem(request, reply, id, kept);
+      return readAndKeep(`poem:${id}`, 'poemDetail', [id], '未找到该诗词', `poemKey:${id}`).then(
+        (json) => sendPoem(request, reply, id, json),
+      );
     },
   );
 

@@ -49,8 +49,8 @@ export const defaultReaderCount = (cores = os.availableParallelism()) =>
 
 /**
  * Worker threads with read-only connections that answer library reads and searches, so that
- * no query holds up the main thread. Each reader is handed a few queries at once, so it goes
- * from one to the next without waiting for the main thread; answers come back as the bytes
+ * no query holds up the main thread. Each reader is handed up to eight queries at once, so it
+ * goes from one to the next without waiting for the main thread; answers come back as the bytes
  * to write.
  */
 export class ReaderPool {
@@ -58,6 +58,8 @@ export class ReaderPool {
   private queue: Task[] = [];
   private nextId = 1;
   private closed = false;
+  /** The dispatch of the queries asked for in this turn of the event loop, once its input is read. */
+  private dispatchSoon: NodeJS.Immediate | undefined;
   /** Answer buffers the main thread is done with, to go back with the next queries. */
   private spares: ArrayBuffer[] = [];
   /**
@@ -78,7 +80,7 @@ export class ReaderPool {
   ): Promise<ReaderPool> {
     if (!Number.isInteger(size) || size < 1)
       throw new Error(`a reader pool needs at least one reader, not ${size}`);
-    const pool = new ReaderPool(dbPath, options.depth ?? 4);
+    const pool = new ReaderPool(dbPath, options.depth ?? 8);
     await Promise.all(Array.from({ length: size }, () => pool.spawn()));
     return pool;
   }
@@ -93,7 +95,12 @@ export class ReaderPool {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, name, args, resolve, reject });
-      this.dispatch();
+      // A turn of the event loop reads many requests: their queries go out in a few messages,
+      // not one each, since every message costs the main thread a wake-up of a thread.
+      this.dispatchSoon ??= setImmediate(() => {
+        this.dispatchSoon = undefined;
+        this.dispatch();
+      });
     });
   }
 
@@ -113,6 +120,7 @@ export class ReaderPool {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearImmediate(this.dispatchSoon);
     for (const task of this.queue.splice(0)) task.reject(new Error('reader pool closed'));
     await Promise.all(this.readers.map((reader) => reader.worker.terminate()));
     this.readers = [];

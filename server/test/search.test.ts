@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { describe, it } from 'node:test';
 import * as record from '../src/schemas/records.ts';
 import { itemsOf, useService } from './helper.ts';
 
 const service = useService();
+
+interface PhraseAnswer {
+  keyword: string;
+  pages: { pageNo: number; pageSize: number; ids: number[] }[];
+}
+const phraseAnswers = JSON.parse(
+  fs.readFileSync(new URL('./fixtures/phrase-search.json', import.meta.url), 'utf8'),
+) as PhraseAnswer[];
 
 const search = async (keyword: string, extra: object = { pageSize: 100 }) =>
   itemsOf<record.PoemItem>(
@@ -79,6 +88,20 @@ describe('keyword search', () => {
   it('answers an empty list for nothing found or a blank keyword', async () => {
     assert.deepEqual(await search('一二三四五六七八九十子丑寅卯'), []);
     assert.deepEqual(await search('   '), []);
+  });
+
+  it('answers keywords of three or more characters as the trigram index did', async () => {
+    // Captured from the trigram index on the sample library, each at three pages.
+    for (const { keyword, pages } of phraseAnswers) {
+      for (const { pageNo, pageSize, ids } of pages) {
+        const found = await search(keyword, { pageNo, pageSize });
+        assert.deepEqual(
+          found.map((poem) => poem.id),
+          ids,
+          `${keyword}, page ${pageNo} of ${pageSize}`,
+        );
+      }
+    }
   });
 
   it('takes quotes, FTS syntax and SQL text as plain text', async () => {

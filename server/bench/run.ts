@@ -203,13 +203,12 @@ const searchKeywords = [
     );
 }
 
-// Could the character-pair postings answer keywords of 3+ characters instead of the FTS index
-// (two fifths of the file and the longest part of the seeding)? Only if every answer is the
-// same, and no slower.
+// Keywords of 3+ characters through the character-pair postings: timed over the table, and
+// checked against a scan of every poem for its first keywords.
 {
   const db = new Database(dbPath, { readonly: true });
   const keywords = keywordMix(db, 1_200, seededRandom(5)).filter((k) => [...k].length >= 3);
-  keywords.push(
+  keywords.unshift(
     '明月光',
     '不知道',
     '春江潮水连海',
@@ -221,8 +220,8 @@ const searchKeywords = [
   db.close();
   const g = results.gramPhrases as ReturnType<typeof comparePhraseSearches>;
   log(
-    `3+ characters through the pair postings: ${g.equal} of ${g.keywords} answers equal the FTS ones, ` +
-      `${g.unanswerable} not answerable; ${g.postingsMs.toFixed(2)} ms against ${g.ftsMs.toFixed(2)} ms`,
+    `3+ characters through the pair postings: ${g.postingsMs.toFixed(2)} ms a search (${g.keywords} keywords); ` +
+      `${g.equal} of ${g.checked} equal to a scan of every poem`,
   );
 }
 

@@ -33,9 +33,10 @@ interface Results {
   };
   gramPhrases?: {
     keywords: number;
+    checked?: number;
     equal: number;
-    unanswerable: number;
-    ftsMs: number;
+    unanswerable?: number;
+    ftsMs?: number;
     postingsMs: number;
     uptime: string;
   };
@@ -87,10 +88,9 @@ const phrases = results.gramPhrases;
 if (phrases) {
   lines.push(
     '',
-    `Keywords of 3+ characters through the pair postings instead of the FTS index: ` +
-      `${phrases.equal} of ${phrases.keywords} answers equal (${phrases.unanswerable} not answerable), ` +
-      `${phrases.postingsMs.toFixed(2)} ms against ${phrases.ftsMs.toFixed(2)} ms a search ` +
-      `(load average ${load(phrases.uptime)}).`,
+    `Keywords of 3+ characters through the pair postings: ${phrases.postingsMs.toFixed(2)} ms a ` +
+      `search over ${phrases.keywords} keywords; the first ${phrases.checked} give the same poems as a scan ` +
+      `of every poem: ${phrases.equal} of ${phrases.checked} (load average ${load(phrases.uptime)}).`,
   );
 }
 const scaling = results.readerScaling;

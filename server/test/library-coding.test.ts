@@ -1,8 +1,4 @@
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 import fc from 'fast-check';
 import { decodeIds, encodeIds, gramKey, termNumber } from '../src/seed/grams.ts';
@@ -13,44 +9,12 @@ import {
   encodeStrains,
 } from '../src/seed/source-coding.ts';
 import { readSharedTexts, shareTexts } from '../src/seed/shared-texts.ts';
-import { sampleDbPath } from './paths.ts';
 
 describe('texts shared with the seeding workers', () => {
   it('read back one for one, empty and astral ones too', () => {
     const texts = ['床前明月光', '', '𠀋𠀋山\n水长', 'a"b\\', '', '月'.repeat(5000)];
     assert.deepEqual(readSharedTexts(shareTexts(texts)), texts);
     assert.deepEqual(readSharedTexts(shareTexts([])), []);
-  });
-});
-
-describe('the full-text index a worker built apart', () => {
-  it('agrees with every poem of the library it was copied into', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-fts-'));
-    try {
-      const file = path.join(dir, 'library.sqlite');
-      fs.copyFileSync(sampleDbPath, file);
-      const db = new Database(file);
-      // Reads every row of the poems and compares it with the index, token by token.
-      db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('integrity-check', 1)`);
-      const match = db
-        .prepare<[string], number>('SELECT rowid FROM poem_fts WHERE poem_fts MATCH ?')
-        .pluck();
-      const id = db
-        .prepare<[], number>("SELECT id FROM poem WHERE content LIKE '床前明月光%'")
-        .pluck()
-        .get()!;
-      assert.ok(match.all('"床前明月光"').includes(id));
-      assert.ok(match.all('{title author} : "静夜思"').includes(id));
-      assert.equal(db.pragma('freelist_count', { simple: true }), 0);
-      // The check fails once a poem no longer reads as the index holds it.
-      db.prepare("UPDATE poem SET content = '改过的' WHERE id = ?").run(id);
-      assert.throws(() =>
-        db.exec(`INSERT INTO poem_fts (poem_fts, rank) VALUES ('integrity-check', 1)`),
-      );
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
   });
 });
 

@@ -91,7 +91,7 @@ describe('a library seeded by an earlier build', () => {
         DROP TABLE gram;
         CREATE TABLE gram (field TEXT NOT NULL, term TEXT NOT NULL, ids BLOB NOT NULL,
           PRIMARY KEY (field, term)) WITHOUT ROWID;
-        DROP TABLE poem_fts;
+        DROP TABLE IF EXISTS poem_fts;
         CREATE VIRTUAL TABLE poem_fts USING fts5 (title, author, content,
           content = 'poem', content_rowid = 'id', tokenize = 'trigram');
         INSERT INTO poem_fts (poem_fts) VALUES ('rebuild');

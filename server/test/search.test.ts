@@ -104,6 +104,17 @@ describe('keyword search', () => {
     }
   });
 
+  it('matches letters whatever their case, at any length', async () => {
+    // The sample's one Latin text: 陂(bēi)田.
+    for (const keyword of ['BĒ', 'Ēi', '(BĒI)田']) {
+      const found = await search(keyword, { pageSize: 10 });
+      assert.ok(
+        found.some((poem) => poem.title === '放鹤亭记'),
+        keyword,
+      );
+    }
+  });
+
   it('takes quotes, FTS syntax and SQL text as plain text', async () => {
     for (const keyword of ['"', '月" OR "', "'; DROP TABLE poem; --", 'title:月*', 'NEAR(月 光)']) {
       await search(keyword);

@@ -2,7 +2,8 @@ import type { Db } from '../db.ts';
 import { createPoemRepository } from '../repositories/poems.ts';
 import type { PoemItem } from '../schemas/records.ts';
 import { toSimplified } from '../seed/convert.ts';
-import { decodeIds, gramKey, isTermChar, termNumber } from '../seed/grams.ts';
+import { decodeIds, foldCase, gramKey, isTermChar, termNumber } from '../seed/grams.ts';
+import { createPhraseSearch } from './phrase-search.ts';
 
 export interface KeywordQuery {
   keyword: string;
@@ -10,15 +11,12 @@ export interface KeywordQuery {
   pageSize: number;
 }
 
-/** FTS5 query text for a literal phrase: quotes doubled, so nothing in it is syntax. */
-const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
-
 /**
  * Keyword search in order of relevance, then popularity (poem ids are popularity ranks):
  * poems carrying the keyword as a tag, genre, cipai or dynasty; then those with it in
- * title or author; then those with it in the text. Keywords of three or more characters
- * go through the trigram index, shorter ones through the gram postings. When nothing
- * matches, poems sharing the most character pairs with the keyword are offered instead.
+ * title or author; then those with it in the text, through the gram postings, whatever the
+ * case of its letters. When nothing matches, poems sharing the most character pairs with the
+ * keyword are offered instead.
  */
 export function createKeywordSearch(db: Db) {
   const poems = createPoemRepository(db);
@@ -46,17 +44,10 @@ export function createKeywordSearch(db: Db) {
   const genreIds = idsByName('SELECT id, name FROM genre');
   const postingsRow = db.prepare<[number], Buffer>('SELECT ids FROM gram WHERE key = ?').pluck();
   const postings = (field: 't' | 'c', term: string) => {
-    const number = termNumber(term);
+    const number = termNumber(foldCase(term));
     return number === undefined ? undefined : postingsRow.get(gramKey(field, number));
   };
-  const fullText = db
-    .prepare<[string, number], number>(
-      'SELECT rowid FROM poem_fts WHERE poem_fts MATCH ? ORDER BY rowid LIMIT ?',
-    )
-    .pluck();
-  const namesOf = db.prepare<[string], { id: number; title: string; author: string }>(
-    'SELECT id, title, author FROM poem WHERE id IN (SELECT value FROM json_each(?))',
-  );
+  const phraseIds = createPhraseSearch(db);
   const maxId = (db.prepare('SELECT coalesce(max(id), 0) FROM poem').pluck().get() as number) ?? 0;
   const scores = new Float64Array(maxId + 1);
   const matched = new Uint8Array(maxId + 1);
@@ -88,30 +79,14 @@ export function createKeywordSearch(db: Db) {
         if (found.length >= need) break;
       }
     } else {
-      const limit = need + seen.size;
-      const anywhere = fullText.all(phrase(keyword), limit);
-      if (anywhere.length < limit) {
-        // Every match is in hand: title and author matches are told apart here,
-        // which spares a second pass over the index.
-        const lower = keyword.toLowerCase();
-        const named = new Set(
-          namesOf
-            .all(JSON.stringify(anywhere))
-            .filter((row) => `${row.title}\n${row.author}`.toLowerCase().includes(lower))
-            .map((row) => row.id),
-        );
-        take(anywhere.filter((id) => named.has(id)));
-        take(anywhere);
-      } else {
-        take(fullText.all(`{title author} : ${phrase(keyword)}`, limit));
-        if (found.length < need) take(fullText.all(phrase(keyword), need + seen.size));
-      }
+      take(phraseIds('named', keyword, need + seen.size));
+      if (found.length < need) take(phraseIds('anywhere', keyword, need + seen.size));
     }
     return found;
   }
 
   function fuzzyIds(keyword: string, need: number): number[] {
-    const chars = [...keyword];
+    const chars = [...foldCase(keyword)];
     const grams = [
       ...new Set(
         chars

@@ -4,8 +4,8 @@ import { GramBuilder, encodeIds, gramKey } from './grams.ts';
 import type { LibraryTexts } from './seed-library.ts';
 import { readSharedTexts } from './shared-texts.ts';
 
-// Builds one share of the gram postings off the main thread, which meanwhile builds the
-// FTS index, and writes them to a scratch database that the main thread copies in.
+// Builds one share of the gram postings off the main thread, which meanwhile writes the
+// library, and writes them to a scratch database that the main thread copies in.
 interface Job extends LibraryTexts {
   file: string;
   shares: number;

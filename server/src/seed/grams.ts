@@ -1,6 +1,15 @@
 const termChar = /[\p{L}\p{N}]/u;
 export const isTermChar = (ch: string) => termChar.test(ch);
 
+/** A character in lower case, when that is one character too (so that every text keeps its pairs). */
+const foldChar = (ch: string) => {
+  const lower = ch.toLowerCase();
+  return lower.length === ch.length ? lower : ch;
+};
+
+/** The text as the postings hold it: letters in lower case, so that a search matches either case. */
+export const foldCase = (text: string) => Array.from(text, foldChar).join('');
+
 const planes = 0x110000;
 
 class IntList {
@@ -36,7 +45,7 @@ export class GramBuilder {
   add(id: number, text: string): void {
     let previous = -1;
     for (let i = 0; i < text.length; i++) {
-      const cp = text.codePointAt(i)!;
+      let cp = text.codePointAt(i)!;
       if (cp > 0xffff) i++;
       const ch = cp > 0xffff ? String.fromCodePoint(cp) : text[i];
       // Common CJK and ASCII letters are tested cheaply before the Unicode class.
@@ -46,6 +55,7 @@ export class GramBuilder {
         previous = -1;
         continue;
       }
+      if (cp < 0x4e00 || cp > 0x9fff) cp = foldChar(ch).codePointAt(0)!;
       this.post(cp, id);
       if (previous >= 0) this.post(previous * planes + cp, id);
       previous = cp;

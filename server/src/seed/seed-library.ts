@@ -19,7 +19,7 @@ export type Corpus = 'full' | 'sample';
  * The version of the seeded library. A database seeded by a build with another version is
  * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
  */
-export const libraryVersion = 4;
+export const libraryVersion = 5;
 
 export interface SeedReport {
   corpus: Corpus;
@@ -42,8 +42,7 @@ export async function seedLibrary(
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const scratch = `${file}.seeding`;
   const gramFiles = Array.from({ length: gramShares }, (_, share) => `${file}.grams-${share}`);
-  const ftsFile = `${file}.fts`;
-  const scratchFiles = [scratch, `${scratch}-wal`, `${scratch}-shm`, ftsFile, ...gramFiles];
+  const scratchFiles = [scratch, `${scratch}-wal`, `${scratch}-shm`, ...gramFiles];
   for (const leftover of scratchFiles) {
     fs.rmSync(leftover, { force: true });
   }
@@ -66,15 +65,10 @@ export async function seedLibrary(
     db.pragma('cache_size = -512000');
     migrate(db);
     // Built before the workers start: writing the library then holds this thread.
-    const [ftsBundle, gramsBundle] = await Promise.all([
-      bundleOf(new URL('./fts-worker.ts', import.meta.url)),
-      bundleOf(new URL('./grams-worker.ts', import.meta.url)),
-    ]);
-    // The index takes longest: its worker goes first.
-    const fullText = buildFullTextInWorker(db, texts, ftsFile, ftsBundle);
+    const gramsBundle = await bundleOf(new URL('./grams-worker.ts', import.meta.url));
     const grams = buildGramsInWorkers(texts, gramFiles, gramsBundle);
     // A worker that fails is reported where it is awaited, not as a stray rejection before.
-    for (const work of [fullText, grams]) work.catch(() => undefined);
+    grams.catch(() => undefined);
     // The poem indexes are built after the load, in one pass.
     const poemIndexes = db
       .prepare<[], { name: string; sql: string }>(
@@ -88,15 +82,10 @@ export async function seedLibrary(
     for (const index of poemIndexes) db.exec(index.sql);
     timing('written');
     progress.stage('建立索引');
-    // The postings are ready first, and are copied while the index is still being built.
     await grams;
     timing('grams built');
     copyGrams(db, gramFiles);
     timing('grams copied');
-    await fullText;
-    timing('fts built');
-    copyFullTextIndex(db, ftsFile);
-    timing('fts copied');
     if (fs.existsSync(file)) carryAccounts(db, file);
     db.pragma('journal_mode = DELETE');
     // A seeded library has no free pages: a store that may not grow refuses the next write.
@@ -328,57 +317,6 @@ export interface LibraryTexts {
   contents: SharedTexts;
 }
 
-/**
- * The full-text index, built in a worker into a database of its own while this thread writes
- * the library (it is the longest part of seeding), from the index's statement in `db`.
- */
-function buildFullTextInWorker(
-  db: Db,
-  texts: LibraryTexts,
-  file: string,
-  bundle: URL,
-): Promise<void> {
-  const create = db
-    .prepare<[], string>("SELECT sql FROM sqlite_master WHERE name = 'poem_fts'")
-    .pluck()
-    .get();
-  if (!create) throw new Error('the library has no full-text index');
-  const worker = startBundledWorker(bundle, {
-    workerData: { file, create, ...texts },
-  });
-  return workerEnded(worker, 'full-text worker');
-}
-
-/**
- * Puts the index the worker built in place of the empty one: an FTS5 index is wholly its
- * shadow tables, and both were made by the same statement. Writing shadow tables is refused
- * in SQLite's defensive mode, so it is lifted for the copy alone.
- */
-function copyFullTextIndex(db: Db, file: string): void {
-  db.prepare('ATTACH DATABASE ? AS fts').run(file);
-  const shadowsOf = (schema: string) =>
-    db
-      .prepare<[], string>(
-        `SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' AND name LIKE 'poem^_fts^_%' ESCAPE '^' ORDER BY name`,
-      )
-      .pluck()
-      .all();
-  const shadows = shadowsOf('main');
-  if (shadows.join() !== shadowsOf('fts').join()) throw new Error('the index tables differ');
-  db.unsafeMode(true);
-  try {
-    db.transaction(() => {
-      for (const table of shadows) {
-        db.exec(`DELETE FROM main."${table}"`);
-        db.exec(`INSERT INTO main."${table}" SELECT * FROM fts."${table}"`);
-      }
-    })();
-  } finally {
-    db.unsafeMode(false);
-  }
-  db.exec('DETACH DATABASE fts');
-}
-
 /** Workers that build the gram postings side by side, one share of the terms each. */
 const gramShares = 4;
 
@@ -446,8 +384,7 @@ function carryAccounts(db: Db, previousFile: string): void {
   const previousTables = new Set(tablesOf('previous'));
   db.transaction(() => {
     for (const table of tablesOf('main')) {
-      if (libraryTables.has(table) || table.startsWith('poem_fts') || !previousTables.has(table))
-        continue;
+      if (libraryTables.has(table) || !previousTables.has(table)) continue;
       if (db.prepare(`SELECT 1 FROM main."${table}" LIMIT 1`).get()) continue;
       const kept = new Set(columnsOf('previous', table));
       const columns = columnsOf('main', table)

@@ -27,7 +27,6 @@ import { repositoriesPlugin } from './plugins/repositories.ts';
 import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { sqlitePlugin } from './plugins/sqlite.ts';
 import { webPlugin } from './plugins/web.ts';
-import { wellFormedTextPlugin } from './plugins/well-formed-text.ts';
 import { serviceRoutes } from './routes/index.ts';
 
 export interface AppOptions {
@@ -106,7 +105,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(errorsPlugin);
   await app.register(securityHeadersPlugin, { webRoot: options.webRoot });
   await app.register(jsonBodyPlugin);
-  await app.register(wellFormedTextPlugin);
   await app.register(cors, {
     origin: options.corsOrigins ?? defaultCorsOrigins,
     methods: ['GET', 'POST'],

@@ -3,6 +3,22 @@ import type { FastifyInstance } from 'fastify';
 import { refuse } from '../envelope.ts';
 import { shared } from './shared.ts';
 
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * JSON can carry lone surrogates ("\ud800"), which are no text: stored as they come they
+ * become bytes that no reader decodes. Each becomes U+FFFD, as invalid UTF-8 bytes already do,
+ * before the length rules count the characters.
+ */
+function wellFormedTexts(body: unknown): void {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value !== 'string') continue;
+    const text = value.replace(loneSurrogate, '\ufffd');
+    if (text !== value) (body as Record<string, unknown>)[key] = text;
+  }
+}
+
 const charsetOf = (contentType: string | undefined) =>
   /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
 
@@ -10,7 +26,7 @@ const charsetOf = (contentType: string | undefined) =>
  * Bodies are JSON in UTF-8 and nothing else. Other content types never reach a route, which
  * also keeps out the plain forms and text/plain posts that a foreign page may send without
  * asking first; bytes that are not UTF-8 are refused rather than guessed at, and so are
- * compressed bodies.
+ * compressed bodies; lone surrogates in text members become U+FFFD.
  */
 export const jsonBodyPlugin = shared(async (app: FastifyInstance) => {
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -26,6 +42,10 @@ export const jsonBodyPlugin = shared(async (app: FastifyInstance) => {
       return done(refuse('参数错误：请求体应为 UTF-8 编码的 JSON'), undefined);
     const bytes = body as Buffer;
     if (!isUtf8(bytes)) return done(refuse('参数错误：请求体不是有效的 UTF-8'), undefined);
-    parseJson(request, bytes.toString('utf8'), done);
+    // Mended here, where every body is made, rather than in a hook that every request runs.
+    parseJson(request, bytes.toString('utf8'), (error, parsed) => {
+      if (!error) wellFormedTexts(parsed);
+      done(error, parsed);
+    });
   });
 });

@@ -7,6 +7,8 @@ export interface Load {
   body?: object;
   draw?: (random: () => number) => object;
   token?: string;
+  /** Sent as Accept-Encoding, as browsers and phones send it. */
+  acceptEncoding?: string;
 }
 
 /** A small seeded generator, so that every run asks the same sequence. */

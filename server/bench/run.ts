@@ -282,7 +282,11 @@ async function drive(url: string, load: Load, random: boolean, seconds: number):
     connections: 32,
     duration: seconds,
     method: 'POST',
-    headers: { ...jsonHeaders, Token: load.token ?? '' },
+    headers: {
+      ...jsonHeaders,
+      Token: load.token ?? '',
+      ...(load.acceptEncoding ? { 'Accept-Encoding': load.acceptEncoding } : {}),
+    },
     body: JSON.stringify(load.body ?? {}),
     ...(random && load.draw
       ? {
@@ -371,7 +375,16 @@ const readerLoads: Load[] = [
     token: readerToken,
   },
 ];
-const loads = [...readLoads(dbPath), ...readerLoads].filter(
+// What a browser asks: a kept answer over 1 KB comes compressed, from the compressed answers kept.
+const browserLoads: Load[] = [
+  {
+    name: 'poet ranking, compressed',
+    endpoint: '/rank/authors',
+    body: { type: 0, pageSize: 30, pageNo: 2 },
+    acceptEncoding: 'gzip, deflate, br',
+  },
+];
+const loads = [...readLoads(dbPath), ...browserLoads, ...readerLoads].filter(
   (load) => !values.only || load.name.includes(values.only),
 );
 const shares: Record<string, unknown>[] = [];

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { AnswerCache } from '../src/routes/answer-cache.ts';
+import { acceptedEncoding } from '../src/routes/kept-send.ts';
 import { useService, type Answer } from './helper.ts';
 
 const cached = useService();
@@ -78,6 +81,102 @@ describe('cached answers', () => {
     assert.ok(fresh.some((answer) => Array.isArray(answer.items) && answer.items.length === 0));
     assert.ok(fresh.some((answer) => answer.code === 1));
     assert.ok(fresh.filter((answer) => (answer.items?.length ?? 0) > 1).length > 20);
+  });
+});
+
+/** A post with the given Accept-Encoding, its answer's headers and bytes as they came. */
+const postEncoded = (url: string, endpoint: string, body: object, acceptEncoding?: string) =>
+  new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+    const request = http.request(`${url}/poem${endpoint}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        origin: 'http://localhost:8081',
+        ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+      },
+    });
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+
+const decoded = (encoding: string | undefined, bytes: Buffer) =>
+  encoding === 'br'
+    ? zlib.brotliDecompressSync(bytes)
+    : encoding === 'gzip'
+      ? zlib.gunzipSync(bytes)
+      : bytes;
+
+describe('kept answers, compressed', () => {
+  // Above the 1 KB below which nothing is compressed, and one below it.
+  const large: [string, object][] = [
+    ['/rank/authors', { pageNo: 1 }],
+    ['/classify/tags', {}],
+    ['/poem/get/poem/list/collection', { collectionId: 1, pageNo: 1 }],
+    ['/search/poems/filter', filter],
+  ];
+
+  it('come in the encoding the client asks for, twice alike, and read as the plain answer', async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['identity', undefined],
+      ['br;q=0, gzip;q=0', undefined],
+      [undefined, undefined],
+    ];
+    for (const [endpoint, body] of large) {
+      const plain = await postEncoded(cached.url, endpoint, body);
+      assert.ok(plain.bytes.length >= 1024, endpoint);
+      for (const [acceptEncoding, expected] of cases) {
+        const label = `${endpoint} with ${acceptEncoding}`;
+        const first = await postEncoded(cached.url, endpoint, body, acceptEncoding);
+        const again = await postEncoded(cached.url, endpoint, body, acceptEncoding);
+        assert.equal(first.headers['content-encoding'], expected, label);
+        assert.deepEqual(decoded(expected, first.bytes), plain.bytes, label);
+        assert.deepEqual(again.bytes, first.bytes, label);
+        assert.equal(first.headers['access-control-allow-origin'], 'http://localhost:8081', label);
+        const vary = String(first.headers.vary).toLowerCase();
+        assert.ok(vary.includes('origin'), label);
+        if (expected) assert.ok(vary.includes('accept-encoding'), label);
+      }
+    }
+  });
+
+  it('leave a small answer as it is', async () => {
+    const small = await postEncoded(
+      cached.url,
+      '/collection/get/intro',
+      { collectionId: 999 },
+      'br',
+    );
+    assert.equal(small.headers['content-encoding'], undefined);
+    assert.equal(JSON.parse(small.bytes.toString()).code, 1);
+  });
+
+  it('read the Accept-Encoding header as its weights say', () => {
+    const table: [string | undefined, string | undefined][] = [
+      [undefined, undefined],
+      ['', undefined],
+      ['gzip, deflate, br', 'br'],
+      ['GZIP', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['deflate', undefined],
+      ['*', 'br'],
+      ['*;q=0.1, gzip', 'gzip'],
+      ['br;q=0, *', 'gzip'],
+      ['br;q=0.8, gzip;q=0.9', 'gzip'],
+      ['br;q=oops, gzip', 'gzip'],
+      ['identity;q=1, *;q=0', undefined],
+    ];
+    for (const [header, expected] of table)
+      assert.equal(acceptedEncoding(header), expected, header);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { refuse } from '../envelope.ts';
 import type { ReadArgs, ReadName } from '../readers/library-reads.ts';
-import { jsonType } from './answer-cache.ts';
+import { keptSender } from './kept-send.ts';
 
 /**
  * Sends the answer kept under `key`, or has a reader build it and keeps it. The key is the
@@ -11,6 +11,7 @@ import { jsonType } from './answer-cache.ts';
 export function cachedRead(app: FastifyInstance) {
   const { answers } = app;
   const readAndKeep = readAndKeepOf(app);
+  const sendKept = keptSender(answers);
   // A kept answer is sent at once, with nothing awaited: the route's handler hands back nothing
   // then, and the promise of the read otherwise.
   return function send<N extends ReadName>(
@@ -22,12 +23,10 @@ export function cachedRead(app: FastifyInstance) {
   ): Promise<FastifyReply> | undefined {
     const kept = answers.get(key);
     if (kept !== undefined) {
-      reply.type(jsonType).send(kept);
+      sendKept(reply, key, kept);
       return undefined;
     }
-    return readAndKeep(key, name, args, missing).then((answer) =>
-      reply.type(jsonType).send(answer),
-    );
+    return readAndKeep(key, name, args, missing).then((answer) => sendKept(reply, key, answer));
   };
 }
 

@@ -7,6 +7,7 @@ import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { jsonType } from './answer-cache.ts';
 import { cachedRead, readAndKeepOf } from './cached-read.ts';
+import { keptSender } from './kept-send.ts';
 import { page } from './paging.ts';
 import { sessionUsers, tokenOf } from './session.ts';
 
@@ -29,6 +30,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   const { answers } = app;
   const read = cachedRead(app);
   const readAndKeep = readAndKeepOf(app);
+  const sendKept = keptSender(answers);
   const sessionUserId = sessionUsers(app.accounts).optionalId;
   // The reader that builds a poem's answer sends its key along, and both are kept: the key is
   // the last column of a long row, which costs the main thread more to read than the answer
@@ -53,11 +55,11 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   const sendPoem = (request: FastifyRequest, reply: FastifyReply, id: number, json: Buffer) => {
     const key = keyOfPoem(id);
     if (key === undefined || (tokenOf(request) === '' && app.marks.unmarked?.(key))) {
-      reply.type(jsonType).send(json);
+      sendKept(reply, `poem:${id}`, json);
       return undefined;
     }
     return marksOrNone(key, request).then((mine) => {
-      if (sameMarks(mine, noMarks)) return reply.type(jsonType).send(json);
+      if (sameMarks(mine, noMarks)) return sendKept(reply, `poem:${id}`, json);
       const library = json.subarray(0, json.length - noMarksTail.length);
       return reply
         .type(jsonType)
@@ -69,9 +71,11 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     '/collection/get/list',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.CollectionItem) } } },
     (_request, reply) => {
-      reply
-        .type(jsonType)
-        .send(answers.remember('collections', () => success({ items: collections.list() })));
+      sendKept(
+        reply,
+        'collections',
+        answers.remember('collections', () => success({ items: collections.list() })),
+      );
     },
   );
 

@@ -6,13 +6,14 @@ import { toTraditional } from '../reading/traditional.ts';
 import * as body from '../schemas/bodies.ts';
 import * as reading from '../schemas/reading.ts';
 import { DataAnswer } from '../schemas/records.ts';
-import { jsonType } from './answer-cache.ts';
+import { keptSender } from './kept-send.ts';
 
 /** The reading aids beside the poem page: original text, pinyin, tone patterns, the daily poem. */
 export async function readingRoutes(app: FastifyInstance, options: { clock: () => Date }) {
   const repo = app.repos.reading;
   // Pinyin and conversions cost far more than a read; their answers are kept serialized.
   const { answers } = app;
+  const sendKept = keptSender(answers);
   const textsOf = (id: number) => {
     const texts = repo.texts(id);
     if (!texts) throw refuse('未找到该诗词');
@@ -24,8 +25,9 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
     { schema: { body: body.ById, response: { 200: DataAnswer(reading.OriginalText) } } },
     async (request, reply) => {
       const { id } = request.body;
-      const json = answers.get(`original:${id}`);
-      if (json !== undefined) return reply.type(jsonType).send(json);
+      const key = `original:${id}`;
+      const json = answers.get(key);
+      if (json !== undefined) return sendKept(reply, key, json);
       const texts = textsOf(id);
       const data: reading.OriginalText = {
         id,
@@ -35,7 +37,11 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
         content: texts.originalContent ?? toTraditional(texts.content),
         fromSource: texts.originalContent !== null,
       };
-      return reply.type(jsonType).send(answers.remember(`original:${id}`, () => success({ data })));
+      return sendKept(
+        reply,
+        key,
+        answers.remember(key, () => success({ data })),
+      );
     },
   );
 
@@ -46,7 +52,7 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
       const { id, script = 'simplified' } = request.body;
       const key = `pinyin:${id}:${script}`;
       const json = answers.get(key);
-      if (json !== undefined) return reply.type(jsonType).send(json);
+      if (json !== undefined) return sendKept(reply, key, json);
       const texts = textsOf(id);
       const lines = texts.content.split('\n');
       let data: reading.PoemPinyin;
@@ -63,7 +69,11 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
       } else {
         data = { id, title: rubyOf(texts.title), content: lines.map((line) => rubyOf(line)) };
       }
-      return reply.type(jsonType).send(answers.remember(key, () => success({ data })));
+      return sendKept(
+        reply,
+        key,
+        answers.remember(key, () => success({ data })),
+      );
     },
   );
 
@@ -74,12 +84,14 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
       const { id } = request.body;
       const key = `strains:${id}`;
       const json = answers.get(key);
-      if (json !== undefined) return reply.type(jsonType).send(json);
+      if (json !== undefined) return sendKept(reply, key, json);
       const { strains } = textsOf(id);
       const lines = strains ? (JSON.parse(strains) as string[]) : [];
-      return reply
-        .type(jsonType)
-        .send(answers.remember(key, () => success({ data: { id, lines } })));
+      return sendKept(
+        reply,
+        key,
+        answers.remember(key, () => success({ data: { id, lines } })),
+      );
     },
   );
 
@@ -90,13 +102,17 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
       const date = chinaDate(options.clock());
       const key = `daily:${date}`;
       const json = answers.get(key);
-      if (json !== undefined) return reply.type(jsonType).send(json);
+      if (json !== undefined) return sendKept(reply, key, json);
       const ids = repo.dailyCandidates();
       const found = ids.length > 0 ? repo.item(ids[dailyIndex(date, ids.length)]) : undefined;
       if (!found) throw refuse('没有可选的诗词');
       const { content, ...poem } = found;
       const data = { date, verses: openingVerses(content), poem };
-      return reply.type(jsonType).send(answers.remember(key, () => success({ data })));
+      return sendKept(
+        reply,
+        key,
+        answers.remember(key, () => success({ data })),
+      );
     },
   );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { success } from '../envelope.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { jsonType } from './answer-cache.ts';
+import { keptSender } from './kept-send.ts';
 import { cachedRead } from './cached-read.ts';
 import { page } from './paging.ts';
 
@@ -11,14 +11,17 @@ export async function searchRoutes(app: FastifyInstance) {
   const { classify } = app.repos;
   const { answers } = app;
   const read = cachedRead(app);
+  const sendKept = keptSender(answers);
 
   app.post(
     '/classify/tags',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.TagGroup) } } },
     (_request, reply) => {
-      reply
-        .type(jsonType)
-        .send(answers.remember('tagGroups', () => success({ items: classify.tagGroups() })));
+      sendKept(
+        reply,
+        'tagGroups',
+        answers.remember('tagGroups', () => success({ items: classify.tagGroups() })),
+      );
     },
   );
 
@@ -26,9 +29,11 @@ export async function searchRoutes(app: FastifyInstance) {
     '/search/poems/filter/config',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.FilterBarConfig) } } },
     (_request, reply) => {
-      reply
-        .type(jsonType)
-        .send(answers.remember('filterBars', () => success({ items: classify.filterBars() })));
+      sendKept(
+        reply,
+        'filterBars',
+        answers.remember('filterBars', () => success({ items: classify.filterBars() })),
+      );
     },
   );
 

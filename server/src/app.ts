@@ -28,6 +28,7 @@ import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { sqlitePlugin } from './plugins/sqlite.ts';
 import { webPlugin } from './plugins/web.ts';
 import { serviceRoutes } from './routes/index.ts';
+import { compression } from './routes/kept-send.ts';
 
 export interface AppOptions {
   /** A seeded library database. */
@@ -121,7 +122,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     globalDecompression: false,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    threshold: compression.threshold,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: compression.brotliQuality } },
   });
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
   await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });

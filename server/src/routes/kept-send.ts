@@ -4,13 +4,14 @@ import { type AnswerCache, jsonType } from './answer-cache.ts';
 
 type Encoding = 'br' | 'gzip';
 
-// As the compression plugin has it: smaller answers go as they are, brotli at quality 4.
-const threshold = 1024;
+/** How answers are compressed, kept or made per request (the compression plugin is given the same). */
+export const compression = { threshold: 1024, brotliQuality: 4 };
+
 const compress: Record<Encoding, (bytes: Buffer) => Buffer> = {
   br: (bytes) =>
     zlib.brotliCompressSync(bytes, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: compression.brotliQuality,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     }),
@@ -48,7 +49,7 @@ export function keptSender(answers: AnswerCache) {
     reply.type(jsonType);
     const { headers } = reply.request;
     const encoding =
-      answer.length >= threshold && headers['x-no-compression'] === undefined
+      answer.length >= compression.threshold && headers['x-no-compression'] === undefined
         ? acceptedEncoding(headers['accept-encoding'])
         : undefined;
     if (encoding === undefined) return reply.send(answer);

@@ -11,7 +11,7 @@ import { keptSender } from './kept-send.ts';
 export function cachedRead(app: FastifyInstance) {
   const { answers } = app;
   const readAndKeep = readAndKeepOf(app);
-  const sendKept = keptSender(answers);
+  const { sendKept } = keptSender(answers);
   // A kept answer is sent at once, with nothing awaited: the route's handler hands back nothing
   // then, and the promise of the read otherwise.
   return function send<N extends ReadName>(

@@ -45,7 +45,7 @@ export function acceptedEncoding(header: string | undefined): Encoding | undefin
  * times what sending it does. The compression plugin leaves an answer with an encoding alone.
  */
 export function keptSender(answers: AnswerCache) {
-  return function sendKept(reply: FastifyReply, key: string, answer: Buffer): FastifyReply {
+  function sendKept(reply: FastifyReply, key: string, answer: Buffer): FastifyReply {
     reply.type(jsonType);
     const { headers } = reply.request;
     const encoding =
@@ -60,5 +60,9 @@ export function keptSender(answers: AnswerCache) {
       .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
       .header('content-encoding', encoding)
       .send(compressed);
-  };
+  }
+  /** The answer kept under `key`, or the one `build` makes, kept; sent as `sendKept` sends. */
+  const sendRemembered = (reply: FastifyReply, key: string, build: () => object) =>
+    sendKept(reply, key, answers.remember(key, build));
+  return { sendKept, sendRemembered };
 }

@@ -30,7 +30,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   const { answers } = app;
   const read = cachedRead(app);
   const readAndKeep = readAndKeepOf(app);
-  const sendKept = keptSender(answers);
+  const { sendKept, sendRemembered } = keptSender(answers);
   const sessionUserId = sessionUsers(app.accounts).optionalId;
   // The reader that builds a poem's answer sends its key along, and both are kept: the key is
   // the last column of a long row, which costs the main thread more to read than the answer
@@ -71,11 +71,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     '/collection/get/list',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.CollectionItem) } } },
     (_request, reply) => {
-      sendKept(
-        reply,
-        'collections',
-        answers.remember('collections', () => success({ items: collections.list() })),
-      );
+      sendRemembered(reply, 'collections', () => success({ items: collections.list() }));
     },
   );
 

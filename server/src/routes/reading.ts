@@ -13,7 +13,7 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
   const repo = app.repos.reading;
   // Pinyin and conversions cost far more than a read; their answers are kept serialized.
   const { answers } = app;
-  const sendKept = keptSender(answers);
+  const { sendKept, sendRemembered } = keptSender(answers);
   const textsOf = (id: number) => {
     const texts = repo.texts(id);
     if (!texts) throw refuse('未找到该诗词');
@@ -37,11 +37,7 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
         content: texts.originalContent ?? toTraditional(texts.content),
         fromSource: texts.originalContent !== null,
       };
-      return sendKept(
-        reply,
-        key,
-        answers.remember(key, () => success({ data })),
-      );
+      return sendRemembered(reply, key, () => success({ data }));
     },
   );
 
@@ -69,11 +65,7 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
       } else {
         data = { id, title: rubyOf(texts.title), content: lines.map((line) => rubyOf(line)) };
       }
-      return sendKept(
-        reply,
-        key,
-        answers.remember(key, () => success({ data })),
-      );
+      return sendRemembered(reply, key, () => success({ data }));
     },
   );
 
@@ -87,11 +79,7 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
       if (json !== undefined) return sendKept(reply, key, json);
       const { strains } = textsOf(id);
       const lines = strains ? (JSON.parse(strains) as string[]) : [];
-      return sendKept(
-        reply,
-        key,
-        answers.remember(key, () => success({ data: { id, lines } })),
-      );
+      return sendRemembered(reply, key, () => success({ data: { id, lines } }));
     },
   );
 
@@ -108,11 +96,7 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
       if (!found) throw refuse('没有可选的诗词');
       const { content, ...poem } = found;
       const data = { date, verses: openingVerses(content), poem };
-      return sendKept(
-        reply,
-        key,
-        answers.remember(key, () => success({ data })),
-      );
+      return sendRemembered(reply, key, () => success({ data }));
     },
   );
 }

@@ -11,17 +11,13 @@ export async function searchRoutes(app: FastifyInstance) {
   const { classify } = app.repos;
   const { answers } = app;
   const read = cachedRead(app);
-  const sendKept = keptSender(answers);
+  const { sendRemembered } = keptSender(answers);
 
   app.post(
     '/classify/tags',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.TagGroup) } } },
     (_request, reply) => {
-      sendKept(
-        reply,
-        'tagGroups',
-        answers.remember('tagGroups', () => success({ items: classify.tagGroups() })),
-      );
+      sendRemembered(reply, 'tagGroups', () => success({ items: classify.tagGroups() }));
     },
   );
 
@@ -29,11 +25,7 @@ export async function searchRoutes(app: FastifyInstance) {
     '/search/poems/filter/config',
     { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.FilterBarConfig) } } },
     (_request, reply) => {
-      sendKept(
-        reply,
-        'filterBars',
-        answers.remember('filterBars', () => success({ items: classify.filterBars() })),
-      );
+      sendRemembered(reply, 'filterBars', () => success({ items: classify.filterBars() }));
     },
   );
 

@@ -85,7 +85,13 @@ describe('cached answers', () => {
 });
 
 /** A post with the given Accept-Encoding, its answer's headers and bytes as they came. */
-const postEncoded = (url: string, endpoint: string, body: object, acceptEncoding?: string) =>
+const postEncoded = (
+  url: string,
+  endpoint: string,
+  body: object,
+  acceptEncoding?: string,
+  token?: string,
+) =>
   new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
     const request = http.request(`${url}/poem${endpoint}`, {
       method: 'POST',
@@ -93,6 +99,7 @@ const postEncoded = (url: string, endpoint: string, body: object, acceptEncoding
         'content-type': 'application/json',
         origin: 'http://localhost:8081',
         ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        ...(token ? { token } : {}),
       },
     });
     request.on('response', (response) => {
@@ -146,6 +153,37 @@ describe('kept answers, compressed', () => {
         assert.ok(vary.includes('origin'), label);
         if (expected) assert.ok(vary.includes('accept-encoding'), label);
       }
+    }
+  });
+
+  it('include a poem made for one reader, compressed as asked and kept for no one else', async () => {
+    const [{ id }] = cached.query<{ id: number }>(
+      'SELECT id FROM poem ORDER BY length(content) DESC LIMIT 1',
+    );
+    const registered = await cached.post('/user/register', {
+      username: 'compressed',
+      email: 'compressed@example.com',
+      password: 'songfeng',
+    });
+    const { token } = registered.data as { token: string };
+    await cached.post('/poem/like', { id, like: true }, token);
+    const endpoint = '/poem/get/content/detail/by/id';
+    const plain = await postEncoded(cached.url, endpoint, { id }, undefined, token);
+    assert.ok(plain.bytes.length >= 1024);
+    assert.equal(JSON.parse(plain.bytes.toString()).data.userLike, true);
+    for (const [acceptEncoding, expected] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const answer = await postEncoded(cached.url, endpoint, { id }, acceptEncoding, token);
+      assert.equal(answer.headers['content-encoding'], expected, acceptEncoding);
+      assert.deepEqual(decoded(expected, answer.bytes), plain.bytes, acceptEncoding);
+      assert.ok(String(answer.headers.vary).toLowerCase().includes('origin'), acceptEncoding);
+      // Without the token the same poem is the library's part, with nobody's mark in it.
+      const shared = await postEncoded(cached.url, endpoint, { id }, acceptEncoding);
+      const data = JSON.parse(decoded(expected, shared.bytes).toString()).data;
+      assert.deepEqual([data.userLike, data.likeCount], [false, 1], acceptEncoding);
     }
   });
 

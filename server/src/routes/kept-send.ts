@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { type AnswerCache, jsonType } from './answer-cache.ts';
 
@@ -7,16 +8,31 @@ type Encoding = 'br' | 'gzip';
 /** How answers are compressed, kept or made per request (the compression plugin is given the same). */
 export const compression = { threshold: 1024, brotliQuality: 4 };
 
+const brotliOptions = (bytes: Buffer): zlib.BrotliOptions => ({
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: compression.brotliQuality,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+  },
+});
+
+// Kept answers are compressed once, at once; answers made per request off the main thread.
 const compress: Record<Encoding, (bytes: Buffer) => Buffer> = {
-  br: (bytes) =>
-    zlib.brotliCompressSync(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: compression.brotliQuality,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
+  br: (bytes) => zlib.brotliCompressSync(bytes, brotliOptions(bytes)),
   gzip: (bytes) => zlib.gzipSync(bytes),
 };
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const compressAsync: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
+  br: (bytes) => brotli(bytes, brotliOptions(bytes)),
+  gzip: (bytes) => gzip(bytes),
+};
+
+/**
+ * Options of a route whose every answer goes out through `keptSender`, which compresses them
+ * itself: the compression plugin then adds no hooks to the route, which on such a route only
+ * ever found the work done.
+ */
+export const keptRoute = { compress: false } as const;
 
 /** The client's most wanted of brotli and gzip (brotli when both are as wanted), or none. */
 export function acceptedEncoding(header: string | undefined): Encoding | undefined {
@@ -39,6 +55,22 @@ export function acceptedEncoding(header: string | undefined): Encoding | undefin
   return chosen;
 }
 
+/** The encoding an answer goes out in, as its size and the client's headers have it. */
+function encodingFor(reply: FastifyReply, answer: Buffer): Encoding | undefined {
+  const { headers } = reply.request;
+  return answer.length >= compression.threshold && headers['x-no-compression'] === undefined
+    ? acceptedEncoding(headers['accept-encoding'])
+    : undefined;
+}
+
+function sendEncoded(reply: FastifyReply, encoding: Encoding, compressed: Buffer): FastifyReply {
+  const vary = reply.getHeader('vary');
+  return reply
+    .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+    .header('content-encoding', encoding)
+    .send(compressed);
+}
+
 /**
  * Sends a kept answer, compressed as the client asks, the compressed bytes kept beside it:
  * nearly every client asks, and compressing a kept answer anew for each request cost several
@@ -47,22 +79,22 @@ export function acceptedEncoding(header: string | undefined): Encoding | undefin
 export function keptSender(answers: AnswerCache) {
   function sendKept(reply: FastifyReply, key: string, answer: Buffer): FastifyReply {
     reply.type(jsonType);
-    const { headers } = reply.request;
-    const encoding =
-      answer.length >= compression.threshold && headers['x-no-compression'] === undefined
-        ? acceptedEncoding(headers['accept-encoding'])
-        : undefined;
+    const encoding = encodingFor(reply, answer);
     if (encoding === undefined) return reply.send(answer);
     const keptKey = `${key}\u0000${encoding}`;
     const compressed = answers.get(keptKey) ?? answers.keep(keptKey, compress[encoding](answer));
-    const vary = reply.getHeader('vary');
-    return reply
-      .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
-      .header('content-encoding', encoding)
-      .send(compressed);
+    return sendEncoded(reply, encoding, compressed);
   }
   /** The answer kept under `key`, or the one `build` makes, kept; sent as `sendKept` sends. */
   const sendRemembered = (reply: FastifyReply, key: string, build: () => object) =>
     sendKept(reply, key, answers.remember(key, build));
-  return { sendKept, sendRemembered };
+  return { sendKept, sendRemembered, sendMade };
+}
+
+/** Sends an answer made for this request alone, compressed as `sendKept` would, and not kept. */
+async function sendMade(reply: FastifyReply, answer: Buffer): Promise<FastifyReply> {
+  reply.type(jsonType);
+  const encoding = encodingFor(reply, answer);
+  if (encoding === undefined) return reply.send(answer);
+  return sendEncoded(reply, encoding, await compressAsync[encoding](answer));
 }

@@ -5,9 +5,8 @@ import type { PoemMarks } from '../schemas/records.ts';
 import { StoreUnavailable } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { jsonType } from './answer-cache.ts';
 import { cachedRead, readAndKeepOf } from './cached-read.ts';
-import { keptSender } from './kept-send.ts';
+import { keptRoute, keptSender } from './kept-send.ts';
 import { page } from './paging.ts';
 import { sessionUsers, tokenOf } from './session.ts';
 
@@ -30,7 +29,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   const { answers } = app;
   const read = cachedRead(app);
   const readAndKeep = readAndKeepOf(app);
-  const { sendKept, sendRemembered } = keptSender(answers);
+  const { sendKept, sendRemembered, sendMade } = keptSender(answers);
   const sessionUserId = sessionUsers(app.accounts).optionalId;
   // The reader that builds a poem's answer sends its key along, and both are kept: the key is
   // the last column of a long row, which costs the main thread more to read than the answer
@@ -61,15 +60,16 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
     return marksOrNone(key, request).then((mine) => {
       if (sameMarks(mine, noMarks)) return sendKept(reply, `poem:${id}`, json);
       const library = json.subarray(0, json.length - noMarksTail.length);
-      return reply
-        .type(jsonType)
-        .send(Buffer.concat([library, Buffer.from(`${marksMembers(mine)}}}`)]));
+      return sendMade(reply, Buffer.concat([library, Buffer.from(`${marksMembers(mine)}}}`)]));
     });
   };
 
   app.post(
     '/collection/get/list',
-    { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.CollectionItem) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.Empty, response: { 200: record.ListAnswer(record.CollectionItem) } },
+    },
     (_request, reply) => {
       sendRemembered(reply, 'collections', () => success({ items: collections.list() }));
     },
@@ -78,6 +78,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   app.post<{ Body: body.CollectionPage }>(
     '/poem/get/poem/list/collection',
     {
+      ...keptRoute,
       schema: { body: body.CollectionPage, response: { 200: record.ListAnswer(record.PoemItem) } },
     },
     (request, reply) => {
@@ -91,6 +92,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   app.post<{ Body: body.CollectionRef }>(
     '/collection/get/intro',
     {
+      ...keptRoute,
       schema: {
         body: body.CollectionRef,
         response: { 200: record.DataAnswer(record.CollectionDetail) },
@@ -110,7 +112,10 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
 
   app.post<{ Body: body.ById }>(
     '/poem/get/content/detail/by/id',
-    { schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } },
+    },
     (request, reply) => {
       const { id } = request.body;
       const kept = answers.get(`poem:${id}`);
@@ -123,7 +128,10 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
 
   app.post<{ Body: body.AuthorPage }>(
     '/poem/get/poem/list/by/author',
-    { schema: { body: body.AuthorPage, response: { 200: record.ListAnswer(record.PoemItem) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.AuthorPage, response: { 200: record.ListAnswer(record.PoemItem) } },
+    },
     (request, reply) => {
       const { authorId, pageNo } = request.body;
       const { offset, limit } = page(pageNo);
@@ -134,7 +142,10 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
 
   app.post<{ Body: body.ById }>(
     '/author/get/detail/by/id',
-    { schema: { body: body.ById, response: { 200: record.DataAnswer(record.AuthorDetail) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.ById, response: { 200: record.DataAnswer(record.AuthorDetail) } },
+    },
     (request, reply) => {
       const { id } = request.body;
       return read(reply, `author:${id}`, 'authorDetail', [id, portrait], '未找到该作者');
@@ -144,7 +155,10 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   // The rankings' `type` is accepted and changes nothing, so it is no part of the key.
   app.post<{ Body: body.RankPage }>(
     '/rank/authors',
-    { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.AuthorItem) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.AuthorItem) } },
+    },
     (request, reply) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
       return read(reply, `poetRank:${offset}:${limit}`, 'poetRank', [offset, limit, portrait]);
@@ -153,7 +167,10 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
 
   app.post<{ Body: body.RankPage }>(
     '/rank/cipai',
-    { schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.CiPaiItem) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.RankPage, response: { 200: record.ListAnswer(record.CiPaiItem) } },
+    },
     (request, reply) => {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
       return read(reply, `cipaiRank:${offset}:${limit}`, 'cipaiRank', [offset, limit]);

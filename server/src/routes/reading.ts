@@ -6,7 +6,7 @@ import { toTraditional } from '../reading/traditional.ts';
 import * as body from '../schemas/bodies.ts';
 import * as reading from '../schemas/reading.ts';
 import { DataAnswer } from '../schemas/records.ts';
-import { keptSender } from './kept-send.ts';
+import { keptRoute, keptSender } from './kept-send.ts';
 
 /** The reading aids beside the poem page: original text, pinyin, tone patterns, the daily poem. */
 export async function readingRoutes(app: FastifyInstance, options: { clock: () => Date }) {
@@ -22,7 +22,10 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
 
   app.post<{ Body: body.ById }>(
     '/poem/get/content/original/by/id',
-    { schema: { body: body.ById, response: { 200: DataAnswer(reading.OriginalText) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.ById, response: { 200: DataAnswer(reading.OriginalText) } },
+    },
     async (request, reply) => {
       const { id } = request.body;
       const key = `original:${id}`;
@@ -43,7 +46,10 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
 
   app.post<{ Body: reading.PinyinRequest }>(
     '/poem/get/content/pinyin/by/id',
-    { schema: { body: reading.PinyinRequest, response: { 200: DataAnswer(reading.PoemPinyin) } } },
+    {
+      ...keptRoute,
+      schema: { body: reading.PinyinRequest, response: { 200: DataAnswer(reading.PoemPinyin) } },
+    },
     async (request, reply) => {
       const { id, script = 'simplified' } = request.body;
       const key = `pinyin:${id}:${script}`;
@@ -71,7 +77,10 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
 
   app.post<{ Body: body.ById }>(
     '/poem/get/content/strains/by/id',
-    { schema: { body: body.ById, response: { 200: DataAnswer(reading.PoemStrains) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.ById, response: { 200: DataAnswer(reading.PoemStrains) } },
+    },
     async (request, reply) => {
       const { id } = request.body;
       const key = `strains:${id}`;
@@ -85,7 +94,10 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
 
   app.post(
     '/poem/get/daily',
-    { schema: { body: body.Empty, response: { 200: DataAnswer(reading.DailyPoem) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.Empty, response: { 200: DataAnswer(reading.DailyPoem) } },
+    },
     async (_request, reply) => {
       const date = chinaDate(options.clock());
       const key = `daily:${date}`;

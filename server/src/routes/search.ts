@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { success } from '../envelope.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { keptSender } from './kept-send.ts';
+import { keptRoute, keptSender } from './kept-send.ts';
 import { cachedRead } from './cached-read.ts';
 import { page } from './paging.ts';
 
@@ -15,7 +15,10 @@ export async function searchRoutes(app: FastifyInstance) {
 
   app.post(
     '/classify/tags',
-    { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.TagGroup) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.Empty, response: { 200: record.ListAnswer(record.TagGroup) } },
+    },
     (_request, reply) => {
       sendRemembered(reply, 'tagGroups', () => success({ items: classify.tagGroups() }));
     },
@@ -23,7 +26,10 @@ export async function searchRoutes(app: FastifyInstance) {
 
   app.post(
     '/search/poems/filter/config',
-    { schema: { body: body.Empty, response: { 200: record.ListAnswer(record.FilterBarConfig) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.Empty, response: { 200: record.ListAnswer(record.FilterBarConfig) } },
+    },
     (_request, reply) => {
       sendRemembered(reply, 'filterBars', () => success({ items: classify.filterBars() }));
     },
@@ -31,7 +37,10 @@ export async function searchRoutes(app: FastifyInstance) {
 
   app.post<{ Body: body.PoemFilter }>(
     '/search/poems/filter',
-    { schema: { body: body.PoemFilter, response: { 200: record.ListAnswer(record.PoemItem) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.PoemFilter, response: { 200: record.ListAnswer(record.PoemItem) } },
+    },
     (request, reply) => {
       // The theme's name comes along with its id and says nothing more.
       const { themeId, genreId, dynastyId, sortType, pageNo } = request.body;
@@ -44,7 +53,10 @@ export async function searchRoutes(app: FastifyInstance) {
 
   app.post<{ Body: body.KeywordSearch }>(
     '/search/keyword',
-    { schema: { body: body.KeywordSearch, response: { 200: record.ListAnswer(record.PoemItem) } } },
+    {
+      ...keptRoute,
+      schema: { body: body.KeywordSearch, response: { 200: record.ListAnswer(record.PoemItem) } },
+    },
     (request, reply) => {
       const { pageNo = 1, pageSize } = request.body;
       // Control characters mean nothing in a search, and a NUL ends the full-text query early;

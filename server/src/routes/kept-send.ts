@@ -74,7 +74,8 @@ function sendEncoded(reply: FastifyReply, encoding: Encoding, compressed: Buffer
 /**
  * Sends a kept answer, compressed as the client asks, the compressed bytes kept beside it:
  * nearly every client asks, and compressing a kept answer anew for each request cost several
- * times what sending it does. The compression plugin leaves an answer with an encoding alone.
+ * times what sending it does. (Were the compression plugin on the route, it would leave an
+ * answer with an encoding alone.)
  */
 export function keptSender(answers: AnswerCache) {
   function sendKept(reply: FastifyReply, key: string, answer: Buffer): FastifyReply {

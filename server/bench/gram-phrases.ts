@@ -10,13 +10,17 @@ import { createPhraseSearch } from '../src/search/phrase-search.ts';
 export function comparePhraseSearches(db: Database.Database, keywords: string[], checked = 40) {
   const phraseIds = createPhraseSearch(db);
   const scan = {
-    named: db.prepare<{ k: string; limit: number }, number>(
-      'SELECT id FROM poem WHERE instr(lower(title), @k) OR instr(lower(author), @k) ORDER BY id LIMIT @limit',
-    ),
-    anywhere: db.prepare<{ k: string; limit: number }, number>(
-      `SELECT id FROM poem WHERE instr(lower(title), @k) OR instr(lower(author), @k)
+    named: db
+      .prepare<{ k: string; limit: number }, number>(
+        'SELECT id FROM poem WHERE instr(lower(title), @k) OR instr(lower(author), @k) ORDER BY id LIMIT @limit',
+      )
+      .pluck(),
+    anywhere: db
+      .prepare<{ k: string; limit: number }, number>(
+        `SELECT id FROM poem WHERE instr(lower(title), @k) OR instr(lower(author), @k)
        OR instr(lower(content), @k) ORDER BY id LIMIT @limit`,
-    ),
+      )
+      .pluck(),
   };
   let postingsMs = 0;
   for (const keyword of keywords) {
@@ -31,7 +35,7 @@ export function comparePhraseSearches(db: Database.Database, keywords: string[],
   const differing: string[] = [];
   for (const keyword of keywords.slice(0, checked)) {
     const same = (['named', 'anywhere'] as const).every((tier) => {
-      const all = scan[tier].pluck().all({ k: keyword.toLowerCase(), limit: 300 });
+      const all = scan[tier].all({ k: keyword.toLowerCase(), limit: 300 });
       return [100, 300].every(
         (limit) =>
           JSON.stringify(phraseIds(tier, keyword, limit)) === JSON.stringify(all.slice(0, limit)),

@@ -30,7 +30,8 @@ const { values } = parseArgs({
     // A seeded full library; without it the bench seeds one through a first start.
     db: { type: 'string' },
     slice: { type: 'string', default: '1' },
-    rounds: { type: 'string', default: '5' },
+    // Even, so that each side goes first as often as the other.
+    rounds: { type: 'string', default: '6' },
     // Seconds of the read mix before the memory figure; 0 skips it.
     soak: { type: 'string', default: '300' },
     readers: { type: 'string' },
@@ -42,6 +43,10 @@ const { values } = parseArgs({
 });
 const slice = Number(values.slice);
 const rounds = Number(values.rounds);
+// Of two slices run back to back, the second measured lower, even of two identical servers:
+// the sides of a comparison take turns at going first.
+const inTurn = <T>(round: number, sides: readonly [T, T]): T[] =>
+  round % 2 === 0 ? [sides[0], sides[1]] : [sides[1], sides[0]];
 const soakSeconds = Number(values.soak);
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const resultsFile = fileURLToPath(new URL('./results.json', import.meta.url));
@@ -245,11 +250,12 @@ const searchKeywords = [
     await Promise.all(Array.from({ length: 64 }, lane));
     return done / seconds;
   };
+  await drive(pools[1], 0.5);
   await drive(pools[8], 0.5);
   const rates = { 1: 0, 8: 0 };
   for (let round = 0; round < rounds; round++) {
-    rates[1] += (await drive(pools[1], slice)) / rounds;
-    rates[8] += (await drive(pools[8], slice)) / rounds;
+    for (const size of inTurn(round, [1, 8] as const))
+      rates[size] += (await drive(pools[size], slice)) / rounds;
   }
   await Promise.all([pools[1].close(), pools[8].close()]);
   results.readerScaling = {
@@ -321,14 +327,19 @@ async function beside(load: Load, random: boolean) {
   await drive(bare.url, load, random, 0.5);
   await drive(url, load, random, 0.5);
   for (let round = 0; round < rounds; round++) {
-    ceiling += (await drive(bare.url, load, random, slice)).rps;
-    const run = await drive(url, load, random, slice);
-    own += run.rps;
-    worst = {
-      p50: Math.max(worst.p50, run.p50),
-      p99: Math.max(worst.p99, run.p99),
-      non2xx: worst.non2xx + run.non2xx,
-    };
+    for (const side of inTurn(round, ['bare', 'own'] as const)) {
+      if (side === 'bare') {
+        ceiling += (await drive(bare.url, load, random, slice)).rps;
+        continue;
+      }
+      const run = await drive(url, load, random, slice);
+      own += run.rps;
+      worst = {
+        p50: Math.max(worst.p50, run.p50),
+        p99: Math.max(worst.p99, run.p99),
+        non2xx: worst.non2xx + run.non2xx,
+      };
+    }
   }
   return { rps: own / rounds, bareRps: ceiling / rounds, share: own / ceiling, ...worst };
 }

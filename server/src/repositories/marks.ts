@@ -46,6 +46,11 @@ export function createMarkRepository(db: Db) {
       'SELECT kind FROM poem_mark WHERE user_id = ? AND poem_key = ?',
     )
     .pluck();
+  const marksOfReader = db
+    .prepare<[number, number], [string, MarkKind]>(
+      'SELECT poem_key, kind FROM poem_mark WHERE user_id = ? LIMIT ?',
+    )
+    .raw();
   const insert = db.prepare(
     'INSERT INTO poem_mark (user_id, poem_key, kind, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -75,6 +80,9 @@ export function createMarkRepository(db: Db) {
 
     /** The reader's mark of the poem, when there is one. */
     markOf: (userId: number, key: string) => markOf.get(userId, key) as MarkKind | undefined,
+
+    /** Up to `limit` of the reader's marks, as pairs of poem key and kind. */
+    marksOf: (userId: number, limit: number) => marksOfReader.all(userId, limit),
 
     /**
      * Sets (`on`) or clears the reader's mark of one kind; a new mark replaces the other kind.

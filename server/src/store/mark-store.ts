@@ -7,6 +7,7 @@ import {
   type Counts,
 } from '../repositories/marks.ts';
 import type { PoemMarks } from '../schemas/records.ts';
+import { Recent } from './recent.ts';
 
 export { MarkKind };
 
@@ -27,19 +28,41 @@ export interface MarkStore {
   likedKeys(userId: number, offset: number, limit: number): Promise<string[]>;
 }
 
+/** A reader with more marks than this has them read poem by poem rather than kept. */
+const keptPerReader = 2_000;
+const manyMarks = 'many';
+
 /**
  * Marks in the library's SQLite file, beside the accounts of the SQLite store. That store
- * serves one instance alone, so every change of a count passes through this process: the
+ * serves one instance alone, so every change of a mark passes through this process: the
  * counts are read once and then kept in memory beside each write, and a poem's page reads
- * no table for them.
+ * no table for them. So are the marks of the readers seen lately, each reader's whole, so
+ * that their pages find even the poems they did not mark without a query.
  */
 export function createSqliteMarkStore(db: Db): MarkStore {
   const marks = createMarkRepository(db);
   const counts = new Map<string, Counts>();
   for (const { key, ...count } of marks.everyCount()) counts.set(key, count);
+  type ReaderMarks = Map<string, MarkKind> | typeof manyMarks;
+  const readers = new Recent<number, ReaderMarks>(50_000, (mine) =>
+    mine === manyMarks ? 1 : mine.size + 1,
+  );
+  const readerMarks = (userId: number): ReaderMarks => {
+    let mine = readers.get(userId);
+    if (mine === undefined) {
+      const rows = marks.marksOf(userId, keptPerReader + 1);
+      mine = rows.length > keptPerReader ? manyMarks : new Map(rows);
+      readers.set(userId, mine);
+    }
+    return mine;
+  };
+  const markOf = (userId: number, poemKey: string) => {
+    const mine = readerMarks(userId);
+    return mine === manyMarks ? marks.markOf(userId, poemKey) : mine.get(poemKey);
+  };
   return {
     async marksOf(poemKey, userId) {
-      const kind = userId === undefined ? undefined : marks.markOf(userId, poemKey);
+      const kind = userId === undefined ? undefined : markOf(userId, poemKey);
       return poemMarks(counts.get(poemKey) ?? noCounts, kind);
     },
     unmarked: (poemKey) => !counts.has(poemKey),
@@ -47,6 +70,13 @@ export function createSqliteMarkStore(db: Db): MarkStore {
       const after = marks.mark(userId, poemKey, kind, on);
       if (after.likes === 0 && after.thumbDowns === 0) counts.delete(poemKey);
       else counts.set(poemKey, after);
+      // The kept marks of the reader follow the file, weighed anew.
+      const mine = readers.get(userId);
+      if (mine === undefined || mine === manyMarks) return;
+      const now = marks.markOf(userId, poemKey);
+      if (now === undefined) mine.delete(poemKey);
+      else mine.set(poemKey, now);
+      readers.set(userId, mine);
     },
     likedKeys: async (userId, offset, limit) => marks.likedKeys(userId, offset, limit),
   };

@@ -4,14 +4,23 @@ import { createFeedbackRepository } from '../repositories/feedback.ts';
 import { createSessionRepository } from '../repositories/sessions.ts';
 import { createUserRepository, type ProfileField } from '../repositories/users.ts';
 import { AccountTaken, type AccountStore, type NewUser } from './account-store.ts';
+import { Recent } from './recent.ts';
 
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
+/** How long a session read from the file is believed before it is read again. */
+export const sessionRecheckMs = 30_000;
+
 /** Accounts in the library's own SQLite file, login attempts in memory: one instance alone. */
-export function createSqliteStore(db: Db): AccountStore {
+export function createSqliteStore(db: Db, clock: () => number = Date.now): AccountStore {
   const users = createUserRepository(db);
-  const sessions = createSessionRepository(db);
+  const sessions = createSessionRepository(db, clock);
+  // Only this process writes the file's sessions, so a session once read is believed a little
+  // while: a reader's every page otherwise hashed the token and read the table. Logging out
+  // ends it here at once; a session changed in the file from outside is seen within
+  // `sessionRecheckMs`, and none outlives its end.
+  const recentSessions = new Recent<string, { userId: number; until: number }>(10_000);
   const feedback = createFeedbackRepository(db);
   // A user and its first session are one write: a failure leaves neither behind.
   const createWithSession = db.transaction((user: NewUser) => {
@@ -38,8 +47,23 @@ export function createSqliteStore(db: Db): AccountStore {
       users.update(id, field, value);
     },
     openSession: async (userId) => sessions.open(userId),
-    sessionUserId: async (token) => sessions.userIdOf(token),
-    endSession: async (token) => sessions.end(token),
+    async sessionUserId(token) {
+      const now = clock();
+      const kept = recentSessions.get(token);
+      if (kept !== undefined && kept.until > now) return kept.userId;
+      const found = sessions.find(token);
+      if (found === undefined) {
+        recentSessions.delete(token);
+        return undefined;
+      }
+      const until = Math.min(found.expiresAt, now + sessionRecheckMs);
+      recentSessions.set(token, { userId: found.userId, until });
+      return found.userId;
+    },
+    async endSession(token) {
+      recentSessions.delete(token);
+      return sessions.end(token);
+    },
     async addFeedback(userId, text) {
       feedback.add(userId, text);
     },

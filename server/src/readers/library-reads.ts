@@ -23,6 +23,8 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
       return found && { data: { ...found.detail, ...noMarks }, key: found.key };
     },
     authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
+    /** Poem rows for keys, in the order of the keys: a reader's liked poems. */
+    poemsByKeys: (keys: string[]) => ({ items: poems.itemsByKeys(keys) }),
     collectionIntro: (collectionId: number) => data(collections.intro(collectionId)),
     collectionPage: (collectionId: number, offset: number, limit: number) => ({
       items: poems.listByCollection(collectionId, offset, limit),

@@ -3,6 +3,7 @@ import { refuse, success } from '../envelope.ts';
 import { MarkKind } from '../store/mark-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
+import { jsonType } from './answer-cache.ts';
 import { page } from './paging.ts';
 import { noStore, sessionUsers } from './session.ts';
 
@@ -38,11 +39,12 @@ export async function markRoutes(app: FastifyInstance) {
   app.post<{ Body: body.LikesPage }>(
     '/user/likes/list',
     { schema: { body: body.LikesPage, response: { 200: record.ListAnswer(record.PoemItem) } } },
-    async (request) => {
+    async (request, reply) => {
       const user = await sessionUser(request);
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
       const keys = await app.marks.likedKeys(user.id, offset, limit);
-      return success({ items: poems.itemsByKeys(keys) });
+      // A reader reads the poems: a page of them by key held the main thread for 0.1 ms.
+      return reply.type(jsonType).send(await app.readers.read('poemsByKeys', keys));
     },
   );
 }

@@ -43,7 +43,7 @@ export async function markRoutes(app: FastifyInstance) {
       const user = await sessionUser(request);
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
       const keys = await app.marks.likedKeys(user.id, offset, limit);
-      // A reader reads the poems: a page of them by key held the main thread for 0.1 ms.
+      // A reader thread reads the poems: a page of them by key held the main thread for 0.1 ms.
       return reply.type(jsonType).send(await app.readers.read('poemsByKeys', keys));
     },
   );

@@ -2,12 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
 import { defaultConnectionCaps } from './limits/connections.ts';
 import { asyncLogDestination, closeLogDestination, loggerOptions } from './logging.ts';
 import { defaultReaderCount } from './readers/reader-pool.ts';
 import { startService } from './service.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+// V8 lets a heap grow to about four times what it holds before a full collection when
+// collections are cheap, as they are here: under the read mix the main thread's heap swung
+// between 45 and 150 MB, each reader's between 8 and 40. Growing by half what is held keeps
+// them near their size, for every thread, with no change in throughput measured.
+v8.setFlagsFromString('--heap-growing-percent=50');
 
 const { values } = parseArgs({
   options: {

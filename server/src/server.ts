@@ -12,9 +12,9 @@ const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 // V8 lets a heap grow to about four times what it holds before a full collection when
 // collections are cheap, as they are here: under the read mix the main thread's heap swung
-// between 45 and 150 MB, each reader's between 8 and 40. Growing by half what is held keeps
-// them near their size, for every thread, with no change in throughput measured.
-v8.setFlagsFromString('--heap-growing-percent=50');
+// between 45 and 150 MB, each reader's between 8 and 40. Growing by a quarter of what is held
+// keeps every thread's heap near its size, with no change in throughput measured.
+v8.setFlagsFromString('--heap-growing-percent=25');
 
 const { values } = parseArgs({
   options: {

@@ -23,15 +23,31 @@ const account = { username: 'hanyu', email: 'tuizhi@example.com', password: 'sec
 describe('security headers', () => {
   const everywhere = (headers: Headers) => {
     assert.equal(headers.get('x-content-type-options'), 'nosniff');
-    assert.equal(headers.get('referrer-policy'), 'no-referrer');
     assert.match(headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
-    assert.equal(headers.get('x-frame-options'), 'SAMEORIGIN');
+  };
+  // JSON is never rendered as a page: it loads nothing, links nowhere, and the page-only
+  // headers stay off it.
+  const onAnswer = (headers: Headers) => {
+    everywhere(headers);
+    assert.equal(
+      headers.get('content-security-policy'),
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    for (const pageOnly of [
+      'referrer-policy',
+      'x-frame-options',
+      'cross-origin-resource-policy',
+      'cross-origin-opener-policy',
+    ])
+      assert.equal(headers.get(pageOnly), null, pageOnly);
   };
 
   it("on the web build's page, with its inline script allowed by its hash", async () => {
     const response = await fetch(`${service.url}/`);
     assert.equal(response.status, 200);
     everywhere(response.headers);
+    assert.equal(response.headers.get('referrer-policy'), 'no-referrer');
+    assert.equal(response.headers.get('x-frame-options'), 'SAMEORIGIN');
     const csp = response.headers.get('content-security-policy') ?? '';
     const hash = createHash('sha256').update(inlineScript).digest('base64');
     assert.match(csp, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
@@ -45,15 +61,8 @@ describe('security headers', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{}',
     });
-    everywhere(read.headers);
+    onAnswer(read.headers);
     assert.notEqual(read.headers.get('cache-control'), 'no-store');
-    // JSON is never rendered as a page: it loads nothing, and the page-only headers stay off it.
-    assert.equal(
-      read.headers.get('content-security-policy'),
-      "default-src 'none'; frame-ancestors 'none'",
-    );
-    assert.equal(read.headers.get('cross-origin-resource-policy'), 'same-site');
-    assert.equal(read.headers.get('cross-origin-opener-policy'), null);
 
     const send = (endpoint: string, body: unknown) =>
       fetch(`${service.url}/poem${endpoint}`, {
@@ -70,7 +79,7 @@ describe('security headers', () => {
       ['/user/likes/list', { pageNo: 1, pageSize: 20 }],
     ] as const) {
       const response = await send(endpoint, body);
-      everywhere(response.headers);
+      onAnswer(response.headers);
       assert.equal(response.headers.get('cache-control'), 'no-store', endpoint);
     }
   });

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { refuse } from '../envelope.ts';
 import { shared } from './shared.ts';
 
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
 /**
  * JSON can carry lone surrogates ("\ud800"), which are no text: stored as they come they
  * become bytes that no reader decodes. Each becomes U+FFFD, as invalid UTF-8 bytes already do,
@@ -10,10 +12,10 @@ import { shared } from './shared.ts';
  */
 function wellFormedTexts(body: unknown): void {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
-  const members = body as Record<string, unknown>;
-  for (const key in members) {
-    const value = members[key];
-    if (typeof value === 'string' && !value.isWellFormed()) members[key] = value.toWellFormed();
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value !== 'string') continue;
+    const text = value.replace(loneSurrogate, '\ufffd');
+    if (text !== value) (body as Record<string, unknown>)[key] = text;
   }
 }
 

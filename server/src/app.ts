@@ -13,7 +13,7 @@ import {
   type Timeouts,
 } from './limits/connections.ts';
 import { defaultRateLimits, rateLimitsPlugin, type RateLimits } from './limits/rate-limits.ts';
-import { RequestLog, requestLoggers } from './logging.ts';
+import { loggingOf } from './logging.ts';
 import { accountStorePlugin } from './plugins/account-store.ts';
 import { postgresRateLimitStore } from './store/postgres-rate-limit-store.ts';
 import { clientErrorHandler, errorsPlugin, frameworkRefusal } from './plugins/errors.ts';
@@ -73,10 +73,9 @@ export const defaultCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:80
 /** Builds the service without listening, so tests can use it through inject or real HTTP. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const timeouts = options.timeouts ?? defaultTimeouts;
+  const logging = loggingOf(options.logger, options.accessLog ?? false);
   const app = Fastify({
-    logger: options.logger ?? false,
-    logController: new RequestLog(options.accessLog ?? false),
-    ...(options.logger ? { childLoggerFactory: requestLoggers } : {}),
+    ...logging.options,
     bodyLimit: 64 * 1024,
     ajv: {
       customOptions: {
@@ -96,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: frameworkRefusal,
     clientErrorHandler,
   });
+  if (logging.log) app.log = logging.log;
   capConnections(
     app.server,
     options.connectionCaps ?? defaultConnectionCaps(),

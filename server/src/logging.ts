@@ -6,6 +6,7 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { pino, type LoggerOptions } from 'pino';
 import sonicBoom, { type SonicBoom } from 'sonic-boom';
 
 const secret = /password|token/i;
@@ -150,12 +151,41 @@ class RequestLogger implements FastifyBaseLogger {
   }
 }
 
-/** Request loggers made on first use; a route with a level of its own gets its child at once. */
-export const requestLoggers: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
-  logger,
-  bindings,
-  options,
-) =>
-  options.level === undefined
-    ? new RequestLogger(logger, bindings)
-    : logger.child(bindings, options);
+type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>;
+
+/**
+ * Request loggers made on first use, as children of `base` when given (else of Fastify's own
+ * logger); a route with a level of its own gets its child at once.
+ */
+const requestLoggers =
+  (base?: FastifyBaseLogger): ChildLoggerFactory =>
+  (logger, bindings, options) =>
+    options.level === undefined
+      ? new RequestLogger(base ?? logger, bindings)
+      : (base ?? logger).child(bindings, options);
+
+/**
+ * Fastify's logging settings, and the logger to set as the instance's `log` when it is not
+ * Fastify's. Given a logger, Fastify follows the end of every answer to time it, which costs
+ * a kept answer some 3 %; without the access log no line needs that time, so Fastify then gets
+ * no logger, and the service's lines, each request's among them, go through a pino of its own.
+ */
+export function loggingOf(
+  logger: FastifyServerOptions['logger'],
+  accessLog: boolean,
+): { options: FastifyServerOptions; log?: FastifyBaseLogger } {
+  const logController = new RequestLog(accessLog);
+  if (!logger) return { options: { logger: false, logController } };
+  if (accessLog)
+    return { options: { logger, logController, childLoggerFactory: requestLoggers() } };
+  const { stream, ...settings } = (logger === true ? {} : logger) as LoggerOptions & {
+    stream?: LogStream;
+  };
+  const log = (
+    stream ? pino(settings, stream as pino.DestinationStream) : pino(settings)
+  ) as FastifyBaseLogger;
+  return {
+    options: { logger: false, logController, childLoggerFactory: requestLoggers(log) },
+    log,
+  };
+}

@@ -109,36 +109,41 @@ describe('the request log', () => {
     assert.equal(lines.filter((line) => line.includes('"request completed"')).length, 2000);
   });
 
-  it("gives each request's lines its own request id", async (t) => {
-    const { app, lines } = await appLoggingTo(t, true);
-    // A route that writes two lines of its own, one through a child of the request's logger.
-    app.post('/poem/noisy', async (request) => {
-      request.log.warn('first');
-      request.log.child({ part: 'inner' }).warn('second');
-      return {};
+  for (const accessLog of [true, false])
+    it(`gives each request's lines its own request id${accessLog ? ' in the access log' : ''}`, async (t) => {
+      const { app, lines } = await appLoggingTo(t, accessLog);
+      // A route that writes two lines of its own, one through a child of the request's logger.
+      app.post('/poem/noisy', async (request) => {
+        request.log.warn('first');
+        request.log.child({ part: 'inner' }).warn('second');
+        return {};
+      });
+      await app.inject({ method: 'POST', url: '/poem/noisy', payload: {} });
+      await app.inject({ method: 'POST', url: '/poem/collection/get/list', payload: {} });
+      app.log.warn('of the service');
+      const logged = lines.map(
+        (line) => JSON.parse(line) as { msg: string; reqId?: string; part?: string },
+      );
+      const completed = accessLog ? [{ msg: 'request completed', part: undefined }] : [];
+      assert.deepEqual(
+        logged.map(({ msg, part }) => ({ msg, part })),
+        [
+          { msg: 'first', part: undefined },
+          { msg: 'second', part: 'inner' },
+          ...completed,
+          ...completed,
+          { msg: 'of the service', part: undefined },
+        ],
+      );
+      const ids = logged.slice(0, -1).map(({ reqId }) => reqId);
+      assert.ok(
+        ids.every((id) => typeof id === 'string' && id.length > 0),
+        JSON.stringify(ids),
+      );
+      assert.deepEqual(ids.slice(0, accessLog ? 3 : 2), Array(accessLog ? 3 : 2).fill(ids[0]));
+      if (accessLog) assert.notEqual(ids[3], ids[0]);
+      assert.equal(logged.at(-1)!.reqId, undefined);
     });
-    await app.inject({ method: 'POST', url: '/poem/noisy', payload: {} });
-    await app.inject({ method: 'POST', url: '/poem/collection/get/list', payload: {} });
-    const logged = lines.map(
-      (line) => JSON.parse(line) as { msg: string; reqId?: string; part?: string },
-    );
-    assert.deepEqual(
-      logged.map(({ msg, part }) => ({ msg, part })),
-      [
-        { msg: 'first', part: undefined },
-        { msg: 'second', part: 'inner' },
-        { msg: 'request completed', part: undefined },
-        { msg: 'request completed', part: undefined },
-      ],
-    );
-    const ids = logged.map(({ reqId }) => reqId);
-    assert.ok(
-      ids.every((id) => typeof id === 'string' && id.length > 0),
-      JSON.stringify(ids),
-    );
-    assert.deepEqual(ids.slice(0, 3), [ids[0], ids[0], ids[0]]);
-    assert.notEqual(ids[3], ids[0]);
-  });
 
   it('has no request lines by default, and still every error', async (t) => {
     const { app, lines } = await appLoggingTo(t, false);

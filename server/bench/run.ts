@@ -52,8 +52,29 @@ const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const resultsFile = fileURLToPath(new URL('./results.json', import.meta.url));
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-bench-'));
 
-/** `uptime` as it stands: every figure carries the machine's load when it was taken. */
-const uptime = () => execFileSync('uptime', { encoding: 'utf8' }).trim();
+/** The machine's CPU times so far, from /proc/stat: all of them, and those its host took (steal). */
+function cpuTimes() {
+  const ticks = fs
+    .readFileSync('/proc/stat', 'utf8')
+    .split('\n')[0]
+    .split(/\s+/)
+    .slice(1, 9)
+    .map(Number);
+  return { all: ticks.reduce((sum, tick) => sum + tick, 0), steal: ticks[7] };
+}
+let cpuAtLastFigure = cpuTimes();
+
+/**
+ * `uptime` as it stands, and the share of the machine's CPU time its host took since the last
+ * figure: every figure carries the load it was taken under. On a virtual machine the host's
+ * other guests can take a quarter of it, which moves every rate here more than most changes do.
+ */
+const uptime = () => {
+  const now = cpuTimes();
+  const steal = (now.steal - cpuAtLastFigure.steal) / Math.max(1, now.all - cpuAtLastFigure.all);
+  cpuAtLastFigure = now;
+  return `${execFileSync('uptime', { encoding: 'utf8' }).trim()}; steal ${Math.round(100 * steal)} %`;
+};
 const log = (line: string) => process.stdout.write(`${line}\n`);
 const results: Record<string, unknown> = {
   started: new Date().toISOString(),

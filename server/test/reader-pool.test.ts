@@ -78,20 +78,6 @@ describe('the reader pool', () => {
     assert.ok(burst.filter((answer) => answer !== undefined).length > 900);
   });
 
-  it('spreads the queries of one turn over the readers rather than filling one', async () => {
-    const pool = await ReaderPool.start(sampleDbPath, 4, { depth: 8 });
-    after(() => pool.close());
-    const answers = Promise.all(Array.from({ length: 10 }, (_, n) => ask(pool, query(n))));
-    // The queries go out once the turn that asked for them is over.
-    await new Promise((resolve) => setImmediate(resolve));
-    const readers = (pool as unknown as { readers: { inFlight: Map<number, unknown> }[] }).readers;
-    assert.deepEqual(
-      readers.map((reader) => reader.inFlight.size),
-      [3, 3, 2, 2],
-    );
-    assert.equal((await answers).length, 10);
-  });
-
   it('fails the queries of a reader that stops, answers the rest, and keeps its size', async () => {
     const pool = await ReaderPool.start(sampleDbPath, 2, { depth: 50 });
     after(() => pool.close());

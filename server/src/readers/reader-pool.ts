@@ -180,32 +180,23 @@ export class ReaderPool {
   }
 
   /**
-   * Hands waiting queries out one by one to the reader with the fewest in flight, then sends
-   * each reader its share in one message: a busy pool sends and receives in batches, and no
-   * reader is handed a whole burst while others wait idle.
+   * Hands waiting queries to the least busy readers that have room, as many to one reader
+   * in one message as it has room for: a busy pool sends and receives in batches.
    */
   private dispatch(): void {
-    const batches = new Map<Reader, Task[]>();
-    let handed = 0;
-    for (; handed < this.queue.length; handed++) {
+    while (this.queue.length > 0) {
       let chosen: Reader | undefined;
       for (const reader of this.readers) {
         if (reader.inFlight.size >= this.depth) continue;
         if (!chosen || reader.inFlight.size < chosen.inFlight.size) chosen = reader;
       }
-      if (!chosen) break;
-      const task = this.queue[handed];
-      chosen.inFlight.set(task.id, task);
-      const batch = batches.get(chosen);
-      if (batch) batch.push(task);
-      else batches.set(chosen, [task]);
-    }
-    this.queue.splice(0, handed);
-    for (const [reader, batch] of batches) {
+      if (!chosen) return;
+      const batch = this.queue.splice(0, this.depth - chosen.inFlight.size);
+      for (const task of batch) chosen.inFlight.set(task.id, task);
       const tasks = batch.map(({ id, name, args }) => ({ id, name, args }));
       const spares = this.spares.splice(0, 8);
-      const orders = reader.orders.splice(0);
-      reader.worker.postMessage(
+      const orders = chosen.orders.splice(0);
+      chosen.worker.postMessage(
         orders.length > 0 ? { tasks, spares, orders } : { tasks, spares },
         spares,
       );

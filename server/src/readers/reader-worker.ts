@@ -63,9 +63,12 @@ function answer(id: number, name: ReadName, args: unknown[]) {
   }
 }
 
-type Answered = ReturnType<typeof answer>;
-
-function send(answers: Answered[]) {
+// The queries of one message are answered in one message: under load each crossing of
+// threads then carries several, and costs both sides less per query.
+parentPort!.on('message', ({ tasks, spares: given, orders: shared }: Ask) => {
+  if (given) for (const spare of given) keepSpare(spare);
+  if (shared) for (const [key, ids] of shared) if (!orders.has(key)) orders.set(key, ids);
+  const answers = tasks.map(({ id, name, args }) => answer(id, name, args));
   // Each answer as UTF-8 bytes of its own buffer, handed over rather than copied: the main
   // thread writes it as it comes.
   const buffers = answers.flatMap((one) => (one.bytes ? [one.bytes.buffer as ArrayBuffer] : []));
@@ -73,28 +76,5 @@ function send(answers: Answered[]) {
     built.length > 0 ? { answers, orders: built.splice(0) } : { answers },
     buffers,
   );
-}
-
-/**
- * The answers of one message go back together, each crossing of threads then carrying several,
- * unless they take long: what is done goes back every this many milliseconds, so that the main
- * thread hands over the next queries before this reader runs out of them.
- */
-const sendEveryMs = 0.25;
-
-parentPort!.on('message', ({ tasks, spares: given, orders: shared }: Ask) => {
-  if (given) for (const spare of given) keepSpare(spare);
-  if (shared) for (const [key, ids] of shared) if (!orders.has(key)) orders.set(key, ids);
-  let answers: Answered[] = [];
-  let since = performance.now();
-  for (const { id, name, args } of tasks) {
-    answers.push(answer(id, name, args));
-    const now = performance.now();
-    if (now - since < sendEveryMs) continue;
-    send(answers);
-    answers = [];
-    since = now;
-  }
-  if (answers.length > 0) send(answers);
 });
 parentPort!.postMessage({ ready: true });

@@ -189,7 +189,7 @@ results.seed = {
 log(`sample library seeded in ${sampleSeed.seconds.toFixed(1)} s`);
 log(
   `${seededLine ? `first start, seeding: ${seededLine[2]} s (${(Number(seededLine[2]) / parse.seconds).toFixed(1)} × the parse; ${Math.round(fs.statSync(dbPath).size / 1e6)} MB), ` : 'started on an existing file, '}` +
-    `service RSS ${rssAfterStart.toFixed(0)} MB; ${uptime()}`,
+    `service RSS ${rssAfterStart.toFixed(0)} MB; ${(results.seed as { uptime: string }).uptime}`,
 );
 
 // In process: the search path against a plain LIKE scan of the same rows.
@@ -287,7 +287,7 @@ const searchKeywords = [
   };
   log(
     `reader pool, searches/s: 1 reader ${rates[1].toFixed(0)}, 8 readers ${rates[8].toFixed(0)} ` +
-      `(×${(rates[8] / rates[1]).toFixed(1)}); ${uptime()}`,
+      `(×${(rates[8] / rates[1]).toFixed(1)}); ${(results.readerScaling as { uptime: string }).uptime}`,
   );
 }
 

@@ -171,6 +171,7 @@ const service = await launch('src/server.ts', serviceArgs, /Poetry service at (\
 const startSeconds = (performance.now() - startedAt) / 1000;
 const seededLine = /Seeded the full library .*?: (\d+) poems, .*?([\d.]+) s/.exec(service.output());
 const rssAfterStart = rssMb(service.pid);
+const seedUptime = uptime();
 results.seed = {
   sample: sampleSeed,
   sourcesParse: parse,
@@ -184,12 +185,12 @@ results.seed = {
     : undefined,
   firstStartSeconds: startSeconds,
   serviceRssMbAfterStart: rssAfterStart,
-  uptime: uptime(),
+  uptime: seedUptime,
 };
 log(`sample library seeded in ${sampleSeed.seconds.toFixed(1)} s`);
 log(
   `${seededLine ? `first start, seeding: ${seededLine[2]} s (${(Number(seededLine[2]) / parse.seconds).toFixed(1)} × the parse; ${Math.round(fs.statSync(dbPath).size / 1e6)} MB), ` : 'started on an existing file, '}` +
-    `service RSS ${rssAfterStart.toFixed(0)} MB; ${(results.seed as { uptime: string }).uptime}`,
+    `service RSS ${rssAfterStart.toFixed(0)} MB; ${seedUptime}`,
 );
 
 // In process: the search path against a plain LIKE scan of the same rows.
@@ -279,15 +280,16 @@ const searchKeywords = [
       rates[size] += (await drive(pools[size], slice)) / rounds;
   }
   await Promise.all([pools[1].close(), pools[8].close()]);
+  const scalingUptime = uptime();
   results.readerScaling = {
     oneReader: rates[1],
     eightReaders: rates[8],
     times: rates[8] / rates[1],
-    uptime: uptime(),
+    uptime: scalingUptime,
   };
   log(
     `reader pool, searches/s: 1 reader ${rates[1].toFixed(0)}, 8 readers ${rates[8].toFixed(0)} ` +
-      `(×${(rates[8] / rates[1]).toFixed(1)}); ${(results.readerScaling as { uptime: string }).uptime}`,
+      `(×${(rates[8] / rates[1]).toFixed(1)}); ${scalingUptime}`,
   );
 }
 

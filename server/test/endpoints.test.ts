@@ -161,8 +161,14 @@ describe('paging', () => {
       assert.ok(items.length <= 20);
       seen.push(...items.map((item) => item.id));
     }
-    assert.equal(seen.length, 305);
-    assert.equal(new Set(seen).size, 305);
+    const members = service.query<{ id: number }>(
+      'SELECT poem_id AS id FROM collection_poem WHERE collection_id = 3 ORDER BY position',
+    );
+    assert.equal(members.length, 305);
+    assert.deepEqual(
+      seen,
+      members.map((member) => member.id),
+    );
     const [first] = itemsOf<record.PoemItem>(
       await service.post('/poem/get/poem/list/collection', { collectionId: 3, pageNo: 1 }),
     );

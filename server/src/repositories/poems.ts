@@ -28,10 +28,12 @@ export interface OrderShelf {
 }
 
 export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
+  // Members are numbered 1, 2, 3 … in book order, so a page is a range of positions: an OFFSET
+  // would join every poem before the page, thousands deep in the largest collection.
   const byCollection = db.prepare<[number, number, number], PoemItem>(
     `SELECT ${itemColumns} FROM collection_poem c
        JOIN poem p ON p.id = c.poem_id JOIN dynasty d ON d.id = p.dynasty_id
-     WHERE c.collection_id = ? ORDER BY c.position LIMIT ? OFFSET ?`,
+     WHERE c.collection_id = ? AND c.position > ? AND c.position <= ? ORDER BY c.position`,
   );
   const byAuthor = db.prepare<[number, number, number], PoemItem>(
     `SELECT ${itemColumns} FROM poem p JOIN dynasty d ON d.id = p.dynasty_id
@@ -106,7 +108,7 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
   };
   return {
     listByCollection: (collectionId: number, offset: number, limit: number) =>
-      byCollection.all(collectionId, limit, offset),
+      byCollection.all(collectionId, offset, offset + limit),
     listByAuthor: (authorId: number, offset: number, limit: number) =>
       byAuthor.all(authorId, limit, offset),
 

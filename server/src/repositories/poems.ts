@@ -17,8 +17,8 @@ export interface FilterQuery {
 
 /** Sort options of the filter page: 0 in time order of the dynasties, 1 most popular first. */
 export const sortTypes = [
-  { id: 0, name: '默认', order: 'p.dynasty_id, p.id' },
-  { id: 1, name: '热度', order: 'p.id' },
+  { id: 0, name: '默认' },
+  { id: 1, name: '热度' },
 ] as const;
 
 /** Where the filter's order lists are kept: readers share theirs with one another. */
@@ -59,27 +59,94 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
   );
   const themeName = db.prepare<[number], string>('SELECT name FROM theme WHERE id = ?').pluck();
 
-  // Per combination of filters, the ids of every matching poem in the order asked, read once
-  // through an index that holds the order: the library never changes while the service runs,
-  // so any page is then a slice, and a deep page costs what the first does. Each poem is in one
-  // list per kind of combination, so all lists together stay a few MB even on the full library.
-  const orderStatements = new Map<string, ReturnType<typeof db.prepare<unknown[], number>>>();
-  for (const theme of [false, true])
-    for (const genre of [false, true])
-      for (const dynasty of [false, true])
-        for (const sort of sortTypes) {
-          const where = [
-            theme ? 'p.id IN (SELECT poem_id FROM poem_tag WHERE tag = @theme)' : '',
-            genre ? 'p.genre_id = @genreId' : '',
-            dynasty ? 'p.dynasty_id = @dynastyId' : '',
-          ].filter(Boolean);
-          const sql = `SELECT p.id FROM poem p
-            ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${sort.order}`;
-          orderStatements.set(
-            `${theme}|${genre}|${dynasty}|${sort.id}`,
-            db.prepare<unknown[], number>(sql).pluck(),
-          );
-        }
+  const themeIds = db
+    .prepare<[string], number>('SELECT poem_id FROM poem_tag WHERE tag = ? ORDER BY poem_id')
+    .pluck();
+  const lastPoemId = db.prepare<[], number | null>('SELECT max(id) FROM poem').pluck();
+  const formsOfPoems = db
+    .prepare<[], number>('SELECT id * 65536 + genre_id * 256 + dynasty_id FROM poem')
+    .pluck();
+  // The genre and the dynasty of every poem by id, a byte each (0: no such poem), read once
+  // through an index that holds them and shared like the lists: the filter's lists are built
+  // from these in memory, where a query would look up the row of every poem it matched.
+  const formsKey = 'forms';
+  let columns: { forms: Uint32Array; genres: Set<number>; dynasties: Set<number> } | undefined;
+  const columnsOf = () => {
+    if (columns) return columns;
+    let forms = orders.get(formsKey);
+    if (forms === undefined) {
+      forms = new Uint32Array(new SharedArrayBuffer(((lastPoemId.get() ?? 0) + 1) * 4));
+      for (const form of formsOfPoems.all()) forms[Math.floor(form / 65536)] = form % 65536;
+      orders.set(formsKey, forms);
+    }
+    columns = { forms, genres: new Set(), dynasties: new Set() };
+    for (const form of forms)
+      if (form !== 0) {
+        columns.genres.add(form >> 8);
+        columns.dynasties.add(form & 255);
+      }
+    return columns;
+  };
+
+  /** Of `candidates` in ascending order (every poem when absent), those that match, in the order asked. */
+  const orderOf = (
+    candidates: ArrayLike<number> | undefined,
+    genreId: number,
+    dynastyId: number,
+    sortId: number,
+  ): number[] => {
+    const { forms } = columnsOf();
+    const matched: number[] = [];
+    const count = candidates ? candidates.length : forms.length;
+    const wanted = genreId * 256 + dynastyId;
+    const mask = (genreId > 0 ? 0xff00 : 0) | (dynastyId > 0 ? 0xff : 0);
+    for (let i = 0; i < count; i++) {
+      const id = candidates ? candidates[i] : i;
+      const form = id < forms.length ? forms[id] : 0;
+      if (form !== 0 && (form & mask) === wanted) matched.push(id);
+    }
+    if (sortId === 1 || dynastyId > 0) return matched;
+    // In time order of the dynasties: a stable counting sort keeps ids ascending within each.
+    const starts = new Uint32Array(257);
+    for (const id of matched) starts[(forms[id] & 255) + 1] += 1;
+    for (let d = 1; d < starts.length; d++) starts[d] += starts[d - 1];
+    const sorted = new Array<number>(matched.length);
+    for (const id of matched) sorted[starts[forms[id] & 255]++] = id;
+    return sorted;
+  };
+
+  // Per combination of filters, the ids of every matching poem in the order asked, built once:
+  // the library never changes while the service runs, so any page is then a slice, and a deep
+  // page costs what the first does. Each poem is in one list per kind of combination, so all
+  // lists together stay a few MB even on the full library.
+  const filterOrder = (
+    theme: string | undefined,
+    genreId: number,
+    dynastyId: number,
+    sortId: number,
+  ): Uint32Array => {
+    const key = `${sortId}|${genreId}|${dynastyId}|${theme ?? ''}`;
+    let ids = orders.get(key);
+    if (ids === undefined) {
+      // Ids of no genre or dynasty in the library give nothing, and must not fill the map.
+      const { genres, dynasties } = columnsOf();
+      if ((genreId > 0 && !genres.has(genreId)) || (dynastyId > 0 && !dynasties.has(dynastyId)))
+        return new Uint32Array(0);
+      // A theme's combinations are cut from the theme's own list, read once.
+      const candidates =
+        theme === undefined
+          ? undefined
+          : genreId === 0 && dynastyId === 0 && sortId === 1
+            ? themeIds.all(theme)
+            : filterOrder(theme, 0, 0, 1);
+      const found = orderOf(candidates, genreId, dynastyId, sortId);
+      // In shared memory, so that every reader can be handed the same list rather than a copy.
+      ids = new Uint32Array(new SharedArrayBuffer(found.length * 4));
+      ids.set(found);
+      orders.set(key, ids);
+    }
+    return ids;
+  };
 
   const itemsByIds = (ids: ArrayLike<number>): PoemItem[] => {
     if (ids.length === 0) return [];
@@ -88,24 +155,6 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
     return list.flatMap((id) => rows.get(id) ?? []);
   };
 
-  const filterOrder = (
-    shape: string,
-    theme: string | undefined,
-    genreId: number,
-    dynastyId: number,
-  ) => {
-    const key = `${shape}|${theme ?? ''}|${genreId}|${dynastyId}`;
-    let ids = orders.get(key);
-    if (ids === undefined) {
-      const found = orderStatements.get(shape)!.all({ theme: theme ?? null, genreId, dynastyId });
-      // In shared memory, so that every reader can be handed the same list rather than a copy.
-      ids = new Uint32Array(new SharedArrayBuffer(found.length * 4));
-      ids.set(found);
-      // Only lists that exist are kept: unknown ids give nothing, and must not fill the map.
-      if (ids.length > 0) orders.set(key, ids);
-    }
-    return ids;
-  };
   return {
     listByCollection: (collectionId: number, offset: number, limit: number) =>
       byCollection.all(collectionId, offset, offset + limit),
@@ -137,8 +186,7 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
       const theme = query.themeId > 0 ? themeName.get(query.themeId) : undefined;
       if (query.themeId > 0 && theme === undefined) return [];
       const sort = sortTypes.find((option) => option.id === query.sortType) ?? sortTypes[0];
-      const shape = `${theme !== undefined}|${query.genreId > 0}|${query.dynastyId > 0}|${sort.id}`;
-      const ids = filterOrder(shape, theme, query.genreId, query.dynastyId);
+      const ids = filterOrder(theme, query.genreId, query.dynastyId, sort.id);
       return itemsByIds(ids.subarray(query.offset, query.offset + query.limit));
     },
   };

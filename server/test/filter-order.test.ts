@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { migrate, openDatabase, type Db } from '../src/db.ts';
+import { createPoemRepository } from '../src/repositories/poems.ts';
+
+// Poems whose ids do not follow their dynasties, with a gap in the ids and a tag on a poem that
+// no longer exists: the filter's lists are built in memory, and must give what a query would.
+const poems: [id: number, genreId: number, dynastyId: number, tags: string[]][] = [
+  [1, 2, 3, ['山水']],
+  [2, 1, 1, ['山水', '送别']],
+  [3, 2, 1, []],
+  [4, 1, 3, ['送别']],
+  [6, 2, 2, ['山水']],
+  [7, 1, 2, ['山水', '送别']],
+  [8, 2, 3, ['山水']],
+  [9, 1, 1, ['送别']],
+];
+
+describe('filter lists', () => {
+  let dir: string;
+  let db: Db;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-filter-'));
+    db = openDatabase(path.join(dir, 'filter.sqlite'));
+    migrate(db);
+    for (const id of [1, 2, 3]) {
+      db.prepare('INSERT INTO dynasty (id, name) VALUES (?, ?)').run(id, `朝${id}`);
+      db.prepare('INSERT INTO genre (id, name) VALUES (?, ?)').run(id, `体${id}`);
+    }
+    db.prepare("INSERT INTO author (id, name, dynasty_id) VALUES (1, '某', 1)").run();
+    ['山水', '送别'].forEach((name, index) =>
+      db.prepare('INSERT INTO theme (id, name) VALUES (?, ?)').run(index + 1, name),
+    );
+    const insert = db.prepare(
+      `INSERT INTO poem (id, title, display_title, author_id, author, dynasty_id, type, genre_id, content)
+       VALUES (?, ?, ?, 1, '某', ?, 1, ?, '')`,
+    );
+    const tag = db.prepare('INSERT INTO poem_tag (tag, poem_id) VALUES (?, ?)');
+    for (const [id, genreId, dynastyId, tags] of poems) {
+      insert.run(id, `诗${id}`, `诗${id}`, dynastyId, genreId);
+      for (const name of tags) tag.run(name, id);
+    }
+    tag.run('山水', 5);
+  });
+  after(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const expected = (themeId: number, genreId: number, dynastyId: number, sortType: number) => {
+    const where = [
+      themeId
+        ? 'id IN (SELECT poem_id FROM poem_tag t JOIN theme ON name = tag WHERE theme.id = @themeId)'
+        : '',
+      genreId ? 'genre_id = @genreId' : '',
+      dynastyId ? 'dynasty_id = @dynastyId' : '',
+    ].filter(Boolean);
+    return db
+      .prepare(
+        `SELECT id FROM poem ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+         ORDER BY ${sortType === 1 ? 'id' : 'dynasty_id, id'}`,
+      )
+      .pluck()
+      .all({ themeId, genreId, dynastyId }) as number[];
+  };
+
+  it('give every combination, known ids and unknown, in the order asked', () => {
+    const repository = createPoemRepository(db);
+    for (const themeId of [0, 1, 2, 9])
+      for (const genreId of [0, 1, 2, 3, 9])
+        for (const dynastyId of [0, 1, 2, 3, 9])
+          for (const sortType of [0, 1]) {
+            const query = { themeId, genreId, dynastyId, sortType, offset: 0, limit: 20 };
+            assert.deepEqual(
+              repository.filter(query).map((poem) => poem.id),
+              expected(themeId, genreId, dynastyId, sortType),
+              JSON.stringify(query),
+            );
+          }
+  });
+
+  it('cut pages from the same list, whichever combination was built first', () => {
+    // Each repository builds its lists in another order: the theme's own list before or after
+    // the combinations cut from it.
+    for (const first of [0, 1]) {
+      const repository = createPoemRepository(db);
+      const page = (themeId: number, sortType: number, offset: number) =>
+        repository
+          .filter({ themeId, genreId: 0, dynastyId: 0, sortType, offset, limit: 2 })
+          .map((poem) => poem.id);
+      const sorts = first === 0 ? [0, 1] : [1, 0];
+      for (const sortType of sorts) {
+        const all = expected(1, 0, 0, sortType);
+        assert.deepEqual(
+          [0, 2, 4].flatMap((offset) => page(1, sortType, offset)),
+          all,
+        );
+        assert.deepEqual(page(1, sortType, all.length), []);
+      }
+    }
+  });
+});

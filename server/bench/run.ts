@@ -31,7 +31,7 @@ const { values } = parseArgs({
     db: { type: 'string' },
     slice: { type: 'string', default: '1' },
     // Even, so that each side goes first as often as the other.
-    rounds: { type: 'string', default: '6' },
+    rounds: { type: 'string', default: '10' },
     // Seconds of the read mix before the memory figure; 0 skips it.
     soak: { type: 'string', default: '300' },
     readers: { type: 'string' },
@@ -47,6 +47,16 @@ const rounds = Number(values.rounds);
 // the sides of a comparison take turns at going first.
 const inTurn = <T>(round: number, sides: readonly [T, T]): T[] =>
   round % 2 === 0 ? [sides[0], sides[1]] : [sides[1], sides[0]];
+/**
+ * The median of the rounds' ratios: the host takes the CPU in bursts, so one slice in ten can
+ * run at half the rate or less and move a mean of the rates by many points; a round's two
+ * slices, a second apart, mostly see the same machine.
+ */
+const medianRatio = (pairs: { over: number; under: number }[]) => {
+  const ratios = pairs.map(({ over, under }) => over / under).sort((a, b) => a - b);
+  const middle = ratios.length / 2;
+  return ratios.length % 2 ? ratios[Math.floor(middle)] : (ratios[middle - 1] + ratios[middle]) / 2;
+};
 const soakSeconds = Number(values.soak);
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const resultsFile = fileURLToPath(new URL('./results.json', import.meta.url));
@@ -275,21 +285,29 @@ const searchKeywords = [
   await drive(pools[1], 0.5);
   await drive(pools[8], 0.5);
   const rates = { 1: 0, 8: 0 };
+  const pairs: { over: number; under: number }[] = [];
   for (let round = 0; round < rounds; round++) {
-    for (const size of inTurn(round, [1, 8] as const))
-      rates[size] += (await drive(pools[size], slice)) / rounds;
+    const pair = { 1: 0, 8: 0 };
+    for (const size of inTurn(round, [1, 8] as const)) pair[size] = await drive(pools[size], slice);
+    pairs.push({ over: pair[8], under: pair[1] });
+    rates[1] += pair[1] / rounds;
+    rates[8] += pair[8] / rounds;
   }
   await Promise.all([pools[1].close(), pools[8].close()]);
   const scalingUptime = uptime();
+  const times = medianRatio(pairs);
   results.readerScaling = {
     oneReader: rates[1],
     eightReaders: rates[8],
-    times: rates[8] / rates[1],
+    times,
+    timesOfTheMeans: rates[8] / rates[1],
+    rounds: pairs.map(({ over, under }) => ({ one: Math.round(under), eight: Math.round(over) })),
     uptime: scalingUptime,
   };
   log(
     `reader pool, searches/s: 1 reader ${rates[1].toFixed(0)}, 8 readers ${rates[8].toFixed(0)} ` +
-      `(×${(rates[8] / rates[1]).toFixed(1)}); ${scalingUptime}`,
+      `(×${times.toFixed(1)}, of the means ×${(rates[8] / rates[1]).toFixed(1)}; rounds ` +
+      `${pairs.map(({ over, under }) => (over / under).toFixed(1)).join(' ')}); ${scalingUptime}`,
   );
 }
 
@@ -345,17 +363,22 @@ async function beside(load: Load, random: boolean) {
   let own = 0;
   let ceiling = 0;
   let worst = { p50: 0, p99: 0, non2xx: 0 };
+  const pairs: { over: number; under: number }[] = [];
   // Both servers run the load once unmeasured: compiled code and kept answers are the steady
   // state a running service is in, not what its first second costs.
   await drive(bare.url, load, random, 0.5);
   await drive(url, load, random, 0.5);
   for (let round = 0; round < rounds; round++) {
+    const pair = { over: 0, under: 0 };
+    pairs.push(pair);
     for (const side of inTurn(round, ['bare', 'own'] as const)) {
       if (side === 'bare') {
-        ceiling += (await drive(bare.url, load, random, slice)).rps;
+        pair.under = (await drive(bare.url, load, random, slice)).rps;
+        ceiling += pair.under;
         continue;
       }
       const run = await drive(url, load, random, slice);
+      pair.over = run.rps;
       own += run.rps;
       worst = {
         p50: Math.max(worst.p50, run.p50),
@@ -364,7 +387,14 @@ async function beside(load: Load, random: boolean) {
       };
     }
   }
-  return { rps: own / rounds, bareRps: ceiling / rounds, share: own / ceiling, ...worst };
+  return {
+    rps: own / rounds,
+    bareRps: ceiling / rounds,
+    share: medianRatio(pairs),
+    shareOfTheMeans: own / ceiling,
+    ...worst,
+    rounds: pairs.map(({ over, under }) => ({ own: Math.round(over), bare: Math.round(under) })),
+  };
 }
 
 // A reader with twenty likes: the detail with a token adds a session lookup and the reader's marks.
@@ -433,8 +463,10 @@ for (const load of loads) {
     shares.push({ ...row, uptime: uptime() });
     log(
       `${`${load.name}${random ? ' (random)' : ''}`.padEnd(34)} ${String(Math.round(row.rps)).padStart(6)} req/s ` +
-        `${String(Math.round(100 * row.share)).padStart(3)} % of the bare route (${Math.round(row.bareRps)}), ` +
-        `p99 ${row.p99} ms${row.non2xx ? `, ${row.non2xx} not 2xx` : ''}; ${os.loadavg()[0].toFixed(1)}`,
+        `${String(Math.round(100 * row.share)).padStart(3)} % of the bare route (${Math.round(row.bareRps)}; ` +
+        `of the means ${Math.round(100 * row.shareOfTheMeans)} %), ` +
+        `p99 ${row.p99} ms${row.non2xx ? `, ${row.non2xx} not 2xx` : ''}; ${os.loadavg()[0].toFixed(1)}; ` +
+        `rounds ${row.rounds.map(({ bare, own }) => Math.round((100 * own) / bare)).join(' ')}`,
     );
   }
 }

@@ -7,6 +7,7 @@ interface Share {
   rps: number;
   bareRps: number;
   share: number;
+  shareOfTheMeans?: number;
   p99: number;
   uptime: string;
 }
@@ -40,7 +41,13 @@ interface Results {
     postingsMs: number;
     uptime: string;
   };
-  readerScaling: { oneReader: number; eightReaders: number; times: number; uptime: string };
+  readerScaling: {
+    oneReader: number;
+    eightReaders: number;
+    times: number;
+    timesOfTheMeans?: number;
+    uptime: string;
+  };
   shares: Share[];
   others?: { name: string; rps: number; p99: number }[];
   memory?: {
@@ -98,14 +105,20 @@ lines.push(
   '',
   `Reader pool alone, searches a second (mix of 1–6 characters, 64 in flight): 1 reader ` +
     `${scaling.oneReader.toFixed(0)}, 8 readers ${scaling.eightReaders.toFixed(0)}, ` +
-    `×${scaling.times.toFixed(1)} (load average ${load(scaling.uptime)}).`,
+    `×${scaling.times.toFixed(1)}` +
+    (scaling.timesOfTheMeans === undefined
+      ? ''
+      : ` (the rounds' median; of the mean rates ×${scaling.timesOfTheMeans.toFixed(1)})`) +
+    ` (load average ${load(scaling.uptime)}).`,
   '',
-  '| Endpoint, 32 clients | Bodies | req/s | Bare route req/s | Share | p99 ms | Load average |',
-  '|---|---|---:|---:|---:|---:|---|',
+  '| Endpoint, 32 clients | Bodies | req/s | Bare route req/s | Share | Of the mean rates | p99 ms | Load average |',
+  '|---|---|---:|---:|---:|---:|---:|---|',
 );
+const percent = (share: number | undefined) =>
+  share === undefined ? '' : `${Math.round(100 * share)} %`;
 for (const row of results.shares) {
   lines.push(
-    `| ${row.name} | ${row.random ? 'random' : 'fixed'} | ${Math.round(row.rps)} | ${Math.round(row.bareRps)} | ${Math.round(100 * row.share)} % | ${row.p99} | ${load(row.uptime)} |`,
+    `| ${row.name} | ${row.random ? 'random' : 'fixed'} | ${Math.round(row.rps)} | ${Math.round(row.bareRps)} | ${percent(row.share)} | ${percent(row.shareOfTheMeans)} | ${row.p99} | ${load(row.uptime)} |`,
   );
 }
 if (results.others) {

@@ -67,11 +67,12 @@ describe('filter lists', () => {
       .all({ themeId, genreId, dynastyId }) as number[];
   };
 
+  // 258 is 2 in its low byte, as a genre 1 beside it would be to a packed pair.
   it('give every combination, known ids and unknown, in the order asked', () => {
     const repository = createPoemRepository(db);
     for (const themeId of [0, 1, 2, 9])
       for (const genreId of [0, 1, 2, 3, 9])
-        for (const dynastyId of [0, 1, 2, 3, 9])
+        for (const dynastyId of [0, 1, 2, 3, 9, 258])
           for (const sortType of [0, 1]) {
             const query = { themeId, genreId, dynastyId, sortType, offset: 0, limit: 20 };
             assert.deepEqual(

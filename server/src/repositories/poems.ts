@@ -70,7 +70,7 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
   // through an index that holds them and shared like the lists: the filter's lists are built
   // from these in memory, where a query would look up the row of every poem it matched.
   const formsKey = 'forms';
-  let columns: { forms: Uint32Array; genres: Set<number>; dynasties: Set<number> } | undefined;
+  let columns: { forms: Uint32Array; pairs: Set<number> } | undefined;
   const columnsOf = () => {
     if (columns) return columns;
     let forms = orders.get(formsKey);
@@ -79,12 +79,15 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
       for (const form of formsOfPoems.all()) forms[Math.floor(form / 65536)] = form % 65536;
       orders.set(formsKey, forms);
     }
-    columns = { forms, genres: new Set(), dynasties: new Set() };
+    // Every genre and dynasty a poem has, alone (the other byte 0) and together.
+    const pairs = new Set<number>(forms.length > 1 ? [0] : []);
     for (const form of forms)
-      if (form !== 0) {
-        columns.genres.add(form >> 8);
-        columns.dynasties.add(form & 255);
-      }
+      if (form !== 0)
+        pairs
+          .add(form)
+          .add(form & 0xff00)
+          .add(form & 0xff);
+    columns = { forms, pairs };
     return columns;
   };
 
@@ -115,31 +118,32 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
     return sorted;
   };
 
-  // Per combination of filters, the ids of every matching poem in the order asked, built once:
-  // the library never changes while the service runs, so any page is then a slice, and a deep
-  // page costs what the first does. Each poem is in one list per kind of combination, so all
-  // lists together stay a few MB even on the full library.
+  // The ids of every matching poem in the order asked, built once for each combination without
+  // a theme and each theme alone: the library never changes while the service runs, so any page
+  // is then a slice, and a deep page costs what the first does. A theme's combinations, some
+  // twenty thousand, are cut from its list as they are asked (eleven thousand ids at most): kept,
+  // each would cost a shared buffer in every reader. All lists together stay a few MB.
   const filterOrder = (
     theme: string | undefined,
     genreId: number,
     dynastyId: number,
     sortId: number,
-  ): Uint32Array => {
+  ): Uint32Array | number[] => {
+    // Ids of no genre or dynasty in the library, or never together, give nothing.
+    if (genreId > 255 || dynastyId > 255 || !columnsOf().pairs.has(genreId * 256 + dynastyId))
+      return [];
+    const themeAlone = genreId === 0 && dynastyId === 0 && sortId === 1;
+    if (theme !== undefined && !themeAlone)
+      return orderOf(filterOrder(theme, 0, 0, 1), genreId, dynastyId, sortId);
     const key = `${sortId}|${genreId}|${dynastyId}|${theme ?? ''}`;
     let ids = orders.get(key);
     if (ids === undefined) {
-      // Ids of no genre or dynasty in the library give nothing, and must not fill the map.
-      const { genres, dynasties } = columnsOf();
-      if ((genreId > 0 && !genres.has(genreId)) || (dynastyId > 0 && !dynasties.has(dynastyId)))
-        return new Uint32Array(0);
-      // A theme's combinations are cut from the theme's own list, read once.
-      const candidates =
-        theme === undefined
-          ? undefined
-          : genreId === 0 && dynastyId === 0 && sortId === 1
-            ? themeIds.all(theme)
-            : filterOrder(theme, 0, 0, 1);
-      const found = orderOf(candidates, genreId, dynastyId, sortId);
+      const found = orderOf(
+        theme === undefined ? undefined : themeIds.all(theme),
+        genreId,
+        dynastyId,
+        sortId,
+      );
       // In shared memory, so that every reader can be handed the same list rather than a copy.
       ids = new Uint32Array(new SharedArrayBuffer(found.length * 4));
       ids.set(found);
@@ -187,7 +191,7 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
       if (query.themeId > 0 && theme === undefined) return [];
       const sort = sortTypes.find((option) => option.id === query.sortType) ?? sortTypes[0];
       const ids = filterOrder(theme, query.genreId, query.dynastyId, sort.id);
-      return itemsByIds(ids.subarray(query.offset, query.offset + query.limit));
+      return itemsByIds(ids.slice(query.offset, query.offset + query.limit));
     },
   };
 }

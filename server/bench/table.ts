@@ -107,9 +107,9 @@ lines.push(
     `${scaling.oneReader.toFixed(0)}, 8 readers ${scaling.eightReaders.toFixed(0)}, ` +
     `×${scaling.times.toFixed(1)}` +
     (scaling.timesOfTheMeans === undefined
-      ? ''
-      : ` (the rounds' median; of the mean rates ×${scaling.timesOfTheMeans.toFixed(1)})`) +
-    ` (load average ${load(scaling.uptime)}).`,
+      ? ` (load average ${load(scaling.uptime)}).`
+      : `, the rounds' median (×${scaling.timesOfTheMeans.toFixed(1)} of the mean rates; ` +
+        `load average ${load(scaling.uptime)}).`),
   '',
   '| Endpoint, 32 clients | Bodies | req/s | Bare route req/s | Share | Of the mean rates | p99 ms | Load average |',
   '|---|---|---:|---:|---:|---:|---:|---|',

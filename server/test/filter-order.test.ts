@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { migrate, openDatabase, type Db } from '../src/db.ts';
+import { before, describe, it } from 'node:test';
 import { createPoemRepository } from '../src/repositories/poems.ts';
+import { useMigratedDatabase } from './helper.ts';
 
 // Poems whose ids do not follow their dynasties, with a gap in the ids and a tag on a poem that
 // no longer exists: the filter's lists are built in memory, and must give what a query would.
@@ -20,12 +17,9 @@ const poems: [id: number, genreId: number, dynastyId: number, tags: string[]][] 
 ];
 
 describe('filter lists', () => {
-  let dir: string;
-  let db: Db;
+  const file = useMigratedDatabase('filter');
   before(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-filter-'));
-    db = openDatabase(path.join(dir, 'filter.sqlite'));
-    migrate(db);
+    const { db } = file;
     for (const id of [1, 2, 3]) {
       db.prepare('INSERT INTO dynasty (id, name) VALUES (?, ?)').run(id, `朝${id}`);
       db.prepare('INSERT INTO genre (id, name) VALUES (?, ?)').run(id, `体${id}`);
@@ -45,10 +39,6 @@ describe('filter lists', () => {
     }
     tag.run('山水', 5);
   });
-  after(() => {
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
 
   const expected = (themeId: number, genreId: number, dynastyId: number, sortType: number) => {
     const where = [
@@ -58,7 +48,7 @@ describe('filter lists', () => {
       genreId ? 'genre_id = @genreId' : '',
       dynastyId ? 'dynasty_id = @dynastyId' : '',
     ].filter(Boolean);
-    return db
+    return file.db
       .prepare(
         `SELECT id FROM poem ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
          ORDER BY ${sortType === 1 ? 'id' : 'dynasty_id, id'}`,
@@ -69,7 +59,7 @@ describe('filter lists', () => {
 
   // 258 is 2 in its low byte, as a genre 1 beside it would be to a packed pair.
   it('give every combination, known ids and unknown, in the order asked', () => {
-    const repository = createPoemRepository(db);
+    const repository = createPoemRepository(file.db);
     for (const themeId of [0, 1, 2, 9])
       for (const genreId of [0, 1, 2, 3, 9])
         for (const dynastyId of [0, 1, 2, 3, 9, 258])
@@ -87,7 +77,7 @@ describe('filter lists', () => {
     // Each repository builds its lists in another order: the theme's own list before or after
     // the combinations cut from it.
     for (const first of [0, 1]) {
-      const repository = createPoemRepository(db);
+      const repository = createPoemRepository(file.db);
       const page = (themeId: number, sortType: number, offset: number) =>
         repository
           .filter({ themeId, genreId: 0, dynastyId: 0, sortType, offset, limit: 2 })

@@ -8,6 +8,7 @@ import type { TSchema } from '@sinclair/typebox';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { migrate, openDatabase, type Db } from '../src/db.ts';
 import { startService, type ServiceOptions } from '../src/service.ts';
 import { postgresQuery, sqliteQuery } from './account-query.ts';
 import { sampleDbPath } from './paths.ts';
@@ -63,6 +64,22 @@ export interface TestService {
   queryAccounts<T>(sql: string, ...params: unknown[]): Promise<T[]>;
   /** The account store's URL when it is PostgreSQL. */
   readonly databaseUrl: string | undefined;
+}
+
+/** A migrated SQLite file of the suite's own, in a scratch folder removed when it is done. */
+export function useMigratedDatabase(name: string): { db: Db } {
+  const handle = {} as { db: Db };
+  let dir = '';
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), `poetry-${name}-`));
+    handle.db = openDatabase(path.join(dir, `${name}.sqlite`));
+    migrate(handle.db);
+  });
+  after(() => {
+    handle.db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return handle;
 }
 
 /**

@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { migrate, openDatabase, type Db } from '../src/db.ts';
+import { describe, it } from 'node:test';
 import { MarkKind } from '../src/repositories/marks.ts';
 import { createSqliteMarkStore } from '../src/store/mark-store.ts';
 import { Recent } from '../src/store/recent.ts';
 import { createSqliteStore, sessionRecheckMs } from '../src/store/sqlite-store.ts';
+import { useMigratedDatabase } from './helper.ts';
 
 // What the SQLite stores keep in memory must never answer what the file no longer says.
 describe('what the SQLite stores keep of their readers', () => {
-  let dir: string;
-  let db: Db;
-  before(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-memory-'));
-    db = openDatabase(path.join(dir, 'memory.sqlite'));
-    migrate(db);
-  });
-  after(() => {
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  const file = useMigratedDatabase('memory');
 
   let users = 0;
   const newUser = () => {
@@ -52,16 +39,18 @@ describe('what the SQLite stores keep of their readers', () => {
 
   it('ends a kept session at its end, at logout, and when the file says so within the recheck', async () => {
     let now = Date.UTC(2026, 0, 1);
-    const store = createSqliteStore(db, () => now);
+    const store = createSqliteStore(file.db, () => now);
     const ending = await store.register(newUser());
     const removed = await store.register(newUser());
     const loggedOut = await store.register(newUser());
     // One session about to end, as the file has it.
-    db.prepare('UPDATE session SET expires_at = ? WHERE user_id = ?').run(now + 1_000, ending.id);
+    file.db
+      .prepare('UPDATE session SET expires_at = ? WHERE user_id = ?')
+      .run(now + 1_000, ending.id);
     for (const { id, token } of [ending, removed, loggedOut])
       assert.equal(await store.sessionUserId(token), id);
 
-    db.prepare('DELETE FROM session WHERE user_id = ?').run(removed.id);
+    file.db.prepare('DELETE FROM session WHERE user_id = ?').run(removed.id);
     assert.equal(await store.endSession(loggedOut.token), true);
     assert.equal(await store.sessionUserId(loggedOut.token), undefined);
     now += 1_001;
@@ -72,8 +61,8 @@ describe('what the SQLite stores keep of their readers', () => {
   });
 
   it("answers a reader's marks as the file has them, kept whole or, when too many, poem by poem", async () => {
-    const marks = createSqliteMarkStore(db);
-    const insert = db.prepare(
+    const marks = createSqliteMarkStore(file.db);
+    const insert = file.db.prepare(
       'INSERT INTO poem_mark (user_id, poem_key, kind, created_at) VALUES (?, ?, ?, 0)',
     );
     // A reader with a few marks and one with more than are kept; the last key of each is the
@@ -83,7 +72,7 @@ describe('what the SQLite stores keep of their readers', () => {
       { userId: 1_002, count: 2_500 },
     ];
     for (const { userId, count } of readers)
-      db.transaction(() => {
+      file.db.transaction(() => {
         for (let n = 0; n < count; n++) insert.run(userId, `k${n}`, MarkKind.thumbDown);
       })();
     for (const { userId, count } of readers) {

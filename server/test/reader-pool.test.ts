@@ -9,7 +9,8 @@ let many: ReaderPool;
 before(async () => {
   [one, many] = await Promise.all([
     ReaderPool.start(sampleDbPath, 1),
-    ReaderPool.start(sampleDbPath, 4, { depth: 3 }),
+    // An arena of a few answers: answers go round it, and the largest go on their own.
+    ReaderPool.start(sampleDbPath, 4, { depth: 3, arenaBytes: 16 * 1024 }),
   ]);
 });
 after(() => Promise.all([one.close(), many.close()]));

@@ -2,6 +2,7 @@ import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { bundleOf } from '../bundle.ts';
 import { startBundledWorker } from '../ts-worker.ts';
+import { AnswerArena, type ArenaSlot } from './answer-arena.ts';
 import type { ReadArgs, ReadName } from './library-reads.ts';
 
 interface Task {
@@ -10,10 +11,16 @@ interface Task {
   args: unknown[];
   resolve: (answer: Read | undefined) => void;
   reject: (error: Error) => void;
+  keep?: Keep;
 }
+
+/** Copies an answer's bytes to where they stay, and gives that copy. */
+export type Keep = (bytes: Buffer) => Buffer;
 
 interface Reader {
   worker: Worker;
+  /** Where the reader writes its answers. */
+  arena: AnswerArena;
   /** Tasks handed to this reader and not yet answered, by id. */
   inFlight: Map<number, Task>;
   /** Order lists other readers built, to go with this reader's next queries. */
@@ -22,6 +29,7 @@ interface Reader {
 
 interface Answered {
   id: number;
+  slot?: ArenaSlot;
   bytes?: Uint8Array;
   key?: string;
   error?: string;
@@ -32,6 +40,12 @@ interface Reply {
   answers?: Answered[];
   /** The filter's order lists the reader built for these answers, in shared memory. */
   orders?: [string, Uint32Array][];
+}
+
+/** An answer's bytes out of a reader's arena: where `keep` keeps them, or a copy of their own. */
+function copyOut(arena: AnswerArena, view: Buffer, keep: Keep | undefined): Buffer {
+  const kept = keep?.(view);
+  return kept && !arena.holds(kept) ? kept : Buffer.from(view);
 }
 
 /** A reader's answer: the bytes to send, and the key of the thing read when the read names one. */
@@ -49,9 +63,9 @@ export const defaultReaderCount = (cores = os.availableParallelism()) =>
 
 /**
  * Worker threads with read-only connections that answer library reads and searches, so that
- * no query holds up the main thread. Each reader is handed up to eight queries at once, so it
- * goes from one to the next without waiting for the main thread; answers come back as the bytes
- * to write.
+ * no query holds up the main thread. Each reader is handed up to eight queries at once, in
+ * messages of four, so it goes from one to the next without waiting for the main thread; answers
+ * come back as the bytes to write, through shared memory (`AnswerArena`).
  */
 export class ReaderPool {
   private readers: Reader[] = [];
@@ -60,8 +74,6 @@ export class ReaderPool {
   private closed = false;
   /** The dispatch of the queries asked for in this turn of the event loop, once its input is read. */
   private dispatchSoon: NodeJS.Immediate | undefined;
-  /** Answer buffers the main thread is done with, to go back with the next queries. */
-  private spares: ArrayBuffer[] = [];
   /**
    * Every order list a reader built: one copy in shared memory serves all readers, where each
    * would otherwise build and hold its own (about 10 MB a reader on the full library).
@@ -71,16 +83,18 @@ export class ReaderPool {
   private constructor(
     private readonly dbPath: string,
     private readonly depth: number,
+    private readonly arenaBytes: number,
   ) {}
 
   static async start(
     dbPath: string,
     size = defaultReaderCount(),
-    options: { depth?: number } = {},
+    options: { depth?: number; arenaBytes?: number } = {},
   ): Promise<ReaderPool> {
     if (!Number.isInteger(size) || size < 1)
       throw new Error(`a reader pool needs at least one reader, not ${size}`);
-    const pool = new ReaderPool(dbPath, options.depth ?? 8);
+    // A megabyte holds many times the answers of a full batch; a rare larger one goes on its own.
+    const pool = new ReaderPool(dbPath, options.depth ?? 8, options.arenaBytes ?? 1 << 20);
     await Promise.all(Array.from({ length: size }, () => pool.spawn()));
     return pool;
   }
@@ -92,9 +106,25 @@ export class ReaderPool {
 
   /** The answer as `read` gives it, with the key the read names beside it. */
   readKeyed<N extends ReadName>(name: N, ...args: ReadArgs<N>): Promise<Read | undefined> {
+    return this.ask(undefined, name, args);
+  }
+
+  /**
+   * The answer as `readKeyed` gives it, its bytes the ones `keep` gives for them: a caller that
+   * keeps the answer anyway copies it once, from where the reader wrote it.
+   */
+  readKept<N extends ReadName>(
+    keep: Keep,
+    name: N,
+    ...args: ReadArgs<N>
+  ): Promise<Read | undefined> {
+    return this.ask(keep, name, args);
+  }
+
+  private ask(keep: Keep | undefined, name: ReadName, args: unknown[]): Promise<Read | undefined> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, name, args, resolve, reject });
+      this.queue.push({ id: this.nextId++, name, args, resolve, reject, keep });
       // A turn of the event loop reads many requests: their queries go out in a few messages,
       // not one each, since every message costs the main thread a wake-up of a thread.
       this.dispatchSoon ??= setImmediate(() => {
@@ -102,16 +132,6 @@ export class ReaderPool {
         this.dispatch();
       });
     });
-  }
-
-  /**
-   * Gives an answer's buffer back once its bytes are copied elsewhere (into the answer cache):
-   * it is handed back to a reader, which writes its next answers into it.
-   */
-  giveBack(answer: Buffer): void {
-    // Only the common small buffers, and a few: the rest is left to the collector.
-    if (this.spares.length < 64 && answer.byteOffset === 0 && answer.buffer.byteLength <= 65536)
-      this.spares.push(answer.buffer as ArrayBuffer);
   }
 
   get size(): number {
@@ -130,13 +150,14 @@ export class ReaderPool {
     const bundle = await bundleOf(new URL('./reader-worker.ts', import.meta.url));
     // A pool closed while its bundle was built takes no new reader.
     if (this.closed) return;
+    const arena = new AnswerArena(AnswerArena.allocate(this.arenaBytes));
     const worker = startBundledWorker(bundle, {
-      workerData: { dbPath: this.dbPath },
+      workerData: { dbPath: this.dbPath, arena: arena.shared },
       // A reader's garbage is short-lived and small; a small nursery keeps each thread lean.
       resourceLimits: { maxYoungGenerationSizeMb: 2 },
     });
     // A reader that replaces one that died starts with the lists built so far.
-    const reader: Reader = { worker, inFlight: new Map(), orders: [...this.orders] };
+    const reader: Reader = { worker, arena, inFlight: new Map(), orders: [...this.orders] };
     const failAll = (error: Error) => {
       for (const task of reader.inFlight.values()) task.reject(error);
       reader.inFlight.clear();
@@ -154,16 +175,25 @@ export class ReaderPool {
           this.orders.set(key, ids);
           for (const other of this.readers) if (other !== reader) other.orders.push([key, ids]);
         }
-        for (const { id, bytes, key, error } of message.answers!) {
+        let released: number | undefined;
+        for (const { id, slot, bytes, key, error } of message.answers!) {
+          if (slot) released = slot.end;
           const task = reader.inFlight.get(id);
           if (!task) continue;
           reader.inFlight.delete(id);
-          if (error !== undefined) task.reject(new Error(error));
-          else
-            task.resolve(
-              bytes && { bytes: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length), key },
-            );
+          try {
+            if (error !== undefined) throw new Error(error);
+            if (slot) task.resolve({ bytes: copyOut(arena, arena.view(slot), task.keep), key });
+            else if (bytes) {
+              const own = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+              task.resolve({ bytes: task.keep ? task.keep(own) : own, key });
+            } else task.resolve(undefined);
+          } catch (failure) {
+            task.reject(failure as Error);
+          }
         }
+        // Every answer of the message is copied out: the reader may write over them.
+        if (released !== undefined) arena.release(released);
         this.dispatch();
       });
       worker.on('error', (error) => {
@@ -180,8 +210,8 @@ export class ReaderPool {
   }
 
   /**
-   * Hands waiting queries to the least busy readers that have room, as many to one reader
-   * in one message as it has room for: a busy pool sends and receives in batches.
+   * Hands waiting queries to the least busy readers that have room, several to one reader in
+   * one message: a busy pool sends and receives in batches.
    */
   private dispatch(): void {
     while (this.queue.length > 0) {
@@ -191,15 +221,14 @@ export class ReaderPool {
         if (!chosen || reader.inFlight.size < chosen.inFlight.size) chosen = reader;
       }
       if (!chosen) return;
-      const batch = this.queue.splice(0, this.depth - chosen.inFlight.size);
+      // Half the depth at most to a message: a busy reader then has its next queries waiting
+      // while the main thread takes its answers and sends more.
+      const room = Math.min(this.depth - chosen.inFlight.size, Math.ceil(this.depth / 2));
+      const batch = this.queue.splice(0, room);
       for (const task of batch) chosen.inFlight.set(task.id, task);
       const tasks = batch.map(({ id, name, args }) => ({ id, name, args }));
-      const spares = this.spares.splice(0, 8);
       const orders = chosen.orders.splice(0);
-      chosen.worker.postMessage(
-        orders.length > 0 ? { tasks, spares, orders } : { tasks, spares },
-        spares,
-      );
+      chosen.worker.postMessage(orders.length > 0 ? { tasks, orders } : { tasks });
     }
   }
 }

@@ -1,10 +1,13 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db.ts';
 import { success } from '../envelope.ts';
+import { AnswerArena } from './answer-arena.ts';
 import { createLibraryReads, type ReadName } from './library-reads.ts';
 
 // One reader of the pool: its own read-only connection; queries wait here in arrival order.
-const { dbPath } = (workerData as { data: { dbPath: string } }).data;
+const { dbPath, arena: arenaMemory } = (
+  workerData as { data: { dbPath: string; arena: SharedArrayBuffer } }
+).data;
 const db = openDatabase(dbPath, { readonly: true });
 // Order lists this reader built go to the pool, which hands them to the other readers; lists
 // the others built arrive with the queries.
@@ -21,56 +24,36 @@ const encoder = new TextEncoder();
 
 interface Ask {
   tasks: { id: number; name: ReadName; args: unknown[] }[];
-  /** Buffers of earlier answers that the main thread has copied and gives back. */
-  spares?: ArrayBuffer[];
   /** Order lists that other readers built. */
   orders?: [string, Uint32Array][];
 }
 
-// Given-back buffers are written into again, so answers do not leave a trail of garbage;
-// a megabyte of them is plenty, more is only memory held.
-const spares: ArrayBuffer[] = [];
-const sparesBudget = 1024 * 1024;
-let spareBytes = 0;
-
-function keepSpare(spare: ArrayBuffer) {
-  if (spareBytes + spare.byteLength > sparesBudget) return;
-  spares.push(spare);
-  spareBytes += spare.byteLength;
-}
-
-/** The answer's UTF-8 bytes in a buffer of its own, a given-back one when one is big enough. */
-function encode(json: string): Uint8Array {
-  const size = Buffer.byteLength(json, 'utf8');
-  const index = spares.findIndex((spare) => spare.byteLength >= size);
-  let buffer: ArrayBuffer;
-  if (index >= 0) {
-    buffer = spares.splice(index, 1)[0];
-    spareBytes -= buffer.byteLength;
-  } else buffer = new ArrayBuffer(Math.max(4096, 2 ** Math.ceil(Math.log2(size))));
-  const { written } = encoder.encodeInto(json, new Uint8Array(buffer));
-  return new Uint8Array(buffer, 0, written);
-}
+const arena = new AnswerArena(arenaMemory);
 
 function answer(id: number, name: ReadName, args: unknown[]) {
   try {
     const read = (reads[name] as (...args: unknown[]) => { key?: string } | undefined)(...args);
     if (read === undefined) return { id };
     const { key, ...payload } = read;
-    return { id, bytes: encode(JSON.stringify(success(payload))), key };
+    const json = JSON.stringify(success(payload));
+    // Into the arena; an answer that does not fit there goes in a buffer of its own.
+    const slot = arena.write(json);
+    return slot ? { id, slot, key } : { id, bytes: encoder.encode(json), key };
   } catch (error) {
     return { id, error: error instanceof Error ? error.message : String(error) };
   }
 }
 
 // The queries of one message are answered in one message: under load each crossing of
-// threads then carries several, and costs both sides less per query.
-parentPort!.on('message', ({ tasks, spares: given, orders: shared }: Ask) => {
-  if (given) for (const spare of given) keepSpare(spare);
+// threads then carries several, and costs both sides less per query. They share one read
+// transaction, where each statement would otherwise take and drop the file's locks: the
+// library does not change while the service runs, and the next message starts afresh.
+parentPort!.on('message', ({ tasks, orders: shared }: Ask) => {
   if (shared) for (const [key, ids] of shared) if (!orders.has(key)) orders.set(key, ids);
+  db.exec('BEGIN');
   const answers = tasks.map(({ id, name, args }) => answer(id, name, args));
-  // Each answer as UTF-8 bytes of its own buffer, handed over rather than copied: the main
-  // thread writes it as it comes.
+  db.exec('COMMIT');
+  // Answers too large for the arena go in buffers of their own, handed over, not copied.
   const buffers = answers.flatMap((one) => (one.bytes ? [one.bytes.buffer as ArrayBuffer] : []));
   parentPort!.postMessage(
     built.length > 0 ? { answers, orders: built.splice(0) } : { answers },

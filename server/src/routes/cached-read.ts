@@ -44,12 +44,10 @@ export function readAndKeepOf(app: FastifyInstance) {
     missing = '未找到',
     keyEntry?: string,
   ): Promise<Buffer> {
-    const read = await readers.readKeyed(name, ...args);
+    const read = await readers.readKept((bytes) => answers.keep(key, bytes), name, ...args);
     if (read === undefined) throw refuse(missing);
     if (keyEntry !== undefined && read.key !== undefined)
       answers.keep(keyEntry, Buffer.from(read.key));
-    const answer = answers.keep(key, read.bytes);
-    if (answer !== read.bytes) readers.giveBack(read.bytes);
-    return answer;
+    return read.bytes;
   };
 }

@@ -9,6 +9,11 @@ export function success<T extends object>(payload?: T): Envelope & T {
   return { code: 0, flag: 0, message: 'success', ...(payload as T) };
 }
 
+const listHead = `${JSON.stringify(success()).slice(0, -1)},"items":`;
+
+/** The success answer of a list whose items are JSON text already: `success({ items })` serialized. */
+export const listAnswer = (itemsJson: string) => `${listHead}${itemsJson}}`;
+
 export function failure(code: number, message: string): Envelope {
   return { code, flag: 0, message };
 }

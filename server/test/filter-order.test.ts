@@ -16,6 +16,8 @@ const poems: [id: number, genreId: number, dynastyId: number, tags: string[]][] 
   [9, 1, 1, ['送别']],
 ];
 
+const ids = (itemsJson: string) => (JSON.parse(itemsJson) as { id: number }[]).map(({ id }) => id);
+
 describe('filter lists', () => {
   const file = useMigratedDatabase('filter');
   before(() => {
@@ -66,7 +68,7 @@ describe('filter lists', () => {
           for (const sortType of [0, 1]) {
             const query = { themeId, genreId, dynastyId, sortType, offset: 0, limit: 20 };
             assert.deepEqual(
-              repository.filter(query).map((poem) => poem.id),
+              ids(repository.filter(query)),
               expected(themeId, genreId, dynastyId, sortType),
               JSON.stringify(query),
             );
@@ -79,9 +81,7 @@ describe('filter lists', () => {
     for (const first of [0, 1]) {
       const repository = createPoemRepository(file.db);
       const page = (themeId: number, sortType: number, offset: number) =>
-        repository
-          .filter({ themeId, genreId: 0, dynastyId: 0, sortType, offset, limit: 2 })
-          .map((poem) => poem.id);
+        ids(repository.filter({ themeId, genreId: 0, dynastyId: 0, sortType, offset, limit: 2 }));
       const sorts = first === 0 ? [0, 1] : [1, 0];
       for (const sortType of sorts) {
         const all = expected(1, 0, 0, sortType);

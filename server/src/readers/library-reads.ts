@@ -1,13 +1,19 @@
 import type { Db } from '../db.ts';
 import { createAuthorRepository } from '../repositories/authors.ts';
 import { createCollectionRepository } from '../repositories/collections.ts';
-import { createPoemRepository, type FilterQuery, type OrderShelf } from '../repositories/poems.ts';
+import {
+  createPoemRepository,
+  type FilterQuery,
+  type ItemsJson,
+  type OrderShelf,
+} from '../repositories/poems.ts';
 import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search.ts';
 import { noMarks } from '../repositories/marks.ts';
 
 /**
  * The library reads a reader thread answers, by name. Each gives the payload of a success
- * answer (`{ data }` or `{ items }`), or undefined when the thing asked for does not exist.
+ * answer (`{ data }` or `{ items }`, or `{ itemsJson }` for items that are JSON text already),
+ * or undefined when the thing asked for does not exist.
  * A `key` beside the payload is no part of the answer: it goes back to the caller on its own.
  */
 export function createLibraryReads(db: Db, orders?: OrderShelf) {
@@ -16,6 +22,7 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
   const collections = createCollectionRepository(db);
   const search = createKeywordSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
+  const listed = (itemsJson: ItemsJson) => ({ itemsJson });
   return {
     // With no marks, which the page shows of most poems; a route that has some puts them in.
     poemDetail: (id: number) => {
@@ -24,20 +31,18 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
     },
     authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
     /** Poem rows for keys, in the order of the keys: a reader's liked poems. */
-    poemsByKeys: (keys: string[]) => ({ items: poems.itemsByKeys(keys) }),
+    poemsByKeys: (keys: string[]) => listed(poems.itemsByKeys(keys)),
     collectionIntro: (collectionId: number) => data(collections.intro(collectionId)),
-    collectionPage: (collectionId: number, offset: number, limit: number) => ({
-      items: poems.listByCollection(collectionId, offset, limit),
-    }),
-    authorPage: (authorId: number, offset: number, limit: number) => ({
-      items: poems.listByAuthor(authorId, offset, limit),
-    }),
+    collectionPage: (collectionId: number, offset: number, limit: number) =>
+      listed(poems.listByCollection(collectionId, offset, limit)),
+    authorPage: (authorId: number, offset: number, limit: number) =>
+      listed(poems.listByAuthor(authorId, offset, limit)),
     poetRank: (offset: number, limit: number, portrait: string) => ({
       items: authors.rank(offset, limit, portrait),
     }),
     cipaiRank: (offset: number, limit: number) => ({ items: authors.cipaiRank(offset, limit) }),
-    filter: (query: FilterQuery) => ({ items: poems.filter(query) }),
-    search: (query: KeywordQuery) => ({ items: search(query) }),
+    filter: (query: FilterQuery) => listed(poems.filter(query)),
+    search: (query: KeywordQuery) => listed(search(query)),
   };
 }
 

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db.ts';
-import { success } from '../envelope.ts';
+import { listAnswer, success } from '../envelope.ts';
 import { AnswerArena } from './answer-arena.ts';
 import { createLibraryReads, type ReadName } from './library-reads.ts';
 
@@ -32,10 +32,15 @@ const arena = new AnswerArena(arenaMemory);
 
 function answer(id: number, name: ReadName, args: unknown[]) {
   try {
-    const read = (reads[name] as (...args: unknown[]) => { key?: string } | undefined)(...args);
+    const read = (
+      reads[name] as (...args: unknown[]) => { key?: string; itemsJson?: string } | undefined
+    )(...args);
     if (read === undefined) return { id };
     const { key, ...payload } = read;
-    const json = JSON.stringify(success(payload));
+    const json =
+      payload.itemsJson === undefined
+        ? JSON.stringify(success(payload))
+        : listAnswer(payload.itemsJson);
     // Into the arena; an answer that does not fit there goes in a buffer of its own.
     const slot = arena.write(json);
     return slot ? { id, slot, key } : { id, bytes: encoder.encode(json), key };

@@ -1,10 +1,17 @@
 import type { Db } from '../db.ts';
-import type { PoemDetail, PoemItem, PoemMarks } from '../schemas/records.ts';
+import type { PoemDetail, PoemMarks } from '../schemas/records.ts';
 
 export type PoemLibraryDetail = Omit<PoemDetail, keyof PoemMarks>;
 
-const itemColumns = `p.id, p.title, p.sub_title AS subTitle, p.display_title AS displayTitle,
-  d.name AS dynasty, p.author, p.author_id AS authorId, p.type`;
+// A poem row as SQLite writes it, the members in the order the app's record has them: the
+// bytes JSON.stringify gives for the row. A reader so answers a page of rows with one string,
+// where building the row objects and serializing them cost several times as much.
+const itemJson = `json_object('id', p.id, 'title', p.title, 'subTitle', p.sub_title,
+  'displayTitle', p.display_title, 'dynasty', d.name, 'author', p.author, 'authorId', p.author_id,
+  'type', p.type)`;
+
+/** Poem rows as JSON text: an array of the app's `PoemItem`. */
+export type ItemsJson = string;
 
 export interface FilterQuery {
   themeId: number;
@@ -30,19 +37,27 @@ export interface OrderShelf {
 export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
   // Members are numbered 1, 2, 3 … in book order, so a page is a range of positions: an OFFSET
   // would join every poem before the page, thousands deep in the largest collection.
-  const byCollection = db.prepare<[number, number, number], PoemItem>(
-    `SELECT ${itemColumns} FROM collection_poem c
-       JOIN poem p ON p.id = c.poem_id JOIN dynasty d ON d.id = p.dynasty_id
-     WHERE c.collection_id = ? AND c.position > ? AND c.position <= ? ORDER BY c.position`,
-  );
-  const byAuthor = db.prepare<[number, number, number], PoemItem>(
-    `SELECT ${itemColumns} FROM poem p JOIN dynasty d ON d.id = p.dynasty_id
-     WHERE p.author_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
-  );
-  const byIds = db.prepare<[string], PoemItem>(
-    `SELECT ${itemColumns} FROM poem p JOIN dynasty d ON d.id = p.dynasty_id
-     WHERE p.id IN (SELECT value FROM json_each(?))`,
-  );
+  const byCollection = db
+    .prepare<[number, number, number], ItemsJson>(
+      `SELECT json_group_array(${itemJson} ORDER BY c.position) FROM collection_poem c
+         JOIN poem p ON p.id = c.poem_id JOIN dynasty d ON d.id = p.dynasty_id
+       WHERE c.collection_id = ? AND c.position > ? AND c.position <= ?`,
+    )
+    .pluck();
+  const byAuthor = db
+    .prepare<[number, number, number], ItemsJson>(
+      `SELECT json_group_array(${itemJson} ORDER BY p.id) FROM
+         (SELECT id FROM poem WHERE author_id = ? ORDER BY id LIMIT ? OFFSET ?) page
+         JOIN poem p ON p.id = page.id JOIN dynasty d ON d.id = p.dynasty_id`,
+    )
+    .pluck();
+  // In the order of the ids asked for (json_each's key is the place in the array).
+  const byIds = db
+    .prepare<[string], ItemsJson>(
+      `SELECT json_group_array(${itemJson} ORDER BY j.key) FROM json_each(?) j
+         JOIN poem p ON p.id = j.value JOIN dynasty d ON d.id = p.dynasty_id`,
+    )
+    .pluck();
   // The library's part of a poem's detail; the counts and the reader's marks come per request.
   const detail = db.prepare<[number], PoemLibraryDetail & { key: string | null }>(
     `SELECT p.id, p.title, p.sub_title AS subTitle, '' AS alias, d.name AS dynasty, '' AS era,
@@ -53,10 +68,12 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
      WHERE p.id = ?`,
   );
   const keyOf = db.prepare<[number], string | null>('SELECT key FROM poem WHERE id = ?').pluck();
-  const byKeys = db.prepare<[string], PoemItem & { key: string }>(
-    `SELECT ${itemColumns}, p.key FROM poem p JOIN dynasty d ON d.id = p.dynasty_id
-     WHERE p.key IN (SELECT value FROM json_each(?))`,
-  );
+  const byKeys = db
+    .prepare<[string], ItemsJson>(
+      `SELECT json_group_array(${itemJson} ORDER BY j.key) FROM json_each(?) j
+         JOIN poem p ON p.key = j.value JOIN dynasty d ON d.id = p.dynasty_id`,
+    )
+    .pluck();
   const themeName = db.prepare<[number], string>('SELECT name FROM theme WHERE id = ?').pluck();
 
   const themeIds = db
@@ -152,20 +169,16 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
     return ids;
   };
 
-  const itemsByIds = (ids: ArrayLike<number>): PoemItem[] => {
-    if (ids.length === 0) return [];
-    const list = Array.from(ids);
-    const rows = new Map(byIds.all(JSON.stringify(list)).map((row) => [row.id, row]));
-    return list.flatMap((id) => rows.get(id) ?? []);
-  };
+  const itemsByIds = (ids: ArrayLike<number>): ItemsJson =>
+    ids.length === 0 ? '[]' : byIds.get(JSON.stringify(Array.from(ids)))!;
 
   return {
-    listByCollection: (collectionId: number, offset: number, limit: number) =>
-      byCollection.all(collectionId, offset, offset + limit),
-    listByAuthor: (authorId: number, offset: number, limit: number) =>
-      byAuthor.all(authorId, limit, offset),
+    listByCollection: (collectionId: number, offset: number, limit: number): ItemsJson =>
+      byCollection.get(collectionId, offset, offset + limit)!,
+    listByAuthor: (authorId: number, offset: number, limit: number): ItemsJson =>
+      byAuthor.get(authorId, limit, offset)!,
 
-    /** Poem rows for ids, in the order of the ids. */
+    /** Poem rows for ids, in the order of the ids; ids of no poem are left out. */
     itemsByIds,
 
     /** The library's part of the poem's page, and the poem's key beside it. */
@@ -180,15 +193,12 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
     keyOf: (id: number) => keyOf.get(id) ?? undefined,
 
     /** Poem rows for keys, in the order of the keys; keys the library no longer holds are left out. */
-    itemsByKeys(keys: string[]): PoemItem[] {
-      if (keys.length === 0) return [];
-      const rows = new Map(byKeys.all(JSON.stringify(keys)).map(({ key, ...item }) => [key, item]));
-      return keys.flatMap((key) => rows.get(key) ?? []);
-    },
+    itemsByKeys: (keys: string[]): ItemsJson =>
+      keys.length === 0 ? '[]' : byKeys.get(JSON.stringify(keys))!,
 
-    filter(query: FilterQuery): PoemItem[] {
+    filter(query: FilterQuery): ItemsJson {
       const theme = query.themeId > 0 ? themeName.get(query.themeId) : undefined;
-      if (query.themeId > 0 && theme === undefined) return [];
+      if (query.themeId > 0 && theme === undefined) return '[]';
       const sort = sortTypes.find((option) => option.id === query.sortType) ?? sortTypes[0];
       const ids = filterOrder(theme, query.genreId, query.dynastyId, sort.id);
       return itemsByIds(ids.slice(query.offset, query.offset + query.limit));

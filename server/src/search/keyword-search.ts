@@ -1,6 +1,5 @@
 import type { Db } from '../db.ts';
-import { createPoemRepository } from '../repositories/poems.ts';
-import type { PoemItem } from '../schemas/records.ts';
+import { createPoemRepository, type ItemsJson } from '../repositories/poems.ts';
 import { toSimplified } from '../seed/convert.ts';
 import { decodeIds, foldCase, gramKey, isTermChar, termNumber } from '../seed/grams.ts';
 import { createPhraseSearch } from './phrase-search.ts';
@@ -128,9 +127,10 @@ export function createKeywordSearch(db: Db) {
     return ranked;
   }
 
-  return function search({ keyword, pageNo, pageSize }: KeywordQuery): PoemItem[] {
+  /** The page's poem rows, as JSON text. */
+  return function search({ keyword, pageNo, pageSize }: KeywordQuery): ItemsJson {
     const text = toSimplified(keyword.replace(/\s+/gu, ''));
-    if (text === '') return [];
+    if (text === '') return '[]';
     const need = pageNo * pageSize;
     let ids = exactIds(text, need);
     if (ids.length === 0 && [...text].length >= 3) ids = fuzzyIds(text, need);

@@ -234,13 +234,17 @@ describe('the answer cache', () => {
     assert.ok(cache.size.entries >= 30);
   });
 
-  it('gives back each answer as kept, and keeps a key once', () => {
+  it('gives back each answer as kept, and keeps a key once, with its note', () => {
     const cache = new AnswerCache(2 * mb);
-    const kept = cache.keep('a', Buffer.from('{"a":1}'));
+    const kept = cache.keep('a', Buffer.from('{"a":1}'), 'note a');
     cache.keep('b', Buffer.from('{"b":22}'));
-    assert.equal(cache.keep('a', Buffer.from('{"other":0}')).toString(), '{"a":1}');
+    assert.equal(cache.keep('a', Buffer.from('{"other":0}'), 'other').toString(), '{"a":1}');
     assert.equal(kept.toString(), '{"a":1}');
     assert.equal(cache.get('b')!.toString(), '{"b":22}');
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((key) => cache.noteOf(key)),
+      ['note a', undefined, undefined],
+    );
   });
 
   it('keeps nothing too big for it, and nothing at all with a budget of 0', () => {

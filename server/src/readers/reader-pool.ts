@@ -14,8 +14,8 @@ interface Task {
   keep?: Keep;
 }
 
-/** Copies an answer's bytes to where they stay, and gives that copy. */
-export type Keep = (bytes: Buffer) => Buffer;
+/** Copies an answer's bytes to where they stay, with the read's key, and gives that copy. */
+export type Keep = (bytes: Buffer, key: string | undefined) => Buffer;
 
 interface Reader {
   worker: Worker;
@@ -43,8 +43,13 @@ interface Reply {
 }
 
 /** An answer's bytes out of a reader's arena: where `keep` keeps them, or a copy of their own. */
-function copyOut(arena: AnswerArena, view: Buffer, keep: Keep | undefined): Buffer {
-  const kept = keep?.(view);
+function copyOut(
+  arena: AnswerArena,
+  view: Buffer,
+  key: string | undefined,
+  keep: Keep | undefined,
+): Buffer {
+  const kept = keep?.(view, key);
   return kept && !arena.holds(kept) ? kept : Buffer.from(view);
 }
 
@@ -183,10 +188,11 @@ export class ReaderPool {
           reader.inFlight.delete(id);
           try {
             if (error !== undefined) throw new Error(error);
-            if (slot) task.resolve({ bytes: copyOut(arena, arena.view(slot), task.keep), key });
+            if (slot)
+              task.resolve({ bytes: copyOut(arena, arena.view(slot), key, task.keep), key });
             else if (bytes) {
               const own = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-              task.resolve({ bytes: task.keep ? task.keep(own) : own, key });
+              task.resolve({ bytes: task.keep ? task.keep(own, key) : own, key });
             } else task.resolve(undefined);
           } catch (failure) {
             task.reject(failure as Error);

@@ -8,6 +8,8 @@ interface Entry {
   slab: Slab;
   start: number;
   end: number;
+  /** A short text kept with the answer, such as the key of the poem it shows. */
+  note?: string;
 }
 
 const slabSize = 1 << 20;
@@ -31,8 +33,16 @@ export class AnswerCache {
     return entry && entry.slab.bytes.subarray(entry.start, entry.end);
   }
 
-  /** Keeps an answer and hands back the kept bytes (or the answer itself when it is not kept). */
-  keep(key: string, answer: Buffer): Buffer {
+  /** The note kept with the answer under `key`. */
+  noteOf(key: string): string | undefined {
+    return this.entries.get(key)?.note;
+  }
+
+  /**
+   * Keeps an answer, and a note with it, and hands back the kept bytes (or the answer itself
+   * when it is not kept).
+   */
+  keep(key: string, answer: Buffer, note?: string): Buffer {
     const kept = this.get(key);
     if (kept) return kept;
     const slots = Math.floor(this.budget / slabSize);
@@ -50,7 +60,7 @@ export class AnswerCache {
     answer.copy(slab.bytes, start);
     slab.used += answer.length;
     slab.keys.push(key);
-    this.entries.set(key, { slab, start, end: slab.used });
+    this.entries.set(key, { slab, start, end: slab.used, note });
     return slab.bytes.subarray(start, slab.used);
   }
 

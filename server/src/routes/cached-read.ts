@@ -32,8 +32,8 @@ export function cachedRead(app: FastifyInstance) {
 
 /**
  * Has a reader build the answer that nothing is kept under yet, and keeps it under `key`, for
- * a route that adds to it. When the read names a key of the thing read, it is kept too, under
- * `keyEntry`.
+ * a route that adds to it. When the read names a key of the thing read, it is kept with the
+ * answer, as its note.
  */
 export function readAndKeepOf(app: FastifyInstance) {
   const { answers, readers } = app;
@@ -42,12 +42,13 @@ export function readAndKeepOf(app: FastifyInstance) {
     name: N,
     args: ReadArgs<N>,
     missing = '未找到',
-    keyEntry?: string,
   ): Promise<Buffer> {
-    const read = await readers.readKept((bytes) => answers.keep(key, bytes), name, ...args);
+    const read = await readers.readKept(
+      (bytes, readKey) => answers.keep(key, bytes, readKey),
+      name,
+      ...args,
+    );
     if (read === undefined) throw refuse(missing);
-    if (keyEntry !== undefined && read.key !== undefined)
-      answers.keep(keyEntry, Buffer.from(read.key));
     return read.bytes;
   };
 }

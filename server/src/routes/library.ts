@@ -31,10 +31,10 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   const readAndKeep = readAndKeepOf(app);
   const { sendKept, sendRemembered, sendMade } = keptSender(answers);
   const sessionUserId = sessionUsers(app.accounts).optionalId;
-  // The reader that builds a poem's answer sends its key along, and both are kept: the key is
-  // the last column of a long row, which costs the main thread more to read than the answer
-  // costs to send.
-  const keyOfPoem = (id: number) => answers.get(`poemKey:${id}`)?.toString() ?? poems.keyOf(id);
+  // The reader that builds a poem's answer sends its key along, kept as the answer's note: the
+  // key is the last column of a long row, which costs the main thread more to read than the
+  // answer costs to send.
+  const keyOfPoem = (id: number) => answers.noteOf(`poem:${id}`) ?? poems.keyOf(id);
   // The kept answer shows no marks; its last members are replaced when there are some.
   const noMarksTail = Buffer.from(`${marksMembers(noMarks)}}}`);
   // The poem matters more than its counts: with the account store away it is shown without.
@@ -120,8 +120,8 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
       const { id } = request.body;
       const kept = answers.get(`poem:${id}`);
       if (kept !== undefined) return sendPoem(request, reply, id, kept);
-      return readAndKeep(`poem:${id}`, 'poemDetail', [id], '未找到该诗词', `poemKey:${id}`).then(
-        (json) => sendPoem(request, reply, id, json),
+      return readAndKeep(`poem:${id}`, 'poemDetail', [id], '未找到该诗词').then((json) =>
+        sendPoem(request, reply, id, json),
       );
     },
   );

@@ -14,7 +14,7 @@ import { noMarks } from '../repositories/marks.ts';
  * The library reads a reader thread answers, by name. Each gives the payload of a success
  * answer (`{ data }` or `{ items }`, or `{ itemsJson }` for items that are JSON text already),
  * or undefined when the thing asked for does not exist.
- * A `key` beside the payload is no part of the answer: it goes back to the caller on its own.
+ * A `key` beside the payload is no part of the answer: it goes to the caller on its own.
  */
 export function createLibraryReads(db: Db, orders?: OrderShelf) {
   const poems = createPoemRepository(db, orders);

@@ -9,7 +9,7 @@ interface Task {
   id: number;
   name: ReadName;
   args: unknown[];
-  resolve: (answer: Read | undefined) => void;
+  resolve: (answer: Buffer | undefined) => void;
   reject: (error: Error) => void;
   keep?: Keep;
 }
@@ -51,12 +51,6 @@ function copyOut(
 ): Buffer {
   const kept = keep?.(view, key);
   return kept && !arena.holds(kept) ? kept : Buffer.from(view);
-}
-
-/** A reader's answer: the bytes to send, and the key of the thing read when the read names one. */
-export interface Read {
-  bytes: Buffer;
-  key?: string;
 }
 
 /**
@@ -105,28 +99,28 @@ export class ReaderPool {
   }
 
   /** The complete success answer as UTF-8 bytes, or undefined when the thing asked for does not exist. */
-  async read<N extends ReadName>(name: N, ...args: ReadArgs<N>): Promise<Buffer | undefined> {
-    return (await this.readKeyed(name, ...args))?.bytes;
-  }
-
-  /** The answer as `read` gives it, with the key the read names beside it. */
-  readKeyed<N extends ReadName>(name: N, ...args: ReadArgs<N>): Promise<Read | undefined> {
+  read<N extends ReadName>(name: N, ...args: ReadArgs<N>): Promise<Buffer | undefined> {
     return this.ask(undefined, name, args);
   }
 
   /**
-   * The answer as `readKeyed` gives it, its bytes the ones `keep` gives for them: a caller that
-   * keeps the answer anyway copies it once, from where the reader wrote it.
+   * The answer as `read` gives it: the bytes `keep` gives for the reader's, to which it is handed
+   * them with the key the read names (if any). A caller that keeps the answer anyway copies it
+   * once, from where the reader wrote it.
    */
   readKept<N extends ReadName>(
     keep: Keep,
     name: N,
     ...args: ReadArgs<N>
-  ): Promise<Read | undefined> {
+  ): Promise<Buffer | undefined> {
     return this.ask(keep, name, args);
   }
 
-  private ask(keep: Keep | undefined, name: ReadName, args: unknown[]): Promise<Read | undefined> {
+  private ask(
+    keep: Keep | undefined,
+    name: ReadName,
+    args: unknown[],
+  ): Promise<Buffer | undefined> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, name, args, resolve, reject, keep });
@@ -188,11 +182,10 @@ export class ReaderPool {
           reader.inFlight.delete(id);
           try {
             if (error !== undefined) throw new Error(error);
-            if (slot)
-              task.resolve({ bytes: copyOut(arena, arena.view(slot), key, task.keep), key });
+            if (slot) task.resolve(copyOut(arena, arena.view(slot), key, task.keep));
             else if (bytes) {
               const own = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-              task.resolve({ bytes: task.keep ? task.keep(own, key) : own, key });
+              task.resolve(task.keep ? task.keep(own, key) : own);
             } else task.resolve(undefined);
           } catch (failure) {
             task.reject(failure as Error);

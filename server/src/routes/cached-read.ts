@@ -43,12 +43,12 @@ export function readAndKeepOf(app: FastifyInstance) {
     args: ReadArgs<N>,
     missing = '未找到',
   ): Promise<Buffer> {
-    const read = await readers.readKept(
+    const answer = await readers.readKept(
       (bytes, readKey) => answers.keep(key, bytes, readKey),
       name,
       ...args,
     );
-    if (read === undefined) throw refuse(missing);
-    return read.bytes;
+    if (answer === undefined) throw refuse(missing);
+    return answer;
   };
 }

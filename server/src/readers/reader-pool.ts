@@ -104,9 +104,9 @@ export class ReaderPool {
   }
 
   /**
-   * The answer as `read` gives it: the bytes `keep` gives for the reader's, to which it is handed
-   * them with the key the read names (if any). A caller that keeps the answer anyway copies it
-   * once, from where the reader wrote it.
+   * The answer as `read` gives it, but through `keep`: the reader's bytes and the key the read
+   * names (if any) are handed to it, and the bytes it gives back are the answer. A caller that
+   * keeps the answer anyway so copies it once, from where the reader wrote it.
    */
   readKept<N extends ReadName>(
     keep: Keep,

@@ -9,8 +9,15 @@ let many: ReaderPool;
 before(async () => {
   [one, many] = await Promise.all([
     ReaderPool.start(sampleDbPath, 1),
-    // An arena of a few answers: answers go round it, and the largest go on their own.
-    ReaderPool.start(sampleDbPath, 4, { depth: 3, arenaBytes: 16 * 1024 }),
+    // An arena of a few answers: answers go round it, and the largest go on their own. A queue
+    // of a few short slots: it fills, and filters past the first hundred poems are too long
+    // for a slot and are sent to one reader.
+    ReaderPool.start(sampleDbPath, 4, {
+      batch: 3,
+      arenaBytes: 16 * 1024,
+      slots: 8,
+      slotBytes: 96,
+    }),
   ]);
 });
 after(() => Promise.all([one.close(), many.close()]));
@@ -80,7 +87,7 @@ describe('the reader pool', () => {
   });
 
   it('fails the queries of a reader that stops, answers the rest, and keeps its size', async () => {
-    const pool = await ReaderPool.start(sampleDbPath, 2, { depth: 50 });
+    const pool = await ReaderPool.start(sampleDbPath, 2, { batch: 50 });
     after(() => pool.close());
     const queries = Array.from({ length: 200 }, (_, n) => ask(pool, query(n)));
     await (

@@ -1,14 +1,25 @@
 import os from 'node:os';
-import type { Worker } from 'node:worker_threads';
+import { MessageChannel, type MessagePort, type Worker } from 'node:worker_threads';
 import { bundleOf } from '../bundle.ts';
 import { startBundledWorker } from '../ts-worker.ts';
-import { AnswerArena, type ArenaSlot } from './answer-arena.ts';
+import { AnswerArena } from './answer-arena.ts';
 import type { ReadArgs, ReadName } from './library-reads.ts';
+import {
+  allocateReaderState,
+  type Mail,
+  type MailedTask,
+  type ReaderSetup,
+  readerState,
+  type Reply,
+} from './reader-link.ts';
+import { TaskQueue } from './task-queue.ts';
 
 interface Task {
   id: number;
   name: ReadName;
   args: unknown[];
+  /** The task as it goes in the queue. */
+  text: string;
   resolve: (answer: Buffer | undefined) => void;
   reject: (error: Error) => void;
   keep?: Keep;
@@ -21,25 +32,11 @@ interface Reader {
   worker: Worker;
   /** Where the reader writes its answers. */
   arena: AnswerArena;
-  /** Tasks handed to this reader and not yet answered, by id. */
-  inFlight: Map<number, Task>;
-  /** Order lists other readers built, to go with this reader's next queries. */
-  orders: [string, Uint32Array][];
-}
-
-interface Answered {
-  id: number;
-  slot?: ArenaSlot;
-  bytes?: Uint8Array;
-  key?: string;
-  error?: string;
-}
-
-interface Reply {
-  ready?: boolean;
-  answers?: Answered[];
-  /** The filter's order lists the reader built for these answers, in shared memory. */
-  orders?: [string, Uint32Array][];
+  port: MessagePort;
+  mail: Int32Array;
+  held: Int32Array;
+  /** Ids of tasks sent to this reader alone and not yet answered. */
+  mailed: Set<number>;
 }
 
 /** An answer's bytes out of a reader's arena: where `keep` keeps them, or a copy of their own. */
@@ -62,17 +59,24 @@ export const defaultReaderCount = (cores = os.availableParallelism()) =>
 
 /**
  * Worker threads with read-only connections that answer library reads and searches, so that
- * no query holds up the main thread. Each reader is handed up to eight queries at once, in
- * messages of four, so it goes from one to the next without waiting for the main thread; answers
- * come back as the bytes to write, through shared memory (`AnswerArena`).
+ * no query holds up the main thread. Queries wait in one queue in shared memory
+ * (`TaskQueue`), and whichever reader is free takes the next: none waits for the main thread
+ * while there are queries to answer. Answers come back a few at a time, as the bytes to
+ * write, through shared memory (`AnswerArena`).
  */
 export class ReaderPool {
   private readers: Reader[] = [];
-  private queue: Task[] = [];
+  private readonly queue: TaskQueue;
+  /** Every task asked for and not yet settled, by id. */
+  private pending = new Map<number, Task>();
+  /** Tasks not in the queue yet: it was full, or they are too long for a slot. */
+  private backlog: Task[] = [];
   private nextId = 1;
+  private nextMailed = 0;
   private closed = false;
-  /** The dispatch of the queries asked for in this turn of the event loop, once its input is read. */
-  private dispatchSoon: NodeJS.Immediate | undefined;
+  /** Readers to wake for the tasks put in this turn of the event loop, once its input is read. */
+  private wakeSoon: NodeJS.Immediate | undefined;
+  private put = 0;
   /**
    * Every order list a reader built: one copy in shared memory serves all readers, where each
    * would otherwise build and hold its own (about 10 MB a reader on the full library).
@@ -81,19 +85,30 @@ export class ReaderPool {
 
   private constructor(
     private readonly dbPath: string,
-    private readonly depth: number,
+    private readonly batch: number,
     private readonly arenaBytes: number,
-  ) {}
+    slots: number,
+    private readonly slotBytes: number,
+  ) {
+    this.queue = new TaskQueue(TaskQueue.allocate(slots, slotBytes), slotBytes);
+  }
 
   static async start(
     dbPath: string,
     size = defaultReaderCount(),
-    options: { depth?: number; arenaBytes?: number } = {},
+    options: { batch?: number; arenaBytes?: number; slots?: number; slotBytes?: number } = {},
   ): Promise<ReaderPool> {
     if (!Number.isInteger(size) || size < 1)
       throw new Error(`a reader pool needs at least one reader, not ${size}`);
-    // A megabyte holds many times the answers of a full batch; a rare larger one goes on its own.
-    const pool = new ReaderPool(dbPath, options.depth ?? 8, options.arenaBytes ?? 1 << 20);
+    const pool = new ReaderPool(
+      dbPath,
+      options.batch ?? 4,
+      // A megabyte holds many times the answers of a full batch; a rare larger one goes on its own.
+      options.arenaBytes ?? 1 << 20,
+      options.slots ?? 1024,
+      // Room for a page of 25 liked poems by key; a longer task is mailed to one reader.
+      options.slotBytes ?? 1024,
+    );
     await Promise.all(Array.from({ length: size }, () => pool.spawn()));
     return pool;
   }
@@ -123,12 +138,23 @@ export class ReaderPool {
   ): Promise<Buffer | undefined> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, name, args, resolve, reject, keep });
-      // A turn of the event loop reads many requests: their queries go out in a few messages,
-      // not one each, since every message costs the main thread a wake-up of a thread.
-      this.dispatchSoon ??= setImmediate(() => {
-        this.dispatchSoon = undefined;
-        this.dispatch();
+      const task = {
+        id: this.nextId++,
+        name,
+        args,
+        text: JSON.stringify([name, args]),
+        resolve,
+        reject,
+        keep,
+      };
+      this.pending.set(task.id, task);
+      if (this.backlog.length === 0 && this.queue.put(task.id, task.text)) this.put += 1;
+      else this.backlog.push(task);
+      // A turn of the event loop reads many requests: sleeping readers are woken once for all
+      // their queries, since every wake-up of a thread costs the main thread a system call.
+      this.wakeSoon ??= setImmediate(() => {
+        this.wakeSoon = undefined;
+        this.flush();
       });
     });
   }
@@ -139,8 +165,10 @@ export class ReaderPool {
 
   async close(): Promise<void> {
     this.closed = true;
-    clearImmediate(this.dispatchSoon);
-    for (const task of this.queue.splice(0)) task.reject(new Error('reader pool closed'));
+    clearImmediate(this.wakeSoon);
+    this.backlog = [];
+    for (const task of this.pending.values()) task.reject(new Error('reader pool closed'));
+    this.pending.clear();
     await Promise.all(this.readers.map((reader) => reader.worker.terminate()));
     this.readers = [];
   }
@@ -150,84 +178,116 @@ export class ReaderPool {
     // A pool closed while its bundle was built takes no new reader.
     if (this.closed) return;
     const arena = new AnswerArena(AnswerArena.allocate(this.arenaBytes));
+    const state = allocateReaderState(this.batch);
+    const { port1, port2 } = new MessageChannel();
+    const setup: ReaderSetup = {
+      dbPath: this.dbPath,
+      arena: arena.shared,
+      queue: this.queue.shared,
+      slotBytes: this.slotBytes,
+      state,
+      port: port2,
+      batch: this.batch,
+    };
     const worker = startBundledWorker(bundle, {
-      workerData: { dbPath: this.dbPath, arena: arena.shared },
+      workerData: setup,
+      transferList: [port2],
       // A reader's garbage is short-lived and small; a small nursery keeps each thread lean.
       resourceLimits: { maxYoungGenerationSizeMb: 2 },
     });
+    const reader: Reader = { worker, arena, port: port1, ...readerState(state), mailed: new Set() };
     // A reader that replaces one that died starts with the lists built so far.
-    const reader: Reader = { worker, arena, inFlight: new Map(), orders: [...this.orders] };
-    const failAll = (error: Error) => {
-      for (const task of reader.inFlight.values()) task.reject(error);
-      reader.inFlight.clear();
-    };
+    if (this.orders.size > 0) this.mail(reader, { orders: [...this.orders] });
     return new Promise((resolve, reject) => {
       worker.on('message', (message: Reply) => {
         if (message.ready) {
           this.readers.push(reader);
           resolve();
-          this.dispatch();
+          this.flush();
           return;
         }
-        for (const [key, ids] of message.orders ?? []) {
-          if (this.orders.has(key)) continue;
-          this.orders.set(key, ids);
-          for (const other of this.readers) if (other !== reader) other.orders.push([key, ids]);
-        }
-        let released: number | undefined;
-        for (const { id, slot, bytes, key, error } of message.answers!) {
-          if (slot) released = slot.end;
-          const task = reader.inFlight.get(id);
-          if (!task) continue;
-          reader.inFlight.delete(id);
-          try {
-            if (error !== undefined) throw new Error(error);
-            if (slot) task.resolve(copyOut(arena, arena.view(slot), key, task.keep));
-            else if (bytes) {
-              const own = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-              task.resolve(task.keep ? task.keep(own, key) : own);
-            } else task.resolve(undefined);
-          } catch (failure) {
-            task.reject(failure as Error);
-          }
-        }
-        // Every answer of the message is copied out: the reader may write over them.
-        if (released !== undefined) arena.release(released);
-        this.dispatch();
+        this.answered(reader, message);
       });
       worker.on('error', (error) => {
-        failAll(error);
+        this.fail(reader, error);
         reject(error);
       });
       worker.on('exit', () => {
         this.readers = this.readers.filter((other) => other !== reader);
-        failAll(new Error('reader stopped'));
+        this.fail(reader, new Error('reader stopped'));
+        port1.close();
         // A reader that died is replaced, so the pool keeps its size.
         if (!this.closed) this.spawn().catch(() => {});
       });
     });
   }
 
-  /**
-   * Hands waiting queries to the least busy readers that have room, several to one reader in
-   * one message: a busy pool sends and receives in batches.
-   */
-  private dispatch(): void {
-    while (this.queue.length > 0) {
-      let chosen: Reader | undefined;
-      for (const reader of this.readers) {
-        if (reader.inFlight.size >= this.depth) continue;
-        if (!chosen || reader.inFlight.size < chosen.inFlight.size) chosen = reader;
-      }
-      if (!chosen) return;
-      // Half the depth at most to a message: a busy reader then has its next queries waiting
-      // while the main thread takes its answers and sends more.
-      const room = Math.min(this.depth - chosen.inFlight.size, Math.ceil(this.depth / 2));
-      const batch = this.queue.splice(0, room);
-      for (const task of batch) chosen.inFlight.set(task.id, task);
-      const tasks = batch.map(({ id, name, args }) => ({ id, name, args }));
-      const orders = chosen.orders.splice(0);
-      chosen.worker.postMessage(orders.length > 0 ? { tasks, orders } : { tasks });
+  private answered(reader: Reader, { answers, orders }: Reply): void {
+    const { arena } = reader;
+    for (const [key, ids] of orders ?? []) {
+      if (this.orders.has(key)) continue;
+      this.orders.set(key, ids);
+      for (const other of this.readers)
+        if (other !== reader) this.mail(other, { orders: [[key, ids]] });
     }
+    let released: number | undefined;
+    for (const { id, slot, bytes, key, error } of answers!) {
+      if (slot) released = slot.end;
+      const task = this.pending.get(id);
+      if (!task) continue;
+      this.pending.delete(id);
+      reader.mailed.delete(id);
+      try {
+        if (error !== undefined) throw new Error(error);
+        if (slot) task.resolve(copyOut(arena, arena.view(slot), key, task.keep));
+        else if (bytes) {
+          const own = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+          task.resolve(task.keep ? task.keep(own, key) : own);
+        } else task.resolve(undefined);
+      } catch (failure) {
+        task.reject(failure as Error);
+      }
+    }
+    // Every answer of the message is copied out: the reader may write over them.
+    if (released !== undefined) arena.release(released);
+    this.flush();
+  }
+
+  /** Fails the tasks a reader that stopped had taken or was sent. */
+  private fail(reader: Reader, error: Error): void {
+    const taken = reader.held.subarray(1, 1 + Atomics.load(reader.held, 0));
+    for (const id of [...taken, ...reader.mailed]) {
+      const task = this.pending.get(id);
+      if (!task) continue;
+      this.pending.delete(id);
+      task.reject(error);
+    }
+    reader.mailed.clear();
+  }
+
+  private mail(reader: Reader, letter: Mail): void {
+    reader.port.postMessage(letter);
+    Atomics.add(reader.mail, 0, 1);
+    this.queue.wakeAll();
+  }
+
+  /** Puts what waits into the queue as it has room, mails what is too long, and wakes readers. */
+  private flush(): void {
+    let mailed: MailedTask[] | undefined;
+    while (this.backlog.length > 0) {
+      const task = this.backlog[0];
+      if (this.queue.put(task.id, task.text)) this.put += 1;
+      else if (Buffer.byteLength(task.text) > this.queue.room && this.readers.length > 0)
+        (mailed ??= []).push(task);
+      else break;
+      this.backlog.shift();
+    }
+    for (const task of mailed ?? []) {
+      const reader = this.readers[this.nextMailed++ % this.readers.length];
+      reader.mailed.add(task.id);
+      this.mail(reader, { tasks: [{ id: task.id, name: task.name, args: task.args }] });
+    }
+    this.queue.wake(this.put);
+    this.put = 0;
   }
 }

@@ -86,6 +86,15 @@ describe('the reader pool', () => {
     assert.ok(burst.filter((answer) => answer !== undefined).length > 900);
   });
 
+  // An id that does not come back whole leaves its query unsettled.
+  it('goes on answering across the end of its 32-bit ids', { timeout: 10_000 }, async () => {
+    (one as unknown as { nextId: number }).nextId = 2 ** 32 - 3;
+    const queries = Array.from({ length: 6 }, (_, n) => query(n));
+    const answers = await Promise.all(queries.map((q) => ask(one, q)));
+    for (const [n, q] of queries.entries())
+      assert.equal(answers[n]?.toString(), (await ask(many, q))?.toString(), JSON.stringify(q));
+  });
+
   it('fails the queries of a reader that stops, answers the rest, and keeps its size', async () => {
     const pool = await ReaderPool.start(sampleDbPath, 2, { batch: 50 });
     after(() => pool.close());

@@ -14,12 +14,14 @@ function queueOf(from = 0) {
 describe('the task queue', () => {
   it('gives tasks in the order put, refuses one over a full queue, and notes what it gives', () => {
     const queue = queueOf();
-    const held = new Int32Array(4);
-    for (const id of [7, 8, 9, 10]) assert.ok(queue.put(id, `t${id}`));
+    const held = new Uint32Array(4);
+    // Ids are 32-bit numbers, the largest among them.
+    const last = 2 ** 32 - 1;
+    for (const id of [7, last, 9, 10]) assert.ok(queue.put(id, `t${id}`));
     assert.equal(queue.put(11, 't11'), false, 'full');
     assert.deepEqual(queue.take(held), { id: 7, text: 't7' });
-    assert.deepEqual(queue.take(held), { id: 8, text: 't8' });
-    assert.deepEqual([...held], [2, 7, 8, 0], 'a count, then the ids taken');
+    assert.deepEqual(queue.take(held), { id: last, text: `t${last}` });
+    assert.deepEqual([...held], [2, 7, last, 0], 'a count, then the ids taken');
     assert.ok(queue.put(11, 't11'), 'a slot taken is free again');
     assert.equal(queue.waiting, 3);
     for (const id of [9, 10, 11]) assert.equal(queue.take(held.fill(0))?.id, id);
@@ -32,14 +34,14 @@ describe('the task queue', () => {
     // Eight characters of three bytes each fill a slot; nine do not.
     assert.ok(queue.put(1, '明'.repeat(8)));
     assert.equal(queue.put(2, '明'.repeat(9)), false);
-    assert.equal(queue.take(new Int32Array(2))?.text, '明'.repeat(8));
+    assert.equal(queue.take(new Uint32Array(2))?.text, '明'.repeat(8));
     assert.equal(queue.waiting, 0);
   });
 
   it('keeps counting across 2^31 and 2^32 tasks', () => {
     for (const from of [2 ** 31 - 3, -3]) {
       const queue = queueOf(from);
-      const held = new Int32Array(2);
+      const held = new Uint32Array(2);
       for (let id = 1; id <= 20; id += 2) {
         assert.ok(queue.put(id, `t${id}`) && queue.put(id + 1, `t${id + 1}`), `${from}: ${id}`);
         assert.deepEqual(

@@ -58,5 +58,5 @@ export const allocateReaderState = (batch: number) => new SharedArrayBuffer(4 * 
  */
 export const readerState = (shared: SharedArrayBuffer) => ({
   mail: new Int32Array(shared, 0, 1),
-  held: new Int32Array(shared, 4),
+  held: new Uint32Array(shared, 4),
 });

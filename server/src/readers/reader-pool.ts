@@ -34,7 +34,7 @@ interface Reader {
   arena: AnswerArena;
   port: MessagePort;
   mail: Int32Array;
-  held: Int32Array;
+  held: Uint32Array;
   /** Ids of tasks sent to this reader alone and not yet answered. */
   mailed: Set<number>;
 }
@@ -138,8 +138,11 @@ export class ReaderPool {
   ): Promise<Buffer | undefined> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
+      const id = this.nextId;
+      // Ids go through shared memory as 32-bit numbers: they start again after the last.
+      this.nextId = id === 0xffffffff ? 1 : id + 1;
       const task = {
-        id: this.nextId++,
+        id,
         name,
         args,
         text: JSON.stringify([name, args]),

@@ -95,7 +95,7 @@ export class TaskQueue {
    * written into `held` (a count, then ids) before it is taken, so that the ids of a reader
    * that stops are known.
    */
-  take(held: Int32Array): TakenTask | undefined {
+  take(held: Uint32Array): TakenTask | undefined {
     for (;;) {
       const at = Atomics.load(this.counts, head);
       if (at === Atomics.load(this.counts, tail)) return undefined;

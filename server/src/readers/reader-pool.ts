@@ -37,6 +37,8 @@ interface Reader {
   held: Uint32Array;
   /** Ids of tasks sent to this reader alone and not yet answered. */
   mailed: Set<number>;
+  /** Order lists other readers built, to be mailed to this one. */
+  orders: [string, Uint32Array][];
 }
 
 /** An answer's bytes out of a reader's arena: where `keep` keeps them, or a copy of their own. */
@@ -198,9 +200,15 @@ export class ReaderPool {
       // A reader's garbage is short-lived and small; a small nursery keeps each thread lean.
       resourceLimits: { maxYoungGenerationSizeMb: 2 },
     });
-    const reader: Reader = { worker, arena, port: port1, ...readerState(state), mailed: new Set() };
     // A reader that replaces one that died starts with the lists built so far.
-    if (this.orders.size > 0) this.mail(reader, { orders: [...this.orders] });
+    const reader: Reader = {
+      worker,
+      arena,
+      port: port1,
+      ...readerState(state),
+      mailed: new Set(),
+      orders: [...this.orders],
+    };
     return new Promise((resolve, reject) => {
       worker.on('message', (message: Reply) => {
         if (message.ready) {
@@ -230,8 +238,7 @@ export class ReaderPool {
     for (const [key, ids] of orders ?? []) {
       if (this.orders.has(key)) continue;
       this.orders.set(key, ids);
-      for (const other of this.readers)
-        if (other !== reader) this.mail(other, { orders: [[key, ids]] });
+      for (const other of this.readers) if (other !== reader) other.orders.push([key, ids]);
     }
     let released: number | undefined;
     for (const { id, slot, bytes, key, error } of answers!) {
@@ -268,10 +275,10 @@ export class ReaderPool {
     reader.mailed.clear();
   }
 
+  /** Sends a reader what is for it alone; it reads it before it next takes a task. */
   private mail(reader: Reader, letter: Mail): void {
     reader.port.postMessage(letter);
     Atomics.add(reader.mail, 0, 1);
-    this.queue.wakeAll();
   }
 
   /** Puts what waits into the queue as it has room, mails what is too long, and wakes readers. */
@@ -290,6 +297,11 @@ export class ReaderPool {
       reader.mailed.add(task.id);
       this.mail(reader, { tasks: [{ id: task.id, name: task.name, args: task.args }] });
     }
+    // The lists built since the last go in one letter, and wake nobody: a reader that sleeps
+    // has no use for them until it is woken for a task.
+    for (const reader of this.readers)
+      if (reader.orders.length > 0) this.mail(reader, { orders: reader.orders.splice(0) });
+    if (mailed) this.queue.wakeAll();
     this.queue.wake(this.put);
     this.put = 0;
   }

@@ -1,6 +1,5 @@
 import type { MessagePort } from 'node:worker_threads';
 import type { ArenaSlot } from './answer-arena.ts';
-import type { ReadName } from './library-reads.ts';
 
 /** What a reader is started with. */
 export interface ReaderSetup {
@@ -21,8 +20,8 @@ export interface ReaderSetup {
 /** A task sent to one reader alone: one too long for the queue's slots. */
 export interface MailedTask {
   id: number;
-  name: ReadName;
-  args: unknown[];
+  /** The read's name and arguments as JSON, as in the queue. */
+  text: string;
 }
 
 /** What the pool sends a reader alone. */

@@ -7,7 +7,6 @@ import type { ReadArgs, ReadName } from './library-reads.ts';
 import {
   allocateReaderState,
   type Mail,
-  type MailedTask,
   type ReaderSetup,
   readerState,
   type Reply,
@@ -16,9 +15,7 @@ import { TaskQueue } from './task-queue.ts';
 
 interface Task {
   id: number;
-  name: ReadName;
-  args: unknown[];
-  /** The task as it goes in the queue. */
+  /** The read's name and arguments as JSON, as the reader takes them. */
   text: string;
   resolve: (answer: Buffer | undefined) => void;
   reject: (error: Error) => void;
@@ -145,8 +142,6 @@ export class ReaderPool {
       this.nextId = id === 0xffffffff ? 1 : id + 1;
       const task = {
         id,
-        name,
-        args,
         text: JSON.stringify([name, args]),
         resolve,
         reject,
@@ -283,7 +278,7 @@ export class ReaderPool {
 
   /** Puts what waits into the queue as it has room, mails what is too long, and wakes readers. */
   private flush(): void {
-    let mailed: MailedTask[] | undefined;
+    let mailed: Task[] | undefined;
     while (this.backlog.length > 0) {
       const task = this.backlog[0];
       if (this.queue.put(task.id, task.text)) this.put += 1;
@@ -295,7 +290,7 @@ export class ReaderPool {
     for (const task of mailed ?? []) {
       const reader = this.readers[this.nextMailed++ % this.readers.length];
       reader.mailed.add(task.id);
-      this.mail(reader, { tasks: [{ id: task.id, name: task.name, args: task.args }] });
+      this.mail(reader, { tasks: [{ id: task.id, text: task.text }] });
     }
     // The lists built since the last go in one letter, and wake nobody: a reader that sleeps
     // has no use for them until it is woken for a task.

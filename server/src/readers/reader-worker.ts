@@ -63,11 +63,12 @@ function add(one: Answered) {
   if (outbox.push(one) === 1) firstAnswered = performance.now();
 }
 
-function run(id: number, name: ReadName, args: unknown[]) {
+function run(id: number, text: string) {
   if (!reading) {
     db.exec('BEGIN');
     reading = true;
   }
+  const [name, args] = JSON.parse(text) as [ReadName, unknown[]];
   add(answer(id, name, args));
 }
 
@@ -92,7 +93,7 @@ function readMail() {
   for (let letter = receiveMessageOnPort(port); letter; letter = receiveMessageOnPort(port)) {
     const { tasks, orders: shared } = letter.message as Mail;
     if (shared) for (const [key, ids] of shared) if (!orders.has(key)) orders.set(key, ids);
-    for (const { id, name, args } of tasks ?? []) run(id, name, args);
+    for (const { id, text } of tasks ?? []) run(id, text);
   }
 }
 
@@ -113,8 +114,7 @@ for (;;) {
     send();
   const task = queue.take(held);
   if (task) {
-    const [name, args] = JSON.parse(task.text) as [ReadName, unknown[]];
-    run(task.id, name, args);
+    run(task.id, task.text);
     continue;
   }
   send();

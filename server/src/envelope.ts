@@ -9,10 +9,15 @@ export function success<T extends object>(payload?: T): Envelope & T {
   return { code: 0, flag: 0, message: 'success', ...(payload as T) };
 }
 
-const listHead = `${JSON.stringify(success()).slice(0, -1)},"items":`;
+const head = (member: string) => `${JSON.stringify(success()).slice(0, -1)},"${member}":`;
+const listHead = head('items');
+const dataHead = head('data');
 
 /** The success answer of a list whose items are JSON text already: `success({ items })` serialized. */
 export const listAnswer = (itemsJson: string) => `${listHead}${itemsJson}}`;
+
+/** The success answer of data that is JSON text already: `success({ data })` serialized. */
+export const dataAnswer = (dataJson: string) => `${dataHead}${dataJson}}`;
 
 export function failure(code: number, message: string): Envelope {
   return { code, flag: 0, message };

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { listAnswer, success } from '../src/envelope.ts';
+import { dataAnswer, listAnswer, success } from '../src/envelope.ts';
+import { createLibraryReads } from '../src/readers/library-reads.ts';
+import { noMarks } from '../src/repositories/marks.ts';
 import { createPoemRepository } from '../src/repositories/poems.ts';
 import { useMigratedDatabase } from './helper.ts';
 
@@ -40,8 +42,9 @@ describe('poem rows built by SQLite', () => {
     db.prepare("INSERT INTO collection (id, name, summary, intro) VALUES (1, '集', '', '')").run();
     const insert = db.prepare(
       `INSERT INTO poem (id, title, sub_title, display_title, author_id, author, dynasty_id, type,
-         genre_id, content, key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, '', ?)`,
+         genre_id, content, key, source, annotate, translation, intro, background, appreciation,
+         famous_reviews)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const member = db.prepare(
       'INSERT INTO collection_poem (collection_id, position, poem_id) VALUES (1, ?, ?)',
@@ -58,7 +61,9 @@ describe('poem rows built by SQLite', () => {
         text,
         author,
         id % 3,
+        texts.at(index - 1),
         `k${id}`,
+        ...Array.from({ length: 7 }, (_, k) => texts[(index + k) % texts.length]),
       );
       // Book order is not id order.
       member.run(texts.length - index, id);
@@ -105,5 +110,28 @@ describe('poem rows built by SQLite', () => {
         JSON.stringify(success({ items: JSON.parse(itemsJson) as unknown[] })),
       );
     }
+  });
+
+  it("and a poem's detail, the members in the record's order, with no marks", () => {
+    const row = file.db.prepare(
+      `SELECT p.id, p.title, p.sub_title AS subTitle, '' AS alias, d.name AS dynasty, '' AS era,
+         p.author, p.author_id AS authorId, p.content, p.type, g.name AS genre, p.source,
+         p.annotate, p.translation, p.intro, p.background, p.appreciation,
+         p.famous_reviews AS famousReviews
+       FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
+       WHERE p.id = ?`,
+    );
+    const reads = createLibraryReads(file.db);
+    for (const id of ids) {
+      const found = reads.poemDetail(id);
+      assert.ok(found?.dataJson, `poem ${id}`);
+      assert.equal(
+        dataAnswer(found.dataJson),
+        JSON.stringify(success({ data: { ...(row.get(id) as object), ...noMarks } })),
+        `poem ${id}`,
+      );
+      assert.equal(found.key, `k${id}`);
+    }
+    assert.equal(reads.poemDetail(99), undefined);
   });
 });

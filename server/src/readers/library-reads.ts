@@ -12,7 +12,7 @@ import { noMarks } from '../repositories/marks.ts';
 
 /**
  * The library reads a reader thread answers, by name. Each gives the payload of a success
- * answer (`{ data }` or `{ items }`, or `{ itemsJson }` for items that are JSON text already),
+ * answer (`{ data }` or `{ items }`, or `{ dataJson }` or `{ itemsJson }` for JSON text already),
  * or undefined when the thing asked for does not exist.
  * A `key` beside the payload is no part of the answer: it goes to the caller on its own.
  */
@@ -23,11 +23,12 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
   const search = createKeywordSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
   const listed = (itemsJson: ItemsJson) => ({ itemsJson });
+  const noMarksMembers = JSON.stringify(noMarks).slice(1, -1);
   return {
     // With no marks, which the page shows of most poems; a route that has some puts them in.
     poemDetail: (id: number) => {
       const found = poems.detail(id);
-      return found && { data: { ...found.detail, ...noMarks }, key: found.key };
+      return found && { dataJson: `${found.json.slice(0, -1)},${noMarksMembers}}`, key: found.key };
     },
     authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
     /** Poem rows for keys, in the order of the keys: a reader's liked poems. */

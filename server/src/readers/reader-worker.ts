@@ -5,7 +5,7 @@ import {
   workerData,
 } from 'node:worker_threads';
 import { openDatabase } from '../db.ts';
-import { listAnswer, success } from '../envelope.ts';
+import { dataAnswer, listAnswer, success } from '../envelope.ts';
 import { AnswerArena } from './answer-arena.ts';
 import { createLibraryReads, type ReadName } from './library-reads.ts';
 import { type Answered, type Mail, type ReaderSetup, readerState } from './reader-link.ts';
@@ -35,14 +35,18 @@ const port: MessagePort = setup.port;
 function answer(id: number, name: ReadName, args: unknown[]): Answered {
   try {
     const read = (
-      reads[name] as (...args: unknown[]) => { key?: string; itemsJson?: string } | undefined
+      reads[name] as (
+        ...args: unknown[]
+      ) => { key?: string; itemsJson?: string; dataJson?: string } | undefined
     )(...args);
     if (read === undefined) return { id };
     const { key, ...payload } = read;
     const json =
-      payload.itemsJson === undefined
-        ? JSON.stringify(success(payload))
-        : listAnswer(payload.itemsJson);
+      payload.itemsJson !== undefined
+        ? listAnswer(payload.itemsJson)
+        : payload.dataJson !== undefined
+          ? dataAnswer(payload.dataJson)
+          : JSON.stringify(success(payload));
     // Into the arena; an answer that does not fit there goes in a buffer of its own.
     const slot = arena.write(json);
     return slot ? { id, slot, key } : { id, bytes: encoder.encode(json), key };

@@ -1,8 +1,4 @@
 import type { Db } from '../db.ts';
-import type { PoemDetail, PoemMarks } from '../schemas/records.ts';
-
-export type PoemLibraryDetail = Omit<PoemDetail, keyof PoemMarks>;
-
 // A poem row as SQLite writes it, the members in the order the app's record has them: the
 // bytes JSON.stringify gives for the row. A reader so answers a page of rows with one string,
 // where building the row objects and serializing them cost several times as much.
@@ -58,14 +54,17 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
          JOIN poem p ON p.id = j.value JOIN dynasty d ON d.id = p.dynasty_id`,
     )
     .pluck();
-  // The library's part of a poem's detail; the counts and the reader's marks come per request.
-  const detail = db.prepare<[number], PoemLibraryDetail & { key: string | null }>(
-    `SELECT p.id, p.title, p.sub_title AS subTitle, '' AS alias, d.name AS dynasty, '' AS era,
-       p.author, p.author_id AS authorId, p.content, p.type, g.name AS genre, p.source,
-       p.annotate, p.translation, p.intro, p.background, p.appreciation,
-       p.famous_reviews AS famousReviews, p.key
-     FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
-     WHERE p.id = ?`,
+  // The library's part of a poem's detail, as JSON text (the members in the record's order); the
+  // counts and the reader's marks come per request.
+  const detail = db.prepare<[number], { json: string; key: string | null }>(
+    `SELECT json_object('id', p.id, 'title', p.title, 'subTitle', p.sub_title, 'alias', '',
+         'dynasty', d.name, 'era', '', 'author', p.author, 'authorId', p.author_id,
+         'content', p.content, 'type', p.type, 'genre', g.name, 'source', p.source,
+         'annotate', p.annotate, 'translation', p.translation, 'intro', p.intro,
+         'background', p.background, 'appreciation', p.appreciation,
+         'famousReviews', p.famous_reviews) AS json, p.key
+       FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
+       WHERE p.id = ?`,
   );
   const keyOf = db.prepare<[number], string | null>('SELECT key FROM poem WHERE id = ?').pluck();
   const byKeys = db
@@ -181,12 +180,10 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
     /** Poem rows for ids, in the order of the ids; ids of no poem are left out. */
     itemsByIds,
 
-    /** The library's part of the poem's page, and the poem's key beside it. */
-    detail(id: number): { detail: PoemLibraryDetail; key: string | undefined } | undefined {
+    /** The library's part of the poem's page as JSON text, and the poem's key beside it. */
+    detail(id: number): { json: string; key: string | undefined } | undefined {
       const found = detail.get(id);
-      if (!found) return undefined;
-      const { key, ...rest } = found;
-      return { detail: rest, key: key ?? undefined };
+      return found && { json: found.json, key: found.key ?? undefined };
     },
 
     /** The key that names the poem in every seeding; undefined for an unknown poem. */

@@ -1,7 +1,8 @@
 import type { Db } from '../db.ts';
 // A poem row as SQLite writes it, the members in the order the app's record has them: the
 // bytes JSON.stringify gives for the row. A reader so answers a page of rows with one string,
-// where building the row objects and serializing them cost several times as much.
+// where building the row objects and serializing them cost several times as much. The row's
+// columns are read from the `poem_row` index, not from the table's wide rows.
 const itemJson = `json_object('id', p.id, 'title', p.title, 'subTitle', p.sub_title,
   'displayTitle', p.display_title, 'dynasty', d.name, 'author', p.author, 'authorId', p.author_id,
   'type', p.type)`;
@@ -36,7 +37,7 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
   const byCollection = db
     .prepare<[number, number, number], ItemsJson>(
       `SELECT json_group_array(${itemJson} ORDER BY c.position) FROM collection_poem c
-         JOIN poem p ON p.id = c.poem_id JOIN dynasty d ON d.id = p.dynasty_id
+         JOIN poem p INDEXED BY poem_row ON p.id = c.poem_id JOIN dynasty d ON d.id = p.dynasty_id
        WHERE c.collection_id = ? AND c.position > ? AND c.position <= ?`,
     )
     .pluck();
@@ -44,14 +45,14 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
     .prepare<[number, number, number], ItemsJson>(
       `SELECT json_group_array(${itemJson} ORDER BY p.id) FROM
          (SELECT id FROM poem WHERE author_id = ? ORDER BY id LIMIT ? OFFSET ?) page
-         JOIN poem p ON p.id = page.id JOIN dynasty d ON d.id = p.dynasty_id`,
+         JOIN poem p INDEXED BY poem_row ON p.id = page.id JOIN dynasty d ON d.id = p.dynasty_id`,
     )
     .pluck();
   // In the order of the ids asked for (json_each's key is the place in the array).
   const byIds = db
     .prepare<[string], ItemsJson>(
       `SELECT json_group_array(${itemJson} ORDER BY j.key) FROM json_each(?) j
-         JOIN poem p ON p.id = j.value JOIN dynasty d ON d.id = p.dynasty_id`,
+         JOIN poem p INDEXED BY poem_row ON p.id = j.value JOIN dynasty d ON d.id = p.dynasty_id`,
     )
     .pluck();
   // The library's part of a poem's detail, as JSON text (the members in the record's order); the
@@ -70,7 +71,8 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
   const byKeys = db
     .prepare<[string], ItemsJson>(
       `SELECT json_group_array(${itemJson} ORDER BY j.key) FROM json_each(?) j
-         JOIN poem p ON p.key = j.value JOIN dynasty d ON d.id = p.dynasty_id`,
+         JOIN poem k ON k.key = j.value JOIN poem p INDEXED BY poem_row ON p.id = k.id
+         JOIN dynasty d ON d.id = p.dynasty_id`,
     )
     .pluck();
   const themeName = db.prepare<[number], string>('SELECT name FROM theme WHERE id = ?').pluck();

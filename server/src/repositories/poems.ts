@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+
 // A poem row as SQLite writes it, the members in the order the app's record has them: the
 // bytes JSON.stringify gives for the row. A reader so answers a page of rows with one string,
 // where building the row objects and serializing them cost several times as much. The row's

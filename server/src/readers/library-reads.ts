@@ -8,7 +8,7 @@ import {
   type OrderShelf,
 } from '../repositories/poems.ts';
 import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search.ts';
-import { noMarks } from '../repositories/marks.ts';
+import { marksMembers, noMarks } from '../repositories/marks.ts';
 
 /**
  * The library reads a reader thread answers, by name. Each gives the payload of a success
@@ -23,12 +23,12 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
   const search = createKeywordSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
   const listed = (itemsJson: ItemsJson) => ({ itemsJson });
-  const noMarksMembers = JSON.stringify(noMarks).slice(1, -1);
+  const unmarked = marksMembers(noMarks);
   return {
     // With no marks, which the page shows of most poems; a route that has some puts them in.
     poemDetail: (id: number) => {
       const found = poems.detail(id);
-      return found && { dataJson: `${found.json.slice(0, -1)},${noMarksMembers}}`, key: found.key };
+      return found && { dataJson: `${found.json.slice(0, -1)}${unmarked}}`, key: found.key };
     },
     authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
     /** Poem rows for keys, in the order of the keys: a reader's liked poems. */

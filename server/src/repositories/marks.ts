@@ -19,6 +19,11 @@ export const noMarks: Readonly<PoemMarks> = {
   thumbDown: false,
 };
 
+/** The four members of the marks as JSON text, with a comma before: they close a poem's record. */
+export const marksMembers = (marks: PoemMarks) =>
+  `,"likeCount":${marks.likeCount},"thumbDownCount":${marks.thumbDownCount}` +
+  `,"userLike":${marks.userLike},"thumbDown":${marks.thumbDown}`;
+
 /** What a poem's page shows of its marks: its counts, and the reader's own mark when there is one. */
 export function poemMarks(
   { likes, thumbDowns }: Counts,

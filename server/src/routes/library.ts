@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { success } from '../envelope.ts';
-import { noMarks } from '../repositories/marks.ts';
+import { marksMembers, noMarks } from '../repositories/marks.ts';
 import type { PoemMarks } from '../schemas/records.ts';
 import { StoreUnavailable } from '../store/account-store.ts';
 import * as body from '../schemas/bodies.ts';
@@ -9,11 +9,6 @@ import { cachedRead, readAndKeepOf } from './cached-read.ts';
 import { keptRoute, keptSender } from './kept-send.ts';
 import { page } from './paging.ts';
 import { sessionUsers, tokenOf } from './session.ts';
-
-/** The four members of the marks, which close a poem's record. */
-const marksMembers = (marks: PoemMarks) =>
-  `,"likeCount":${marks.likeCount},"thumbDownCount":${marks.thumbDownCount}` +
-  `,"userLike":${marks.userLike},"thumbDown":${marks.thumbDown}`;
 
 const sameMarks = (a: PoemMarks, b: PoemMarks) =>
   a.likeCount === b.likeCount &&

@@ -101,6 +101,10 @@ function readMail() {
   }
 }
 
+// A reader out of queries watches the queue a moment before it sleeps: under load the next
+// come within that time, where a sleeping reader costs the main thread a system call to wake
+// and the query a few hundred µs.
+const watchMs = 0.2;
 parentPort!.postMessage({ ready: true });
 let mailRead = 0;
 for (;;) {
@@ -122,5 +126,5 @@ for (;;) {
     continue;
   }
   send();
-  queue.sleep(mark);
+  if (!queue.watch(mark, watchMs)) queue.sleep(mark);
 }

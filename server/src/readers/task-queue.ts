@@ -112,6 +112,17 @@ export class TaskQueue {
     }
   }
 
+  /**
+   * Reader side: watches the signal for up to `ms` without sleeping, and gives whether it
+   * changed since `mark` was read.
+   */
+  watch(mark: number, ms: number): boolean {
+    const until = performance.now() + ms;
+    do if (Atomics.load(this.counts, signal) !== mark) return true;
+    while (performance.now() < until);
+    return false;
+  }
+
   /** Reader side: sleeps until a task is put or `wakeAll` is called after `mark` was read. */
   sleep(mark: number, timeoutMs = Infinity): void {
     Atomics.add(this.counts, sleepers, 1);

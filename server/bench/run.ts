@@ -30,8 +30,9 @@ const { values } = parseArgs({
     // A seeded full library; without it the bench seeds one through a first start.
     db: { type: 'string' },
     slice: { type: 'string', default: '1' },
-    // Even, so that each side goes first as often as the other.
-    rounds: { type: 'string', default: '10' },
+    // Even, so that each side goes first as often as the other. A round's ratio can be half or
+    // double the next one's on this host; the median of twenty spreads about 30 % less than ten's.
+    rounds: { type: 'string', default: '20' },
     // Seconds of the read mix before the memory figure; 0 skips it.
     soak: { type: 'string', default: '300' },
     readers: { type: 'string' },

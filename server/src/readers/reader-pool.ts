@@ -297,7 +297,9 @@ export class ReaderPool {
     for (const reader of this.readers)
       if (reader.orders.length > 0) this.mail(reader, { orders: reader.orders.splice(0) });
     if (mailed) this.queue.wakeAll();
-    this.queue.wake(this.put);
+    // One reader: a reader that takes a query and leaves others waiting wakes the next, so
+    // the main thread pays for one wake-up a turn, not one a reader.
+    if (this.put > 0) this.queue.wake(1);
     this.put = 0;
   }
 }

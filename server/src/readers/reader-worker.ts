@@ -122,6 +122,7 @@ for (;;) {
     send();
   const task = queue.take(held);
   if (task) {
+    if (queue.waiting > 0) queue.wake(1);
     run(task.id, task.text);
     continue;
   }

@@ -70,7 +70,7 @@ export class TaskQueue {
     return true;
   }
 
-  /** Main side: wakes up to `count` readers that sleep on an empty queue. */
+  /** Wakes up to `count` readers that sleep on an empty queue. */
   wake(count: number): void {
     if (count > 0 && Atomics.load(this.counts, sleepers) > 0)
       Atomics.notify(this.counts, signal, count);

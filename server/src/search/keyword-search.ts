@@ -49,8 +49,9 @@ export function createKeywordSearch(db: Db) {
   const phraseIds = createPhraseSearch(db);
   const maxId = (db.prepare('SELECT coalesce(max(id), 0) FROM poem').pluck().get() as number) ?? 0;
   const scores = new Float64Array(maxId + 1);
-  const matched = new Uint8Array(maxId + 1);
-  const lastGram = new Int32Array(maxId + 1).fill(-1);
+  // A poem's pairs so far, and (above the low byte) 1 + the index of the last pair that
+  // reached it: one word, so that a poem met costs one miss of the cache here, not two.
+  const reached = new Int32Array(maxId + 1);
 
   function exactIds(keyword: string, need: number): number[] {
     const found: number[] = [];
@@ -104,25 +105,26 @@ export function createKeywordSearch(db: Db) {
       if (frequency === 0) return;
       // Rarer pairs say more about which poem was meant.
       const weight = Math.log(1 + maxId / frequency);
+      const mark = (index + 1) << 8;
       for (const ids of idLists) {
         for (const id of ids) {
-          if (lastGram[id] === index) continue;
-          lastGram[id] = index;
-          if (matched[id] === 0) touched.push(id);
-          matched[id] += 1;
+          const was = reached[id];
+          // A poem in both the title and the text counts once for the pair.
+          if (was >= mark) continue;
+          if (was === 0) touched.push(id);
+          reached[id] = mark | ((was & 0xff) + 1);
           scores[id] += weight;
         }
       }
     });
     const least = Math.ceil(grams.length / 2);
     const ranked = touched
-      .filter((id) => matched[id] >= least)
+      .filter((id) => (reached[id] & 0xff) >= least)
       .sort((a, b) => scores[b] - scores[a] || a - b)
       .slice(0, need);
     for (const id of touched) {
       scores[id] = 0;
-      matched[id] = 0;
-      lastGram[id] = -1;
+      reached[id] = 0;
     }
     return ranked;
   }

@@ -17,14 +17,12 @@ class IdCursor {
       this.done = true;
       return;
     }
-    let gap = 0;
-    let shift = 0;
-    let byte: number;
-    do {
+    let byte = blob[this.at++];
+    let gap = byte & 0x7f;
+    for (let shift = 7; byte & 0x80; shift += 7) {
       byte = blob[this.at++];
       gap += (byte & 0x7f) * 2 ** shift;
-      shift += 7;
-    } while (byte & 0x80);
+    }
     this.id += gap;
   }
 

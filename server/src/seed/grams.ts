@@ -136,14 +136,13 @@ export function decodeIds(blob: Uint8Array, limit = Infinity): Uint32Array {
   let id = 0;
   let at = 0;
   while (at < blob.length && count < limit) {
-    let gap = 0;
-    let shift = 0;
-    let byte: number;
-    do {
+    // Most gaps take one byte.
+    let byte = blob[at++];
+    let gap = byte & 0x7f;
+    for (let shift = 7; byte & 0x80; shift += 7) {
       byte = blob[at++];
       gap += (byte & 0x7f) * 2 ** shift;
-      shift += 7;
-    } while (byte & 0x80);
+    }
     id += gap;
     ids[count++] = id;
   }

@@ -2,7 +2,7 @@ import type { Db } from '../db.ts';
 import { createPoemRepository, type ItemsJson } from '../repositories/poems.ts';
 import { toSimplified } from '../seed/convert.ts';
 import { decodeIds, foldCase, gramKey, isTermChar, termNumber } from '../seed/grams.ts';
-import { createPhraseSearch } from './phrase-search.ts';
+import { createPhraseSearch, postingsReader } from './phrase-search.ts';
 
 export interface KeywordQuery {
   keyword: string;
@@ -41,17 +41,22 @@ export function createKeywordSearch(db: Db) {
     );
   const dynastyIds = idsByName('SELECT id, name FROM dynasty');
   const genreIds = idsByName('SELECT id, name FROM genre');
-  const postingsRow = db.prepare<[number], Buffer>('SELECT ids FROM gram WHERE key = ?').pluck();
+  const postingsRow = postingsReader(db);
+  // A search's postings, each read once: the fallback asks for the pairs the phrase did.
+  const read = new Map<number, Buffer | undefined>();
+  const postingsOf = (key: number) => {
+    if (!read.has(key)) read.set(key, postingsRow(key));
+    return read.get(key);
+  };
   const postings = (field: 't' | 'c', term: string) => {
     const number = termNumber(foldCase(term));
-    return number === undefined ? undefined : postingsRow.get(gramKey(field, number));
+    return number === undefined ? undefined : postingsOf(gramKey(field, number));
   };
-  const phraseIds = createPhraseSearch(db);
+  const phraseIds = createPhraseSearch(db, postingsOf);
   const maxId = (db.prepare('SELECT coalesce(max(id), 0) FROM poem').pluck().get() as number) ?? 0;
-  const scores = new Float64Array(maxId + 1);
-  // A poem's pairs so far, and (above the low byte) 1 + the index of the last pair that
-  // reached it: one word, so that a poem met costs one miss of the cache here, not two.
-  const reached = new Int32Array(maxId + 1);
+  // The keyword's pairs each poem holds, a bit a pair (there are at most 16): two bytes a poem,
+  // so that the whole library's fit in a core's own cache while the lists are read.
+  const pairsHeld = new Uint16Array(maxId + 1);
 
   function exactIds(keyword: string, need: number): number[] {
     const found: number[] = [];
@@ -96,6 +101,7 @@ export function createKeywordSearch(db: Db) {
     ].slice(0, 16);
     if (grams.length < 2 || maxId === 0) return [];
     const touched: number[] = [];
+    const weights = grams.map(() => 0);
     grams.forEach((gram, index) => {
       const lists = (['t', 'c'] as const)
         .map((field) => postings(field, gram))
@@ -104,29 +110,33 @@ export function createKeywordSearch(db: Db) {
       const frequency = idLists.reduce((sum, ids) => sum + ids.length, 0);
       if (frequency === 0) return;
       // Rarer pairs say more about which poem was meant.
-      const weight = Math.log(1 + maxId / frequency);
-      const mark = (index + 1) << 8;
+      weights[index] = Math.log(1 + maxId / frequency);
+      const bit = 1 << index;
       for (const ids of idLists) {
         for (const id of ids) {
-          const was = reached[id];
-          // A poem in both the title and the text counts once for the pair.
-          if (was >= mark) continue;
-          if (was === 0) touched.push(id);
-          reached[id] = mark | ((was & 0xff) + 1);
-          scores[id] += weight;
+          const held = pairsHeld[id];
+          // A poem with the pair in both its title and its text holds it once.
+          if (held & bit) continue;
+          if (held === 0) touched.push(id);
+          pairsHeld[id] = held | bit;
         }
       }
     });
     const least = Math.ceil(grams.length / 2);
-    const ranked = touched
-      .filter((id) => (reached[id] & 0xff) >= least)
-      .sort((a, b) => scores[b] - scores[a] || a - b)
-      .slice(0, need);
+    const ranked: { id: number; score: number }[] = [];
     for (const id of touched) {
-      scores[id] = 0;
-      reached[id] = 0;
+      const held = pairsHeld[id];
+      pairsHeld[id] = 0;
+      if (bitCount(held) < least) continue;
+      let score = 0;
+      for (let index = 0; index < grams.length; index++)
+        if (held & (1 << index)) score += weights[index];
+      ranked.push({ id, score });
     }
-    return ranked;
+    return ranked
+      .sort((a, b) => b.score - a.score || a.id - b.id)
+      .slice(0, need)
+      .map((poem) => poem.id);
   }
 
   /** The page's poem rows, as JSON text. */
@@ -134,8 +144,20 @@ export function createKeywordSearch(db: Db) {
     const text = toSimplified(keyword.replace(/\s+/gu, ''));
     if (text === '') return '[]';
     const need = pageNo * pageSize;
-    let ids = exactIds(text, need);
-    if (ids.length === 0 && [...text].length >= 3) ids = fuzzyIds(text, need);
-    return poems.itemsByIds(ids.slice((pageNo - 1) * pageSize, need));
+    try {
+      let ids = exactIds(text, need);
+      if (ids.length === 0 && [...text].length >= 3) ids = fuzzyIds(text, need);
+      return poems.itemsByIds(ids.slice((pageNo - 1) * pageSize, need));
+    } finally {
+      read.clear();
+    }
   };
+}
+
+/** The bits set in a 16-bit number. */
+function bitCount(bits: number): number {
+  let n = bits - ((bits >> 1) & 0x5555);
+  n = (n & 0x3333) + ((n >> 2) & 0x3333);
+  n = (n + (n >> 4)) & 0x0f0f;
+  return (n + (n >> 8)) & 0x1f;
 }

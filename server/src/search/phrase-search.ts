@@ -68,6 +68,12 @@ function* inEither(a: Iterator<number>, b: Iterator<number>): Generator<number> 
 
 type Tier = 'named' | 'anywhere';
 
+/** A reader of a term's postings blob by the key of its row (`gramKey`). */
+export function postingsReader(db: Db): (key: number) => Buffer | undefined {
+  const row = db.prepare<[number], Buffer>('SELECT ids FROM gram WHERE key = ?').pluck();
+  return (key) => row.get(key);
+}
+
 /**
  * Poems holding a phrase of three or more characters, in popularity order, through the gram
  * postings: a poem holding every character pair of the phrase (every character, when it has no
@@ -75,8 +81,7 @@ type Tier = 'named' | 'anywhere';
  * popularity ranks, so the first page is found among the first candidates, and a list is read
  * only as far as the page needs. Letters match whatever their case.
  */
-export function createPhraseSearch(db: Db) {
-  const postingsRow = db.prepare<[number], Buffer>('SELECT ids FROM gram WHERE key = ?').pluck();
+export function createPhraseSearch(db: Db, postingsOf = postingsReader(db)) {
   const batchOf = (where: string) =>
     db
       .prepare<{ ids: string; phrase: string }, number>(
@@ -109,7 +114,7 @@ export function createPhraseSearch(db: Db) {
     const blobs: Uint8Array[] = [];
     for (const term of terms) {
       const number = termNumber(term);
-      const blob = number === undefined ? undefined : postingsRow.get(gramKey(field, number));
+      const blob = number === undefined ? undefined : postingsOf(gramKey(field, number));
       // A term no poem has: no poem has the phrase in this field.
       if (!blob) return [];
       blobs.push(blob);

@@ -12,6 +12,7 @@ import { defaultReaderCount, ReaderPool } from '../src/readers/reader-pool.ts';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
 import { libraryDir } from '../src/seed/library-files.ts';
 import { seedLibrary } from '../src/seed/seed-library.ts';
+import { arithmeticThreads } from './arithmetic-threads.ts';
 import { comparePhraseSearches } from './gram-phrases.ts';
 import { keywordMix, readLoads, seededRandom, type Load } from './loads.ts';
 
@@ -263,6 +264,30 @@ const searchKeywords = [
   );
 }
 
+/** Rates of 1 and of 8 in alternating slices, and the median of the rounds' ratios. */
+async function oneAgainstEight(drive: (size: 1 | 8, seconds: number) => Promise<number>) {
+  await drive(1, 0.5);
+  await drive(8, 0.5);
+  const rates = { 1: 0, 8: 0 };
+  const pairs: { over: number; under: number }[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const pair = { 1: 0, 8: 0 };
+    for (const size of inTurn(round, [1, 8] as const)) pair[size] = await drive(size, slice);
+    pairs.push({ over: pair[8], under: pair[1] });
+    rates[1] += pair[1] / rounds;
+    rates[8] += pair[8] / rounds;
+  }
+  return {
+    rates,
+    times: medianRatio(pairs),
+    timesOfTheMeans: rates[8] / rates[1],
+    rounds: pairs.map(({ over, under }) => ({ one: Math.round(under), eight: Math.round(over) })),
+    uptime: uptime(),
+  };
+}
+const spread = ({ rounds }: { rounds: { one: number; eight: number }[] }) =>
+  rounds.map(({ one, eight }) => (eight / one).toFixed(1)).join(' ');
+
 // The reader pool alone: searches a second with 1 reader and with 8, in alternating slices.
 {
   const db = new Database(dbPath, { readonly: true });
@@ -270,46 +295,45 @@ const searchKeywords = [
   db.close();
   const pools = { 1: await ReaderPool.start(dbPath, 1), 8: await ReaderPool.start(dbPath, 8) };
   let next = 0;
-  const drive = async (pool: ReaderPool, seconds: number) => {
+  const drive = async (size: 1 | 8, seconds: number) => {
     const until = performance.now() + seconds * 1000;
     let done = 0;
     const lane = async () => {
       while (performance.now() < until) {
         const keyword = keywords[next++ % keywords.length];
-        await pool.read('search', { keyword, pageNo: 1, pageSize: 30 });
+        await pools[size].read('search', { keyword, pageNo: 1, pageSize: 30 });
         done += 1;
       }
     };
     await Promise.all(Array.from({ length: 64 }, lane));
     return done / seconds;
   };
-  await drive(pools[1], 0.5);
-  await drive(pools[8], 0.5);
-  const rates = { 1: 0, 8: 0 };
-  const pairs: { over: number; under: number }[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const pair = { 1: 0, 8: 0 };
-    for (const size of inTurn(round, [1, 8] as const)) pair[size] = await drive(pools[size], slice);
-    pairs.push({ over: pair[8], under: pair[1] });
-    rates[1] += pair[1] / rounds;
-    rates[8] += pair[8] / rounds;
-  }
+  const { rates, ...scaling } = await oneAgainstEight(drive);
   await Promise.all([pools[1].close(), pools[8].close()]);
-  const scalingUptime = uptime();
-  const times = medianRatio(pairs);
-  results.readerScaling = {
-    oneReader: rates[1],
-    eightReaders: rates[8],
-    times,
-    timesOfTheMeans: rates[8] / rates[1],
-    rounds: pairs.map(({ over, under }) => ({ one: Math.round(under), eight: Math.round(over) })),
-    uptime: scalingUptime,
-  };
+  results.readerScaling = { oneReader: rates[1], eightReaders: rates[8], ...scaling };
   log(
     `reader pool, searches/s: 1 reader ${rates[1].toFixed(0)}, 8 readers ${rates[8].toFixed(0)} ` +
-      `(×${times.toFixed(1)}, of the means ×${(rates[8] / rates[1]).toFixed(1)}; rounds ` +
-      `${pairs.map(({ over, under }) => (over / under).toFixed(1)).join(' ')}); ${scalingUptime}`,
+      `(×${scaling.times.toFixed(1)}, of the means ×${scaling.timesOfTheMeans.toFixed(1)}; rounds ` +
+      `${spread(scaling)}); ${scaling.uptime}`,
   );
+}
+
+// The same with threads that only compute: how far the host lets 8 threads go at all.
+{
+  const ceilings: Record<string, unknown> = {};
+  for (const kind of ['additions', 'divisions'] as const) {
+    const threads = { 1: arithmeticThreads(kind, 1), 8: arithmeticThreads(kind, 8) };
+    const { rates, ...scaling } = await oneAgainstEight((size, seconds) =>
+      threads[size].drive(seconds),
+    );
+    await Promise.all([threads[1].close(), threads[8].close()]);
+    ceilings[kind] = { oneThread: rates[1], eightThreads: rates[8], ...scaling };
+    log(
+      `8 threads of ${kind} alone: ×${scaling.times.toFixed(1)} (of the means ` +
+        `×${scaling.timesOfTheMeans.toFixed(1)}; rounds ${spread(scaling)}); ${scaling.uptime}`,
+    );
+  }
+  results.arithmeticScaling = ceilings;
 }
 
 // Over HTTP on loopback, each server in its own process.

@@ -48,6 +48,7 @@ interface Results {
     timesOfTheMeans?: number;
     uptime: string;
   };
+  arithmeticScaling?: Record<string, { times: number; timesOfTheMeans: number }>;
   shares: Share[];
   others?: { name: string; rps: number; p99: number }[];
   memory?: {
@@ -110,6 +111,16 @@ lines.push(
       ? ` (load average ${load(scaling.uptime)}).`
       : `, the rounds' median (×${scaling.timesOfTheMeans.toFixed(1)} of the mean rates; ` +
         `load average ${load(scaling.uptime)}).`),
+  ...(results.arithmeticScaling
+    ? [
+        '',
+        `Threads that only compute, in the same way: ` +
+          Object.entries(results.arithmeticScaling)
+            .map(([kind, { times }]) => `8 threads of ${kind} ×${times.toFixed(1)}`)
+            .join(', ') +
+          '.',
+      ]
+    : []),
   '',
   '| Endpoint, 32 clients | Bodies | req/s | Bare route req/s | Share | Of the mean rates | p99 ms | Load average |',
   '|---|---|---:|---:|---:|---:|---:|---|',

@@ -285,8 +285,8 @@ async function oneAgainstEight(drive: (size: 1 | 8, seconds: number) => Promise<
     uptime: uptime(),
   };
 }
-const spread = ({ rounds }: { rounds: { one: number; eight: number }[] }) =>
-  rounds.map(({ one, eight }) => (eight / one).toFixed(1)).join(' ');
+const spread = (scaling: { rounds: { one: number; eight: number }[] }) =>
+  scaling.rounds.map(({ one, eight }) => (eight / one).toFixed(1)).join(' ');
 
 // The reader pool alone: searches a second with 1 reader and with 8, in alternating slices.
 {

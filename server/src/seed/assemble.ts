@@ -205,7 +205,7 @@ function dropCopies(poems: SourcePoem[]): SourcePoem[] {
 const selectionsOf = (poem: SourcePoem) =>
   new Set(poem.collections.filter((name) => classicSelections.includes(name))).size;
 
-/** The web count that a poem's rank key earns it; see server/README.md ("Popularity"). */
+/** The web count that a poem's rank key earns it; see server/docs/library.md ("Popularity"). */
 const hitsByPoem = new WeakMap<SourcePoem, number>();
 
 /**

@@ -11,15 +11,16 @@ const books = [
   { id: 11, name: '千家诗' },
 ] as const;
 const essaysId = 12;
+// As the book titles them: 出师表 and 赤壁赋 are 前出师表 and 前赤壁赋 there.
 export const namedEssays = [
   '岳阳楼记',
-  '出师表',
+  '前出师表',
   '醉翁亭记',
   '桃花源记',
   '陋室铭',
   '师说',
   '滕王阁序',
-  '赤壁赋',
+  '前赤壁赋',
   '阿房宫赋',
   '兰亭集序',
   '归去来兮辞',
@@ -34,8 +35,8 @@ const headwordsFound = 0.95;
 const pairShare = { min: 0.1, max: 0.65 };
 const appreciationLength = { min: 150, max: 400 };
 const lifeLength = { min: 200, max: 400 };
-/** Longer than this, a text is an essay: its appreciation may run longer. */
-const essayLetters = 600;
+/** Longer than this (punctuation included), a text is an essay: its appreciation may run longer. */
+const essayLength = 600;
 
 export const hanOf = (text: string) =>
   Array.from(text)
@@ -145,7 +146,7 @@ export function checkEntry(
   }
   if (entry.appreciation) {
     const length = hanOf(entry.appreciation).length;
-    const essay = hanOf(poem.content).length > essayLetters;
+    const essay = poem.content.replace(/\n/gu, '').length > essayLength;
     if (length < appreciationLength.min || (!essay && length > appreciationLength.max)) {
       problems.push(`appreciation of ${length} letters`);
     }

@@ -17,6 +17,8 @@ export interface LibraryAuthor extends LifeYears {
   name: string;
   dynasty: Dynasty;
   intro: string;
+  /** The editors' modern biography, shown above the classical one (notes.ts). */
+  life?: string;
   workCount: number;
   popularity: number;
   rankIndex: number | null;
@@ -173,6 +175,7 @@ function joinEntry(target: SourcePoem, entry: SourcePoem, edition: boolean): voi
     target.original ??= entry.original;
   }
   target.intro ||= entry.intro;
+  target.translation ||= entry.translation;
   target.rankKey ||= entry.rankKey;
 }
 

@@ -35,7 +35,7 @@ import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 import { MaterialIcon } from '@/widget/material_icon';
 import type { IconName } from '@/widget/material_glyphs';
 
-interface TabSpec {
+interface TabConfig {
   name: string;
   label: string;
   icon: IconName;
@@ -53,7 +53,7 @@ const MinePage = lazyPart('MinePage', () =>
   import('@/route/home/mine_page').then((m) => m.MinePage),
 );
 
-const tabs: readonly TabSpec[] = [
+const tabs: readonly TabConfig[] = [
   { name: 'HomePage', label: '主页', icon: 'home', title: '松风诗词', page: HomePage },
   {
     name: 'FilterPoemsPage',

@@ -4,11 +4,11 @@ import { requestLogin } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { AccountForm, useAccountStyles, type FieldSpec } from '@/route/user/account_form';
+import { AccountForm, useAccountStyles, type FieldConfig } from '@/route/user/account_form';
 import { sessionWrites } from '@/state/session_writes';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
-const loginFields: readonly FieldSpec<'username' | 'password'>[] = [
+const loginFields: readonly FieldConfig<'username' | 'password'>[] = [
   {
     key: 'username',
     hint: '用户名或邮箱',

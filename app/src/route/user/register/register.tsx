@@ -4,11 +4,11 @@ import { requestRegister } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { AccountForm, useAccountStyles, type FieldSpec } from '@/route/user/account_form';
+import { AccountForm, useAccountStyles, type FieldConfig } from '@/route/user/account_form';
 import { sessionWrites } from '@/state/session_writes';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
-const registerFields: readonly FieldSpec<'username' | 'email' | 'password'>[] = [
+const registerFields: readonly FieldConfig<'username' | 'email' | 'password'>[] = [
   {
     key: 'username',
     hint: '用户名',

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { PoemItem } from '@/bean/poem_item';
-import type { Tag } from '@/bean/tag';
+import type { Tag } from '@/route/home/classify_page/classify_page';
 
 /**
  * Every pushed screen with what it is constructed with. The navigator keeps these in an in-memory

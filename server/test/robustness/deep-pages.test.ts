@@ -18,7 +18,11 @@ describe('a page past the end of a list is empty, however deep', () => {
     it(endpoint, async () => {
       assert.ok(itemsOf(await service.post(endpoint, { ...body, pageNo: 1 })).length > 0);
       for (const pageNo of [maxPageNo, maxPageNo + 1, 2_147_483_647])
-        assert.deepEqual(itemsOf(await service.post(endpoint, { ...body, pageNo })), [], `${pageNo}`);
+        assert.deepEqual(
+          itemsOf(await service.post(endpoint, { ...body, pageNo })),
+          [],
+          `${pageNo}`,
+        );
     });
 
   it('a page number beyond 32 bits is still refused, in words a reader can read', async () =>

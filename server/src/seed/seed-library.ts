@@ -39,7 +39,7 @@ export interface SeedReport {
 export async function seedLibrary(
   file: string,
   corpus: Corpus,
-  options: { progress?: boolean; notesDir?: string } = {},
+  options: { progress?: boolean | Progress; notesDir?: string } = {},
 ): Promise<SeedReport> {
   const started = performance.now();
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -49,7 +49,10 @@ export async function seedLibrary(
   for (const leftover of scratchFiles) {
     fs.rmSync(leftover, { force: true });
   }
-  const progress = createProgress(options.progress ?? false);
+  const progress =
+    typeof options.progress === 'object'
+      ? options.progress
+      : createProgress(options.progress ?? false);
   const timing = process.env.SEED_TIMING
     ? (label: string) => console.error(label, ((performance.now() - started) / 1000).toFixed(1))
     : () => {};
@@ -71,7 +74,13 @@ export async function seedLibrary(
     migrate(db);
     // Built before the workers start: writing the library then holds this thread.
     const gramsBundle = await bundleOf(new URL('./grams-worker.ts', import.meta.url));
-    const grams = buildGramsInWorkers(texts, gramFiles, gramsBundle);
+    // The workers may end while the library is written: the indexing phase counts them then.
+    let sharesBuilt = 0;
+    let indexing = false;
+    const grams = buildGramsInWorkers(texts, gramFiles, gramsBundle, () => {
+      sharesBuilt += 1;
+      if (indexing) progress.tick();
+    });
     // A worker that fails is reported where it is awaited, not as a stray rejection before.
     grams.catch(() => undefined);
     // The poem indexes are built after the load, in one pass.
@@ -81,21 +90,32 @@ export async function seedLibrary(
       )
       .all();
     for (const index of poemIndexes) db.exec(`DROP INDEX "${index.name}"`);
-    progress.stage('写入诗词');
-    writeLibrary(db, library, corpus, notes.digest);
-    db.transaction(() => writeSources(db, library))();
-    for (const index of poemIndexes) db.exec(index.sql);
+    // Poems and their sources a thousand a step, then each poem index.
+    const poemSteps = Math.ceil(library.poems.length / writeStep);
+    progress.start(2 * poemSteps + poemIndexes.length, phases.writing);
+    writeLibrary(db, library, corpus, notes.digest, () => progress.tick());
+    db.transaction(() => writeSources(db, library, () => progress.tick()))();
+    for (const index of poemIndexes) {
+      db.exec(index.sql);
+      progress.tick();
+    }
     timing('written');
-    progress.stage('建立索引');
+    // The gram shares, copying them, then the last passes over the file.
+    progress.start(gramFiles.length + 3, phases.indexing);
+    indexing = true;
+    progress.tick(sharesBuilt);
     await grams;
     timing('grams built');
     copyGrams(db, gramFiles);
+    progress.tick();
     timing('grams copied');
     if (fs.existsSync(file)) carryAccounts(db, file);
     db.pragma('journal_mode = DELETE');
     // A seeded library has no free pages: a store that may not grow refuses the next write.
     if ((db.pragma('freelist_count', { simple: true }) as number) > 0) db.exec('VACUUM');
+    progress.tick();
     db.exec('ANALYZE');
+    progress.tick();
     db.close();
     timing('closed');
     fs.renameSync(scratch, file);
@@ -161,7 +181,7 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
         sources.fullSongCiFiles().length
       : 0) +
     1;
-  progress.start(fileCount, '读取诗库');
+  progress.start(fileCount, phases.reading);
   const corporaRead = full ? readCorpora(() => progress.tick()) : Promise.resolve([]);
   const popularity = sources.readPopularity(() => progress.tick());
   const books = [
@@ -188,13 +208,37 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
   const years = readYearsTable();
   const corpora = (await corporaRead).filter(hasText);
   if (process.env.SEED_TIMING) console.error('corpora read', (performance.now() / 1000).toFixed(1));
-  progress.tick();
   const library = assembleLibrary({ corpora, books, tagDonors, bios, popularity, years });
+  // Assembling is part of reading: its bar is full only once the library is put together.
+  progress.tick();
   if (process.env.SEED_TIMING) console.error('assembled', (performance.now() / 1000).toFixed(1));
   return library;
 }
 
-function writeLibrary(db: Db, library: Library, corpus: Corpus, notesDigest: string): void {
+/** The three phases of seeding, each with a bar of its own. */
+export const phases = {
+  reading: '读取诗库 (1/3)',
+  writing: '写入诗词 (2/3)',
+  indexing: '建立索引 (3/3)',
+} as const;
+
+/** Poems written between two steps of the writing phase. */
+const writeStep = 1000;
+
+/** Calls `step` after every `writeStep` items and after the last. */
+function everyStep(count: number, step: () => void): (index: number) => void {
+  return (index) => {
+    if ((index + 1) % writeStep === 0 || index + 1 === count) step();
+  };
+}
+
+function writeLibrary(
+  db: Db,
+  library: Library,
+  corpus: Corpus,
+  notesDigest: string,
+  step: () => void,
+): void {
   const dynastyId = new Map<string, number>(dynasties.map((name, index) => [name, index + 1]));
   const genreId = new Map<string, number>(genres.map((name, index) => [name, index + 1]));
   db.transaction(() => {
@@ -232,7 +276,8 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus, notesDigest: str
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertTag = db.prepare('INSERT INTO poem_tag (tag, poem_id) VALUES (?, ?)');
-    for (const p of library.poems) {
+    const written = everyStep(library.poems.length, step);
+    for (const [index, p] of library.poems.entries()) {
       insertPoem.run(
         p.id,
         p.title,
@@ -256,6 +301,7 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus, notesDigest: str
         p.key,
         p.ownNotes ? 1 : 0,
       );
+      written(index);
     }
     // Inserted in key order, the tag index is appended to rather than rewritten.
     const tags = library.poems.flatMap((p) =>
@@ -301,12 +347,14 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus, notesDigest: str
  * originals against the simplified texts and the patterns in their compact forms, and the
  * corpus id only where the poem's key is not that id already.
  */
-function writeSources(db: Db, library: Library): void {
+function writeSources(db: Db, library: Library, step: () => void): void {
   const insert = db.prepare(
     `INSERT INTO poem_source (poem_id, corpus_id, title, author, content, strains)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (const p of library.poems) {
+  const written = everyStep(library.poems.length, step);
+  for (const [index, p] of library.poems.entries()) {
+    written(index);
     const strains = fittingStrains(p.content, p.strains);
     const corpusId = p.corpusId !== undefined && p.corpusId !== p.key ? p.corpusId : null;
     const original = p.original;
@@ -333,13 +381,18 @@ export interface LibraryTexts {
 /** Workers that build the gram postings side by side, one share of the terms each. */
 const gramShares = 4;
 
-function buildGramsInWorkers(texts: LibraryTexts, files: string[], bundle: URL): Promise<void> {
+function buildGramsInWorkers(
+  texts: LibraryTexts,
+  files: string[],
+  bundle: URL,
+  onShareBuilt: () => void,
+): Promise<void> {
   return Promise.all(
     files.map((file, share) => {
       const worker = startBundledWorker(bundle, {
         workerData: { file, shares: files.length, share, ...texts },
       });
-      return workerEnded(worker, 'gram worker');
+      return workerEnded(worker, 'gram worker').then(onShareBuilt);
     }),
   ).then(() => undefined);
 }

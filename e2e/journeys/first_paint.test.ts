@@ -38,18 +38,32 @@ const phoneContext = (j: { context: BrowserContext }) => {
   });
 };
 
+/** Counts layout shifts from the first paint on (Lighthouse's CLS, without its windows). */
+const countShifts = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const page = window as unknown as { shifts: number };
+    page.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        page.shifts += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+const shifts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shifts: number }).shifts);
+
 /** The app has taken the drawn page's place. */
 const appUp = (page: Page) =>
   page.waitForFunction(() => !document.getElementById('shell'), undefined, { timeout: 40_000 });
 
 journey(
-  'taps on the first paint',
+  'first paint',
   async (j) => {
     const { service } = j;
 
     // 同意 the moment it is drawn: the dialog closes at once and never comes back.
     const first = await phoneContext(j);
     try {
+      await countShifts(first);
       const page = await onPhone(first);
       await page.goto(service.url, { waitUntil: 'commit' });
       const agree = page.locator('#shell .shell-agree');
@@ -65,6 +79,8 @@ journey(
       // The app reads the store and waits a frame before it would ask: give it that time.
       await page.waitForTimeout(1_000);
       assert.equal(await text(page, '欢迎使用松风诗词').count(), 0, 'a second dialog after 同意');
+      // The app draws every control where the page had drawn it.
+      assert.equal(await shifts(page), 0, 'the app moved what the page had drawn');
     } finally {
       await first.close();
     }

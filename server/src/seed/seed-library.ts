@@ -7,6 +7,8 @@ import { dynasties, genres } from './forms.ts';
 import { createProgress, type Progress } from './progress.ts';
 import { shareTexts, type SharedTexts } from './shared-texts.ts';
 import { readYearsTable } from './years.ts';
+import { readFamousPoems } from './fame.ts';
+import { writeSearchKeys } from './search-keys.ts';
 import { bundleOf } from '../bundle.ts';
 import { startBundledWorker, workerEnded } from '../ts-worker.ts';
 import * as sources from './sources.ts';
@@ -19,7 +21,7 @@ export type Corpus = 'full' | 'sample';
  * The version of the seeded library. A database seeded by a build with another version is
  * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
  */
-export const libraryVersion = 5;
+export const libraryVersion = 6;
 
 export interface SeedReport {
   corpus: Corpus;
@@ -79,6 +81,7 @@ export async function seedLibrary(
     progress.stage('写入诗词');
     writeLibrary(db, library, corpus);
     db.transaction(() => writeSources(db, library))();
+    db.transaction(() => writeSearchKeys(db, library))();
     for (const index of poemIndexes) db.exec(index.sql);
     timing('written');
     progress.stage('建立索引');
@@ -183,7 +186,8 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
   const corpora = (await corporaRead).filter(hasText);
   if (process.env.SEED_TIMING) console.error('corpora read', (performance.now() / 1000).toFixed(1));
   progress.tick();
-  const library = assembleLibrary({ corpora, books, tagDonors, bios, popularity, years });
+  const famous = readFamousPoems();
+  const library = assembleLibrary({ corpora, books, tagDonors, bios, popularity, years, famous });
   if (process.env.SEED_TIMING) console.error('assembled', (performance.now() / 1000).toFixed(1));
   return library;
 }
@@ -355,6 +359,10 @@ const libraryTables = new Set([
   'tag_group',
   'gram',
   'library_meta',
+  'poem_title_key',
+  'poem_first_line',
+  'title_pinyin',
+  'author_pinyin',
 ]);
 
 /**

@@ -12,7 +12,10 @@ interface Props extends ListScrollProps {
   onOpen: (poems: readonly PoemItem[], index: number) => void;
 }
 
-/** A list of poems, one compact two-line row each with a thin divider after it. */
+/**
+ * A list of poems, one compact two-line row each with a thin divider after it; a row that
+ * carries its poem's first line (the keyword search's) shows it between title and author.
+ */
 export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
   const styles = useStyles();
   const _buildRow = (index: number) => {
@@ -20,11 +23,15 @@ export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
     return (
       <List.Item
         title={poem.displayTitle}
-        description={`${poem.dynasty ?? ''} ${poem.author ?? ''}`}
+        description={
+          poem.firstLine
+            ? `${poem.firstLine}\n${poem.dynasty ?? ''} ${poem.author ?? ''}`
+            : `${poem.dynasty ?? ''} ${poem.author ?? ''}`
+        }
         titleStyle={styles.title}
         descriptionStyle={styles.subtitle}
         titleNumberOfLines={1}
-        descriptionNumberOfLines={1}
+        descriptionNumberOfLines={poem.firstLine ? 2 : 1}
         style={styles.row}
         accessibilityRole="button"
         onPress={() => onOpen(poems, index)}

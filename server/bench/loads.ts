@@ -171,7 +171,7 @@ export function readLoads(dbPath: string): Load[] {
       draw: (r) => ({ keyword: pinyin[int(r, pinyin.length)], pageSize: 100 }),
     },
     {
-      name: 'poet entries of a keyword',
+      name: 'keyword search, poet entries',
       endpoint: '/search/author',
       body: { keyword: '李白' },
       draw: (r) => ({

@@ -1,4 +1,4 @@
-import {} from 'react-native';
+import { Text } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { PoemItem } from '@/bean/poem_item';
@@ -14,7 +14,7 @@ interface Props extends ListScrollProps {
 
 /**
  * A list of poems, one compact two-line row each with a thin divider after it; a row that
- * carries its poem's first line (the keyword search's) shows it between title and author.
+ * carries its poem's first line (the keyword search's) shows it as a third line, under the author.
  */
 export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
   const styles = useStyles();
@@ -24,9 +24,19 @@ export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
       <List.Item
         title={poem.displayTitle}
         description={
-          poem.firstLine
-            ? `${poem.firstLine}\n${poem.dynasty ?? ''} ${poem.author ?? ''}`
-            : `${poem.dynasty ?? ''} ${poem.author ?? ''}`
+          poem.firstLine ? (
+            <>
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {`${poem.dynasty ?? ''} ${poem.author ?? ''}`}
+              </Text>
+              {'\n'}
+              <Text style={styles.firstLine} numberOfLines={1}>
+                {poem.firstLine}
+              </Text>
+            </>
+          ) : (
+            `${poem.dynasty ?? ''} ${poem.author ?? ''}`
+          )
         }
         titleStyle={styles.title}
         descriptionStyle={styles.subtitle}
@@ -46,4 +56,5 @@ const useStyles = themedStyles((colors) => ({
   row: { paddingVertical: 0, minHeight: 56, justifyContent: 'center' },
   title: { fontSize: 15, letterSpacing: 0.5, color: colors.listText },
   subtitle: { fontSize: 13, color: colors.listSecondaryText },
+  firstLine: { fontSize: 13, color: colors.listSecondaryText },
 }));

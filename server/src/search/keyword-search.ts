@@ -59,7 +59,7 @@ export function createKeywordSearch(db: Db) {
   };
   const phraseIds = createPhraseSearch(db, postingsOf);
   const titles = createTitleSearch(db);
-  const pinyin = createPinyinSearch(db, titles.isFamous);
+  const pinyin = createPinyinSearch(db, titles);
   const maxId = (db.prepare('SELECT coalesce(max(id), 0) FROM poem').pluck().get() as number) ?? 0;
   // The keyword's pairs each poem holds, a bit a pair (there are at most 16): two bytes a poem,
   // so that the whole library's fit in a core's own cache while the lists are read.

@@ -12,7 +12,13 @@ const shortestBeginning = 3;
  * titles of that pinyin, the famous first, then the poems of the best-known poets of it, then
  * the other titles, then titles whose pinyin begins with it; all in popularity order.
  */
-export function createPinyinSearch(db: Db, isFamous: (id: number) => boolean) {
+export function createPinyinSearch(
+  db: Db,
+  poems: {
+    isFamous: (id: number) => boolean;
+    poemsOfPoets: (poets: readonly number[], limit: number) => number[];
+  },
+) {
   const titles = db
     .prepare<[string, number], number>(
       'SELECT poem_id FROM title_pinyin WHERE key = ? ORDER BY poem_id LIMIT ?',
@@ -24,19 +30,12 @@ export function createPinyinSearch(db: Db, isFamous: (id: number) => boolean) {
     )
     .pluck();
   const poets = createPoetPinyin(db);
-  const poemsOf = db
-    .prepare<[number, number], number>(
-      'SELECT id FROM poem WHERE author_id = ? ORDER BY id LIMIT ?',
-    )
-    .pluck();
 
   return function pinyinIds(keyword: string, limit: number): number[] {
     const key = keyword.toLowerCase();
     const titled = titles.all(key, limit);
-    const ofPoets = poets(key)
-      .flatMap((poet) => poemsOf.all(poet, limit))
-      .sort((a, b) => a - b);
-    const found = [...new Set([...titled.filter(isFamous), ...ofPoets, ...titled])];
+    const ofPoets = poems.poemsOfPoets(poets(key), limit);
+    const found = [...new Set([...titled.filter(poems.isFamous), ...ofPoets, ...titled])];
     // The beginnings are a range of keys to read in full: only when the exact keys fell short.
     if (found.length >= limit || key.length < shortestBeginning) return found;
     return [...found, ...beginning.all(key, `${key}{`, limit)];

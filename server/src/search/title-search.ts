@@ -74,7 +74,15 @@ export function createTitleSearch(db: Db) {
     return undefined;
   }
 
+  /** The poems of the poets, together in popularity order. */
+  const poemsOfPoets = (poets: readonly number[], limit: number): number[] =>
+    poets
+      .flatMap((poet) => poemsOf.all(poet, limit))
+      .sort((a, b) => a - b)
+      .slice(0, limit);
+
   return {
+    poemsOfPoets,
     /** A poem of a selection, of the famous table, or a famous qu. */
     isFamous: (id: number) => id <= famousUpTo,
     exact: (keyword: string, limit: number) => exact.all(titleKey(keyword), limit),
@@ -84,13 +92,7 @@ export function createTitleSearch(db: Db) {
     },
     firstLines: (keyword: string, limit: number) => firstLines.all(keyword, keyword + last, limit),
     /** The poems of the poets of that name (李白), the best known first. */
-    byPoet(keyword: string, limit: number): number[] {
-      const poets = poetIds.get(keyword) ?? [];
-      return poets
-        .flatMap((poet) => poemsOf.all(poet, limit))
-        .sort((a, b) => a - b)
-        .slice(0, limit);
-    },
+    byPoet: (keyword: string, limit: number) => poemsOfPoets(poetIds.get(keyword) ?? [], limit),
     /** Poems of the poet the keyword names, whose titles hold the rest of it (苏轼 水调歌头). */
     ofPoet(spaced: string, limit: number): number[] {
       const named = poetAndTitle(spaced);

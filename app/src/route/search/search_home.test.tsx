@@ -165,8 +165,9 @@ describe('SearchRoute', () => {
     await openSearch();
     submit('山行');
     await waitFor(() => expect(shownTitles()).toEqual(['诗1', '诗2']));
-    expect(screen.getByText('远上寒山石径斜，白云生处有人家。\n唐 李白')).toBeTruthy();
-    expect(screen.getByText('唐 李白')).toBeTruthy();
+    expect(screen.getByText('远上寒山石径斜，白云生处有人家。')).toBeTruthy();
+    // The row without a first line shows its author line alone.
+    expect(screen.getAllByText('唐 李白')).toHaveLength(2);
   });
 
   it('shows the poets a keyword names above its poems, each opening the poet', async () => {

@@ -17,7 +17,7 @@ export interface KeywordQuery {
  * famous poem of that title (or of a name readers know it by), a poet's poem of that title
  * when the keyword names both; poems carrying the keyword as a tag, genre, cipai or dynasty;
  * other poems of that title, then titles that begin with it; then those with it in title or
- * author; poems whose first line begins with it; then those with it in the text, through the
+ * author; poems whose first line begins with it (two characters or more); then those with it in the text, through the
  * gram postings, whatever the case of its letters. Latin letters alone are read as pinyin
  * first. When nothing matches, poems sharing the most character pairs with the keyword are
  * offered instead.
@@ -105,7 +105,8 @@ export function createKeywordSearch(db: Db) {
       if (blob) take(decodeIds(blob, need + seen.size));
     } else take(phraseIds('named', keyword, need + seen.size));
     if (full()) return found;
-    take(titles.firstLines(keyword, need + seen.size));
+    // A single character begins too many lines (thousands) to say which poem was meant.
+    if ([...keyword].length > 1) take(titles.firstLines(keyword, need + seen.size));
     if (full()) return found;
     if (short) {
       const blob = postings('c', keyword);

@@ -71,7 +71,8 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
   // The keyword search's rows carry the poem's first line too, so that poems of one title differ.
   const byIdsWithLines = db
     .prepare<[string], ItemsJson>(
-      `SELECT json_group_array(json_insert(${itemJson}, '$.firstLine', f.line) ORDER BY j.key)
+      // The row's object with one more member (itemJson ends with its closing bracket).
+      `SELECT json_group_array(${itemJson.slice(0, -1)}, 'firstLine', coalesce(f.line, '')) ORDER BY j.key)
        FROM json_each(?) j
          JOIN poem p INDEXED BY poem_row ON p.id = j.value JOIN dynasty d ON d.id = p.dynasty_id
          LEFT JOIN poem_first_line f ON f.poem_id = p.id`,

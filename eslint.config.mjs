@@ -40,6 +40,29 @@ export default tseslint.config(
       ],
     },
   },
+  // A promise nobody awaits loses its failure: every promise is awaited, caught or marked `void`.
+  // node:test's own test and suite calls are awaited by the runner.
+  {
+    files: ['**/*.{ts,tsx,mts}'],
+    languageOptions: {
+      parserOptions: {
+        // The lint rules' own tests lint planted files that are on no disk.
+        projectService: { allowDefaultProject: ['scripts/*.mts', 'app/src/*/planted*.tsx'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

@@ -45,6 +45,7 @@ const poemDetail = {
   background: '背景',
   appreciation: '赏析',
   famousReviews: '评',
+  ownNotes: true,
   likeCount: 5,
   thumbDownCount: 1,
   userLike: true,
@@ -71,6 +72,7 @@ const authorDetail = {
   workCount: 900,
   dynastyId: 2,
   sortId: 8,
+  life: '今人所撰',
 };
 const ciPaiItem = { id: 4, name: '浣溪沙', workCount: 700, index: 2 };
 const collectionItem = {

@@ -28,7 +28,8 @@ export interface ScreenArgs {
   SettingRoute: Record<string, never>;
   AboutRoute: Record<string, never>;
   ReadingSettingsRoute: Record<string, never>;
-  FeedbackRoute: Record<string, never>;
+  /** `about`: what the text starts with (the poem a correction is for). */
+  FeedbackRoute: { about?: string };
   LikedPoemsRoute: Record<string, never>;
   ReadingHistoryRoute: Record<string, never>;
 }

@@ -133,7 +133,7 @@ export function frameworkRefusal(
   reply: FastifyReply,
 ) {
   request.log.info({ refusal: error.code }, 'refused: not a valid request');
-  return reply.status(400).send(failure(1, '参数错误：请求地址无效'));
+  void reply.status(400).send(failure(1, '参数错误：请求地址无效'));
 }
 
 const clientErrorStatus: Record<string, [number, string]> = {

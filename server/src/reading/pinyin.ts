@@ -7,7 +7,7 @@ export interface RubyLine {
 }
 
 // Readings that famous lines keep from older usage and the library's modern dictionary
-// lacks (石径斜 xiá, 鬓毛衰 cuī, 返景 yǐng …); see the table in server/README.md.
+// lacks (石径斜 xiá, 鬓毛衰 cuī, 返景 yǐng …); see the table in server/docs/reading-aids.md.
 const classicalReadings: Record<string, string> = {
   石径斜: 'shí jìng xiá',
   鬓毛衰: 'bìn máo cuī',

@@ -37,7 +37,7 @@ function insertSorted(db: Db, table: string, column: string, rows: [string, numb
   for (const [key, id] of rows) insert.run(key, id);
 }
 
-/** Fills the search's key tables from the assembled library (migration 011). */
+/** Fills the search's key tables from the assembled library (migration 012). */
 export function writeSearchKeys(db: Db, library: Library): void {
   const insertLine = db.prepare('INSERT INTO poem_first_line (poem_id, line) VALUES (?, ?)');
   const titles: [string, number][] = [];

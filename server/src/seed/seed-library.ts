@@ -14,6 +14,7 @@ import { startBundledWorker, workerEnded } from '../ts-worker.ts';
 import * as sources from './sources.ts';
 import { encodeAgainst, encodeStrains } from './source-coding.ts';
 import { fittingStrains, tangStrains } from './strains.ts';
+import { applyNotes, defaultNotesDir, notesDigest, readNotes } from './notes.ts';
 
 export type Corpus = 'full' | 'sample';
 
@@ -21,24 +22,26 @@ export type Corpus = 'full' | 'sample';
  * The version of the seeded library. A database seeded by a build with another version is
  * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
  */
-export const libraryVersion = 6;
+export const libraryVersion = 7;
 
 export interface SeedReport {
   corpus: Corpus;
   poems: number;
   authors: number;
+  /** Poems that took an entry of the editors' notes. */
+  annotated: number;
   seconds: number;
 }
 
 /**
- * Builds the library database at `file` from the chinese-poetry package. It is built
- * under a scratch name and renamed when complete, so that an interrupted seed never
- * leaves a half library behind.
+ * Builds the library database at `file` from the chinese-poetry package and the editors'
+ * notes (`notesDir`, server/notes by default). It is built under a scratch name and renamed
+ * when complete, so that an interrupted seed never leaves a half library behind.
  */
 export async function seedLibrary(
   file: string,
   corpus: Corpus,
-  options: { progress?: boolean } = {},
+  options: { progress?: boolean; notesDir?: string } = {},
 ): Promise<SeedReport> {
   const started = performance.now();
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -54,6 +57,8 @@ export async function seedLibrary(
     : () => {};
   try {
     const library = await readLibrary(corpus, progress);
+    const notes = readNotes(options.notesDir ?? defaultNotesDir);
+    const annotated = applyNotes(library, notes);
     timing('read');
     const texts = {
       ids: Int32Array.from(library.poems, (p) => p.id),
@@ -79,7 +84,7 @@ export async function seedLibrary(
       .all();
     for (const index of poemIndexes) db.exec(`DROP INDEX "${index.name}"`);
     progress.stage('写入诗词');
-    writeLibrary(db, library, corpus);
+    writeLibrary(db, library, corpus, notes.digest);
     db.transaction(() => writeSources(db, library))();
     db.transaction(() => writeSearchKeys(db, library))();
     for (const index of poemIndexes) db.exec(index.sql);
@@ -104,6 +109,7 @@ export async function seedLibrary(
       corpus,
       poems: library.poems.length,
       authors: library.authors.length,
+      annotated,
       seconds: (performance.now() - started) / 1000,
     };
   } finally {
@@ -192,7 +198,7 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
   return library;
 }
 
-function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
+function writeLibrary(db: Db, library: Library, corpus: Corpus, notesDigest: string): void {
   const dynastyId = new Map<string, number>(dynasties.map((name, index) => [name, index + 1]));
   const genreId = new Map<string, number>(genres.map((name, index) => [name, index + 1]));
   db.transaction(() => {
@@ -203,8 +209,8 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
 
     const insertAuthor = db.prepare(
       `INSERT INTO author (id, name, dynasty_id, intro, birth, death, birth_approx, death_approx,
-         work_count, popularity, rank_index)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         work_count, popularity, rank_index, life)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const a of library.authors) {
       insertAuthor.run(
@@ -219,13 +225,15 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
         a.workCount,
         a.popularity,
         a.rankIndex,
+        a.life ?? '',
       );
     }
 
     const insertPoem = db.prepare(
       `INSERT INTO poem (id, title, sub_title, display_title, author_id, author, dynasty_id, type, genre_id,
-         rhythmic, source, content, annotate, intro, famous_reviews, popularity, key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         rhythmic, source, content, annotate, translation, intro, background, appreciation,
+         famous_reviews, popularity, key, own_notes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertTag = db.prepare('INSERT INTO poem_tag (tag, poem_id) VALUES (?, ?)');
     for (const p of library.poems) {
@@ -243,10 +251,14 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
         p.source,
         p.content,
         p.annotate,
+        p.translation ?? '',
         p.intro,
+        p.background ?? '',
+        p.appreciation ?? '',
         p.famousReviews,
         p.popularity,
         p.key,
+        p.ownNotes ? 1 : 0,
       );
     }
     // Inserted in key order, the tag index is appended to rather than rewritten.
@@ -284,6 +296,7 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
     insertMeta.run('library_version', String(libraryVersion));
     insertMeta.run('poems', String(library.poems.length));
     insertMeta.run('seeded_at', new Date().toISOString());
+    insertMeta.run('notes_digest', notesDigest);
   })();
 }
 
@@ -409,18 +422,27 @@ function carryAccounts(db: Db, previousFile: string): void {
   db.exec('DETACH DATABASE previous');
 }
 
-/** Whether the database at `file` holds a library seeded by a build with another version. */
-export function libraryOutdated(file: string): { outdated: boolean; corpus: Corpus } {
+/**
+ * Whether the database at `file` holds a library seeded by a build with another version, or
+ * from other editors' notes than those in `notesDir` now.
+ */
+export function libraryOutdated(
+  file: string,
+  notesDir = defaultNotesDir,
+): { outdated: boolean; corpus: Corpus } {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
     const meta = db
       .prepare<[], { key: string; value: string }>(
-        "SELECT key, value FROM library_meta WHERE key IN ('corpus', 'library_version')",
+        "SELECT key, value FROM library_meta WHERE key IN ('corpus', 'library_version', 'notes_digest')",
       )
       .all();
     const value = (key: string) => meta.find((row) => row.key === key)?.value;
     const corpus: Corpus = value('corpus') === 'sample' ? 'sample' : 'full';
-    return { outdated: value('library_version') !== String(libraryVersion), corpus };
+    const outdated =
+      value('library_version') !== String(libraryVersion) ||
+      value('notes_digest') !== notesDigest(notesDir);
+    return { outdated, corpus };
   } catch {
     // No library tables at all: an empty or foreign file is seeded as a missing one would be.
     return { outdated: true, corpus: 'full' };

@@ -76,10 +76,14 @@ const Tab = createBottomTabNavigator();
 function ShellAppBar({ index }: { index: number }) {
   const navigation = useNavigation();
   // The search's code is loaded with its screen.
-  const openSearch = () =>
-    import('@/route/search/search_home').then(({ CustomSearchDelegate }) =>
-      MyRouter.start(navigation, 'SearchRoute', { delegate: new CustomSearchDelegate([]) }),
-    );
+  const openSearch = () => {
+    import('@/route/search/search_home')
+      .then(({ CustomSearchDelegate }) =>
+        MyRouter.start(navigation, 'SearchRoute', { delegate: new CustomSearchDelegate([]) }),
+      )
+      // Offline before the chunk came: the tap does nothing, and the next one tries again.
+      .catch((error: unknown) => console.warn('search could not be opened', error));
+  };
   return (
     <Appbar.Header>
       <Appbar.Content title={tabs[index].title} />

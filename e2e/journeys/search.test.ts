@@ -21,9 +21,11 @@ journey('search', async ({ page, api, keyScreen, audit }) => {
   await field.fill('明月');
   await field.press('Enter');
   const found = (await api('/search/keyword', { keyword: '明月', pageSize: 100 }))
-    .items as PoemLine[];
+    .items as (PoemLine & { firstLine: string })[];
   assert.ok(found.length > 3, 'the service finds poems for 明月');
   await expectPoemRows(page, found.slice(0, 4));
+  // Each row tells its poem apart by the poem's first line.
+  await text(page, found[0].firstLine).first().waitFor();
   await keyScreen();
   await audit('search results');
 
@@ -38,6 +40,15 @@ journey('search', async ({ page, api, keyScreen, audit }) => {
   await text(page, '没有数据').waitFor();
   await audit('search without results');
   assert.equal(await poemRow(page, found[0]).count(), 0, 'the earlier results are gone');
+
+  // A poet's name shows the poet first, opening the poet's poems.
+  await visible(page.getByRole('button', { name: 'Clear', exact: true })).click();
+  await field.fill('libai');
+  await field.press('Enter');
+  await visible(page.getByRole('button', { name: '诗人 李白', exact: true })).click();
+  await heading(page, '李白').waitFor();
+  await page.goBack();
+  await visible(page.getByRole('button', { name: '诗人 李白', exact: true })).waitFor();
 
   await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
   await heading(page, '松风诗词').waitFor();

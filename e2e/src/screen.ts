@@ -67,15 +67,15 @@ export function poemRow(page: Page, poem: PoemLine): Locator {
 export async function expectPoemRows(page: Page, poems: PoemLine[]): Promise<void> {
   await eventually(async () => {
     let previous = -1;
-    const seen = new Map<string, number>();
     for (const poem of poems) {
-      const occurrence = seen.get(poem.displayTitle) ?? 0;
-      seen.set(poem.displayTitle, occurrence + 1);
-      const title = await text(page, poem.displayTitle)
-        .nth(occurrence)
-        .boundingBox({ timeout: 1_000 });
-      assert.ok(title, `row ${poem.displayTitle} is shown`);
-      assert.ok(title.y > previous, `row ${poem.displayTitle} is below the row before it`);
+      // The first text of the title below the row before it: a screen titled like a poem (a tag
+      // search for 送别) shows the title in its app bar too.
+      const titles = await Promise.all(
+        (await text(page, poem.displayTitle).all()).map((line) => line.boundingBox()),
+      );
+      assert.ok(titles.some(Boolean), `row ${poem.displayTitle} is shown`);
+      const title = titles.find((box) => box && box.y > previous);
+      assert.ok(title, `row ${poem.displayTitle} is below the row before it`);
       const subtitles = await text(page, `${poem.dynasty} ${poem.author}`).all();
       const boxes = await Promise.all(subtitles.map((line) => line.boundingBox()));
       const below = boxes.some(

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { pinyinKeys } from '../src/seed/search-keys.ts';
 
 /** A load on one endpoint: a fixed body, or a body drawn afresh for every request. */
 export interface Load {
@@ -38,6 +39,24 @@ export function keywordMix(db: Database.Database, count: number, random: () => n
   return keywords;
 }
 
+/**
+ * The pinyin readers type for titles of the first poems, in full, spaced or as initials
+ * (jingyesi, jing ye si, jys); the initials only of titles of three or more syllables.
+ */
+export function pinyinMix(db: Database.Database, count: number, random: () => number): string[] {
+  const title = db.prepare<[number], string>('SELECT title FROM poem WHERE id = ?').pluck();
+  const keywords: string[] = [];
+  for (let tries = 0; keywords.length < count && tries < count * 4; tries++) {
+    const [full, initials] = pinyinKeys(title.get(1 + Math.floor(random() * 20_000)) ?? '');
+    if (!full) continue;
+    const kind = keywords.length % 3;
+    if (kind === 0) keywords.push(full);
+    else if (kind === 1 && initials && initials.length >= 3) keywords.push(initials);
+    else keywords.push(full.slice(0, Math.max(3, Math.floor(full.length / 2))));
+  }
+  return keywords;
+}
+
 /** Every read endpoint, with a fixed body and with bodies drawn over the whole library. */
 export function readLoads(dbPath: string): Load[] {
   const db = new Database(dbPath, { readonly: true });
@@ -55,6 +74,11 @@ export function readLoads(dbPath: string): Load[] {
   const genres = one('SELECT max(id) FROM genre');
   const dynasties = one('SELECT max(id) FROM dynasty');
   const keywords = keywordMix(db, 2_000, seededRandom(7));
+  // Many more keywords than the answer cache keeps, so that most searches run.
+  const many = keywordMix(db, 24_000, seededRandom(13));
+  const short = many.filter((keyword) => [...keyword].length <= 2);
+  const long = many.filter((keyword) => [...keyword].length >= 3);
+  const pinyin = pinyinMix(db, 6_000, seededRandom(17));
   db.close();
 
   const int = (random: () => number, n: number) => Math.floor(random() * n);
@@ -126,6 +150,33 @@ export function readLoads(dbPath: string): Load[] {
       endpoint: '/search/keyword',
       body: { keyword: '明月', pageSize: 30 },
       draw: (r) => ({ keyword: keywords[int(r, keywords.length)], pageSize: 30 }),
+    },
+    // As the search screen asks: 100 poems, no page number.
+    {
+      name: 'keyword search, 1-2 characters',
+      endpoint: '/search/keyword',
+      body: { keyword: '月', pageSize: 100 },
+      draw: (r) => ({ keyword: short[int(r, short.length)], pageSize: 100 }),
+    },
+    {
+      name: 'keyword search, 3+ characters',
+      endpoint: '/search/keyword',
+      body: { keyword: '明月光', pageSize: 100 },
+      draw: (r) => ({ keyword: long[int(r, long.length)], pageSize: 100 }),
+    },
+    {
+      name: 'keyword search, pinyin',
+      endpoint: '/search/keyword',
+      body: { keyword: 'jingyesi', pageSize: 100 },
+      draw: (r) => ({ keyword: pinyin[int(r, pinyin.length)], pageSize: 100 }),
+    },
+    {
+      name: 'keyword search, poet entries',
+      endpoint: '/search/author',
+      body: { keyword: '李白' },
+      draw: (r) => ({
+        keyword: r() < 0.5 ? keywords[int(r, keywords.length)] : pinyin[int(r, pinyin.length)],
+      }),
     },
   ];
 }

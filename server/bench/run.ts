@@ -216,6 +216,10 @@ const searchKeywords = [
   { chars: 3, keyword: '不知道' },
   { chars: 6, keyword: '春江潮水连海' },
   { chars: 5, keyword: '床前明月光', note: 'fuzzy fallback' },
+  { chars: 2, keyword: '山行', note: 'a famous title' },
+  { chars: 6, keyword: '苏轼 水调歌头', note: 'poet and title' },
+  { chars: 8, keyword: 'jingyesi', note: 'pinyin' },
+  { chars: 3, keyword: 'jys', note: 'pinyin initials' },
 ];
 {
   const db = new Database(dbPath, { readonly: true });

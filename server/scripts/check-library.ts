@@ -7,6 +7,7 @@ import { defaultNotesDir, readNotes } from '../src/seed/notes.ts';
 import { startService } from '../src/service.ts';
 import { checkNotes } from './notes-check.ts';
 import { readerFacts } from './reader-facts.ts';
+import { searchFacts } from './search-facts.ts';
 
 // `npm run check:library -w server [-- --db FILE] [--notes DIR]`: the reader facts and the
 // editors' notes on the full library, seeded into a scratch folder unless a database is given.
@@ -34,12 +35,13 @@ const post = async (endpoint: string, body: unknown) => {
   return (await response.json()) as { items?: unknown[]; data?: unknown };
 };
 
+const facts = [...readerFacts, ...searchFacts];
 let failed = 0;
 const rows: string[] = ['| Fact | Expected | Found | |', '| --- | --- | --- | --- |'];
 let notesLines: string[] = [];
 let notesFailed = 0;
 try {
-  for (const fact of readerFacts) {
+  for (const fact of facts) {
     const found = await fact.found(post, db);
     const ok = found === fact.expected;
     if (!ok) failed++;
@@ -55,7 +57,7 @@ try {
 }
 console.log(rows.join('\n'));
 console.log(
-  `\n${readerFacts.length - failed} of ${readerFacts.length} facts hold (start ${seconds.toFixed(1)} s)`,
+  `\n${facts.length - failed} of ${facts.length} facts hold (start ${seconds.toFixed(1)} s)`,
 );
 console.log(`\nThe editors' notes (${notesDir}):\n${notesLines.join('\n')}`);
 console.log(

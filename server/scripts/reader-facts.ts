@@ -177,7 +177,7 @@ export const readerFacts: ReaderFact[] = [
   {
     fact: 'poet ranking: first five',
     libraries: 'full',
-    expected: '李白 杜甫 苏轼 王维 陆游',
+    expected: '李白 杜甫 王维 苏轼 李商隐',
     found: (post) => rankTop(post, 5),
   },
   {

@@ -32,12 +32,12 @@ describe('list endpoints answer records of their table', () => {
     {
       endpoint: '/search/keyword',
       body: { keyword: '月', pageSize: 30, pageNo: 1 },
-      record: record.PoemItem,
+      record: record.SearchItem,
     },
     {
       endpoint: '/search/keyword',
       body: { keyword: '明月', pageSize: 100 },
-      record: record.PoemItem,
+      record: record.SearchItem,
     },
     { endpoint: '/search/poems/filter/config', body: {}, record: record.FilterBarConfig },
     {

@@ -17,7 +17,7 @@ const phraseAnswers = JSON.parse(
 const search = async (keyword: string, extra: object = { pageSize: 100 }) =>
   itemsOf<record.PoemItem>(
     await service.post('/search/keyword', { keyword, ...extra }),
-    record.PoemItem,
+    record.SearchItem,
   );
 
 const detailOf = async (id: number) =>
@@ -90,14 +90,20 @@ describe('keyword search', () => {
     assert.deepEqual(await search('   '), []);
   });
 
-  it('answers keywords of three or more characters as the trigram index did', async () => {
-    // Captured from the trigram index on the sample library, each at three pages.
+  it('answers keywords of three or more characters with the poems the trigram index found', async () => {
+    // Captured from the trigram index on the sample library, each at three pages; the order is
+    // the search's own (famous titles, title beginnings and first lines come first).
+    const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
     for (const { keyword, pages } of phraseAnswers) {
-      for (const { pageNo, pageSize, ids } of pages) {
-        const found = await search(keyword, { pageNo, pageSize });
+      const all = pages.find((page) => page.pageSize === 100)!.ids;
+      const found = (await search(keyword, { pageNo: 1, pageSize: 100 })).map((poem) => poem.id);
+      if (all.length < 100) assert.deepEqual(sorted(found), sorted(all), keyword);
+      else assert.equal(found.length, 100, keyword);
+      for (const { pageNo, pageSize } of pages.filter((page) => page.pageSize === 20)) {
+        const page = await search(keyword, { pageNo, pageSize });
         assert.deepEqual(
-          found.map((poem) => poem.id),
-          ids,
+          page.map((poem) => poem.id),
+          found.slice((pageNo - 1) * pageSize, pageNo * pageSize),
           `${keyword}, page ${pageNo} of ${pageSize}`,
         );
       }

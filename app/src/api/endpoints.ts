@@ -51,6 +51,9 @@ export const MarkPaths = {
   likedPoems: '/user/likes/list',
 } as const;
 
+/** Ours, beside the protocol's eighteen: the poets a search keyword names. */
+export const SearchPaths = { authors: '/search/author' } as const;
+
 /** Endpoints of the reading aids, beside the protocol's eighteen. */
 export const ReadingPaths = {
   original: '/poem/get/content/original/by/id',
@@ -130,6 +133,11 @@ export async function requestTagSearch(
 export async function requestKeywordSearch(keyword: string): Promise<PoemItem[]> {
   const answer = await post(Paths.searchKeyword, { keyword, pageSize: keywordSearchPageSize });
   return readItems(answer, PoemItem.fromJson);
+}
+
+/** The poets a keyword names (李白, libai), shown above the poems it finds. */
+export async function requestAuthorSearch(keyword: string): Promise<AuthorItem[]> {
+  return readItems(await post(SearchPaths.authors, { keyword }), AuthorItem.fromJson);
 }
 
 /** The filter bars; `onElement` sees each element of the answer, in order, before it is read. */

@@ -11,6 +11,8 @@ export class PoemItem {
   readonly author?: string;
   readonly authorId?: number;
   readonly type?: number;
+  /** Ours, in the keyword search's rows: the poem's first line, which tells same-titled poems apart. */
+  readonly firstLine?: string;
 
   constructor(fields: Partial<PoemItem>) {
     Object.assign(this, fields);
@@ -27,6 +29,7 @@ export class PoemItem {
       author: r.text('author'),
       authorId: r.int('authorId'),
       type: r.int('type'),
+      firstLine: r.text('firstLine'),
     });
   }
 }

@@ -93,7 +93,9 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
       ) : !detail && loading ? (
         <CenteredProgress />
       ) : (
-        <ScrollView>
+        // Focusable, so that a biography longer than the screen (生平 and 简介) scrolls by keyboard
+        // too: the page holds nothing else to focus.
+        <ScrollView focusable>
           <View style={styles.box}>{_buildBody()}</View>
         </ScrollView>
       )}

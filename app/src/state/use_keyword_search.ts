@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { requestKeywordSearch } from '@/api/endpoints';
+import { requestAuthorSearch, requestKeywordSearch } from '@/api/endpoints';
 import { reportFailure } from '@/api/failure';
+import type { AuthorItem } from '@/bean/author_item';
 import type { PoemItem } from '@/bean/poem_item';
 
 /** What the results body shows for the query last submitted. */
@@ -10,7 +11,7 @@ export type KeywordResults =
   | { kind: 'loading' }
   | { kind: 'nothing' }
   | { kind: 'failed'; failure: unknown; query: string }
-  | { kind: 'poems'; poems: readonly PoemItem[] };
+  | { kind: 'poems'; poems: readonly PoemItem[]; authors: readonly AuthorItem[] };
 
 interface SearchState {
   /** Bumped on every build, so that an answer for an earlier query cannot fill the kept list. */
@@ -22,6 +23,8 @@ interface SearchState {
   /** The query whose request last found poems; the kept list holds them while it is set. */
   lastFoundQuery: string | undefined;
   kept: readonly PoemItem[];
+  /** The poets the last found query names, shown above its poems. */
+  keptAuthors: readonly AuthorItem[];
 }
 
 /**
@@ -36,6 +39,7 @@ export function useKeywordSearch(initial: readonly PoemItem[]) {
     pending: undefined,
     lastFoundQuery: undefined,
     kept: initial,
+    keptAuthors: [],
   });
 
   const buildResults = useCallback((query: string) => {
@@ -49,10 +53,15 @@ export function useKeywordSearch(initial: readonly PoemItem[]) {
           pending: undefined,
           lastFoundQuery: undefined,
           kept: [],
+          keptAuthors: [],
         };
       }
       if (query === last.lastFoundQuery) {
-        return { ...last, build, results: { kind: 'poems', poems: last.kept } };
+        return {
+          ...last,
+          build,
+          results: { kind: 'poems', poems: last.kept, authors: last.keptAuthors },
+        };
       }
       return {
         build,
@@ -60,6 +69,7 @@ export function useKeywordSearch(initial: readonly PoemItem[]) {
         pending: query,
         lastFoundQuery: undefined,
         kept: [],
+        keptAuthors: [],
       };
     });
   }, []);
@@ -74,22 +84,38 @@ export function useKeywordSearch(initial: readonly PoemItem[]) {
   useEffect(() => {
     if (pending === undefined) return undefined;
     let current = true;
-    const settle = (poems: readonly PoemItem[], failure?: unknown) => {
+    const settle = (
+      poems: readonly PoemItem[],
+      authors: readonly AuthorItem[],
+      failure?: unknown,
+    ) => {
       if (!current) return;
       setState((last): SearchState => {
         if (last.build !== build) return last;
         let results: KeywordResults | undefined;
         if (last.results === undefined) results = undefined;
         else if (failure !== undefined) results = { kind: 'failed', failure, query: pending };
-        else results = poems.length > 0 ? { kind: 'poems', poems } : { kind: 'nothing' };
+        else results = poems.length > 0 ? { kind: 'poems', poems, authors } : { kind: 'nothing' };
         if (poems.length === 0) return { ...last, results, pending: undefined };
-        return { ...last, results, pending: undefined, lastFoundQuery: pending, kept: poems };
+        return {
+          ...last,
+          results,
+          pending: undefined,
+          lastFoundQuery: pending,
+          kept: poems,
+          keptAuthors: authors,
+        };
       });
     };
-    requestKeywordSearch(pending).then(settle, (error: unknown) => {
-      reportFailure(error);
-      settle([], error);
-    });
+    // The poets are an extra above the poems: without them the poems still show.
+    const authors = requestAuthorSearch(pending).catch((): AuthorItem[] => []);
+    requestKeywordSearch(pending).then(
+      async (poems) => settle(poems, await authors),
+      (error: unknown) => {
+        reportFailure(error);
+        settle([], [], error);
+      },
+    );
     return () => {
       current = false;
     };

@@ -10,6 +10,7 @@ import { themedStyles } from '@/constant/theme';
 export type ListScrollProps = Pick<
   FlatListProps<unknown>,
   | 'ListFooterComponent'
+  | 'ListHeaderComponent'
   | 'onScroll'
   | 'onScrollBeginDrag'
   | 'onScrollEndDrag'

@@ -1,4 +1,4 @@
-import {} from 'react-native';
+import { Text } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { PoemItem } from '@/bean/poem_item';
@@ -12,7 +12,10 @@ interface Props extends ListScrollProps {
   onOpen: (poems: readonly PoemItem[], index: number) => void;
 }
 
-/** A list of poems, one compact two-line row each with a thin divider after it. */
+/**
+ * A list of poems, one compact two-line row each with a thin divider after it; a row that
+ * carries its poem's first line (the keyword search's) shows it as a third line, under the author.
+ */
 export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
   const styles = useStyles();
   const _buildRow = (index: number) => {
@@ -20,11 +23,25 @@ export function PoemListView({ poems, onOpen, ...scrollProps }: Props) {
     return (
       <List.Item
         title={poem.displayTitle}
-        description={`${poem.dynasty ?? ''} ${poem.author ?? ''}`}
+        description={
+          poem.firstLine ? (
+            <>
+              <Text style={styles.subtitle} numberOfLines={1}>
+                {`${poem.dynasty ?? ''} ${poem.author ?? ''}`}
+              </Text>
+              {'\n'}
+              <Text style={styles.firstLine} numberOfLines={1}>
+                {poem.firstLine}
+              </Text>
+            </>
+          ) : (
+            `${poem.dynasty ?? ''} ${poem.author ?? ''}`
+          )
+        }
         titleStyle={styles.title}
         descriptionStyle={styles.subtitle}
         titleNumberOfLines={1}
-        descriptionNumberOfLines={1}
+        descriptionNumberOfLines={poem.firstLine ? 2 : 1}
         style={styles.row}
         accessibilityRole="button"
         onPress={() => onOpen(poems, index)}
@@ -39,4 +56,5 @@ const useStyles = themedStyles((colors) => ({
   row: { paddingVertical: 0, minHeight: 56, justifyContent: 'center' },
   title: { fontSize: 15, letterSpacing: 0.5, color: colors.listText },
   subtitle: { fontSize: 13, color: colors.listSecondaryText },
+  firstLine: { fontSize: 13, color: colors.listSecondaryText },
 }));

@@ -44,6 +44,9 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
     cipaiRank: (offset: number, limit: number) => ({ items: authors.cipaiRank(offset, limit) }),
     filter: (query: FilterQuery) => listed(poems.filter(query)),
     search: (query: KeywordQuery) => listed(search(query)),
+    authorSearch: (keyword: string, portrait: string) => ({
+      items: authors.named(keyword, portrait),
+    }),
   };
 }
 

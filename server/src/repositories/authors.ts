@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import type { AuthorDetail, AuthorItem, CiPaiItem } from '../schemas/records.ts';
+import { createPoetPinyin, isPinyin } from '../search/pinyin-search.ts';
 
 interface AuthorRow {
   id: number;
@@ -29,7 +30,28 @@ export function createAuthorRepository(db: Db) {
     `SELECT id, name, work_count AS workCount, id AS "index" FROM cipai WHERE id > ? ORDER BY id LIMIT ?`,
   );
 
+  const item = `a.id, a.name, d.name AS dynasty, a.dynasty_id AS dynastyId,
+    a.work_count AS workCount, coalesce(a.rank_index, 0) AS "index"`;
+  const byName = db.prepare<[string], Omit<AuthorItem, 'headPortrait'>>(
+    `SELECT ${item} FROM author a JOIN dynasty d ON d.id = a.dynasty_id
+     WHERE a.name = ? AND a.name NOT IN ('佚名', '无名氏', '不详') ORDER BY a.id LIMIT 3`,
+  );
+  const byId = db.prepare<[number], Omit<AuthorItem, 'headPortrait'>>(
+    `SELECT ${item} FROM author a JOIN dynasty d ON d.id = a.dynasty_id WHERE a.id = ?`,
+  );
+  const poetsByPinyin = createPoetPinyin(db);
+
   return {
+    /**
+     * The authors a keyword names, by name or by the pinyin of the name in full, the best
+     * known first; `index` is the place in the poet ranking, 0 for an author outside it.
+     */
+    named(keyword: string, portrait: string): AuthorItem[] {
+      const found = isPinyin(keyword)
+        ? poetsByPinyin(keyword).flatMap((id) => byId.all(id))
+        : byName.all(keyword);
+      return found.map((row) => ({ ...row, headPortrait: portrait }));
+    },
     detail(id: number, portrait: string): AuthorDetail | undefined {
       const row = detail.get(id);
       if (!row) return undefined;

@@ -69,6 +69,16 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
        FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
        WHERE p.id = ?`,
   );
+  // The keyword search's rows carry the poem's first line too, so that poems of one title differ.
+  const byIdsWithLines = db
+    .prepare<[string], ItemsJson>(
+      // The row's object with one more member (itemJson ends with its closing bracket).
+      `SELECT json_group_array(${itemJson.slice(0, -1)}, 'firstLine', coalesce(f.line, '')) ORDER BY j.key)
+       FROM json_each(?) j
+         JOIN poem p INDEXED BY poem_row ON p.id = j.value JOIN dynasty d ON d.id = p.dynasty_id
+         LEFT JOIN poem_first_line f ON f.poem_id = p.id`,
+    )
+    .pluck();
   const keyOf = db.prepare<[number], string | null>('SELECT key FROM poem WHERE id = ?').pluck();
   const byKeys = db
     .prepare<[string], ItemsJson>(
@@ -183,6 +193,10 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
 
     /** Poem rows for ids, in the order of the ids; ids of no poem are left out. */
     itemsByIds,
+
+    /** Like `itemsByIds`, each row with its poem's first line (`firstLine`) beside the rest. */
+    itemsWithLinesByIds: (ids: ArrayLike<number>): ItemsJson =>
+      ids.length === 0 ? '[]' : byIdsWithLines.get(JSON.stringify(Array.from(ids)))!,
 
     /** The library's part of the poem's page as JSON text, and the poem's key beside it. */
     detail(id: number): { json: string; key: string | undefined } | undefined {

@@ -18,7 +18,7 @@ export async function serviceRoutes(app: FastifyInstance, options: RouteOptions)
   const avatarUrl = avatarUrlOf(options.publicUrl);
   await app.register(libraryRoutes, { avatarUrl });
   await app.register(readingRoutes, { clock: options.clock });
-  await app.register(searchRoutes);
+  await app.register(searchRoutes, { avatarUrl });
   await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit, avatarUrl });
   await app.register(markRoutes);
 }

@@ -7,7 +7,8 @@ import { cachedRead } from './cached-read.ts';
 import { page, pastDeepest } from './paging.ts';
 
 /** Tag groups, the filter page and the keyword search. */
-export async function searchRoutes(app: FastifyInstance) {
+export async function searchRoutes(app: FastifyInstance, options: { avatarUrl: string }) {
+  const portrait = options.avatarUrl;
   const { classify } = app.repos;
   const { answers } = app;
   const read = cachedRead(app);
@@ -56,17 +57,40 @@ export async function searchRoutes(app: FastifyInstance) {
     '/search/keyword',
     {
       ...keptRoute,
-      schema: { body: body.KeywordSearch, response: { 200: record.ListAnswer(record.PoemItem) } },
+      schema: {
+        body: body.KeywordSearch,
+        response: { 200: record.ListAnswer(record.SearchItem) },
+      },
     },
     (request, reply) => {
       const { pageNo = 1, pageSize } = request.body;
       if (pastDeepest(pageNo)) return reply.send(success({ items: [] }));
       // Control characters mean nothing in a search, and a NUL ends the full-text query early;
-      // whitespace is dropped by the search itself.
-      const keyword = request.body.keyword.replace(/[\p{Cc}\s]+/gu, '');
+      // words apart may name a poet and a title, so whitespace is kept as one space.
+      const keyword = request.body.keyword
+        .replace(/\p{Cc}+/gu, ' ')
+        .replace(/\s+/gu, ' ')
+        .trim();
       const { limit } = page(pageNo, pageSize);
       const key = `search:${pageNo}:${limit}:${keyword}`;
       return read(reply, key, 'search', [{ keyword, pageNo, pageSize: limit }]);
+    },
+  );
+
+  // Ours: the authors a keyword names (李白, libai), shown above the poems found.
+  app.post<{ Body: body.AuthorSearch }>(
+    '/search/author',
+    {
+      ...keptRoute,
+      schema: { body: body.AuthorSearch, response: { 200: record.ListAnswer(record.AuthorItem) } },
+    },
+    (request, reply) => {
+      const keyword = request.body.keyword.replace(/[\p{Cc}\s]+/gu, '');
+      if (keyword === '') {
+        sendRemembered(reply, 'authorSearch:', () => success({ items: [] }));
+        return undefined;
+      }
+      return read(reply, `authorSearch:${keyword}`, 'authorSearch', [keyword, portrait]);
     },
   );
 }

@@ -44,6 +44,9 @@ export const KeywordSearch = Type.Object(
 );
 export type KeywordSearch = Static<typeof KeywordSearch>;
 
+export const AuthorSearch = Type.Object({ keyword: Type.String({ maxLength: 100 }) }, strict);
+export type AuthorSearch = Static<typeof AuthorSearch>;
+
 const optionId = Type.Integer({ minimum: 0, maximum: 2_147_483_647 });
 export const PoemFilter = Type.Object(
   {

@@ -13,6 +13,12 @@ export const PoemItem = Type.Object({
 });
 export type PoemItem = Static<typeof PoemItem>;
 
+/** A row of the keyword search: a `PoemItem` with the first line of the poem beside it. */
+export const SearchItem = Type.Object({
+  ...PoemItem.properties,
+  firstLine: Type.Optional(Type.String()),
+});
+
 export const PoemDetail = Type.Object({
   id: Type.Integer(),
   title: Type.String(),

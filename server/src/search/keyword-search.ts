@@ -3,6 +3,8 @@ import { createPoemRepository, type ItemsJson } from '../repositories/poems.ts';
 import { toSimplified } from '../seed/convert.ts';
 import { decodeIds, foldCase, gramKey, isTermChar, termNumber } from '../seed/grams.ts';
 import { createPhraseSearch, postingsReader } from './phrase-search.ts';
+import { createPinyinSearch, isPinyin } from './pinyin-search.ts';
+import { createTitleSearch } from './title-search.ts';
 
 export interface KeywordQuery {
   keyword: string;
@@ -11,11 +13,14 @@ export interface KeywordQuery {
 }
 
 /**
- * Keyword search in order of relevance, then popularity (poem ids are popularity ranks):
- * poems carrying the keyword as a tag, genre, cipai or dynasty; then those with it in
- * title or author; then those with it in the text, through the gram postings, whatever the
- * case of its letters. When nothing matches, poems sharing the most character pairs with the
- * keyword are offered instead.
+ * Keyword search in order of relevance, then popularity (poem ids are popularity ranks): a
+ * famous poem of that title (or of a name readers know it by), a poet's poem of that title
+ * when the keyword names both; poems carrying the keyword as a tag, genre, cipai or dynasty;
+ * other poems of that title, then titles that begin with it; then those with it in title or
+ * author; poems whose first line begins with it (two characters or more); then those with it in the text, through the
+ * gram postings, whatever the case of its letters. Latin letters alone are read as pinyin
+ * first. When nothing matches, poems sharing the most character pairs with the keyword are
+ * offered instead.
  */
 export function createKeywordSearch(db: Db) {
   const poems = createPoemRepository(db);
@@ -53,12 +58,15 @@ export function createKeywordSearch(db: Db) {
     return number === undefined ? undefined : postingsOf(gramKey(field, number));
   };
   const phraseIds = createPhraseSearch(db, postingsOf);
+  const titles = createTitleSearch(db);
+  const pinyin = createPinyinSearch(db, titles);
   const maxId = (db.prepare('SELECT coalesce(max(id), 0) FROM poem').pluck().get() as number) ?? 0;
   // The keyword's pairs each poem holds, a bit a pair (there are at most 16): two bytes a poem,
   // so that the whole library's fit in a core's own cache while the lists are read.
   const pairsHeld = new Uint16Array(maxId + 1);
 
-  function exactIds(keyword: string, need: number): number[] {
+  /** The ids of the tiers in turn, each id once, until `need` are found. */
+  function exactIds(keyword: string, spaced: string, need: number): number[] {
     const found: number[] = [];
     const seen = new Set<number>();
     const take = (ids: Iterable<number>) => {
@@ -69,24 +77,41 @@ export function createKeywordSearch(db: Db) {
         found.push(id);
       }
     };
-    // Exact names first, all in popularity order: tags, cipai and collections, genre, dynasty.
+    const full = () => found.length >= need;
+    if (isPinyin(keyword)) {
+      take(pinyin(keyword, need));
+      if (full()) return found;
+    }
+    const sameTitle = titles.exact(keyword, need);
+    take(sameTitle.filter(titles.isFamous));
+    // A keyword that is a title already (赠孟浩然) names no poet beside it.
+    if (sameTitle.length === 0) take(titles.ofPoet(spaced, need));
+    take(titles.byPoet(keyword, need));
+    if (full()) return found;
+    // Exact names, all in popularity order: tags, cipai and collections, genre, dynasty.
     const exact = [...tagged.all(keyword, need)];
     const dynastyId = dynastyIds.get(keyword);
     if (dynastyId !== undefined) exact.push(...byDynasty.all(dynastyId, need));
     const genreId = genreIds.get(keyword);
     if (genreId !== undefined) exact.push(...byGenre.all(genreId, need));
     take(exact.sort((a, b) => a - b));
-    if (found.length >= need) return found;
-    if ([...keyword].length <= 2) {
-      for (const field of ['t', 'c'] as const) {
-        const blob = postings(field, keyword);
-        if (blob) take(decodeIds(blob, need + seen.size));
-        if (found.length >= need) break;
-      }
-    } else {
-      take(phraseIds('named', keyword, need + seen.size));
-      if (found.length < need) take(phraseIds('anywhere', keyword, need + seen.size));
-    }
+    take(sameTitle);
+    if (full()) return found;
+    take(titles.beginning(keyword, need + seen.size));
+    if (full()) return found;
+    const short = [...keyword].length <= 2;
+    if (short) {
+      const blob = postings('t', keyword);
+      if (blob) take(decodeIds(blob, need + seen.size));
+    } else take(phraseIds('named', keyword, need + seen.size));
+    if (full()) return found;
+    // A single character begins too many lines (thousands) to say which poem was meant.
+    if ([...keyword].length > 1) take(titles.firstLines(keyword, need + seen.size));
+    if (full()) return found;
+    if (short) {
+      const blob = postings('c', keyword);
+      if (blob) take(decodeIds(blob, need + seen.size));
+    } else take(phraseIds('anywhere', keyword, need + seen.size));
     return found;
   }
 
@@ -139,15 +164,17 @@ export function createKeywordSearch(db: Db) {
       .map((poem) => poem.id);
   }
 
-  /** The page's poem rows, as JSON text. */
+  /** The page's poem rows, each with its first line, as JSON text. */
   return function search({ keyword, pageNo, pageSize }: KeywordQuery): ItemsJson {
-    const text = toSimplified(keyword.replace(/\s+/gu, ''));
+    // Words apart may name a poet and a title (苏轼 水调歌头); otherwise spaces mean nothing.
+    const spaced = toSimplified(keyword.trim().replace(/\s+/gu, ' '));
+    const text = spaced.replace(/ /gu, '');
     if (text === '') return '[]';
     const need = pageNo * pageSize;
     try {
-      let ids = exactIds(text, need);
+      let ids = exactIds(text, spaced, need);
       if (ids.length === 0 && [...text].length >= 3) ids = fuzzyIds(text, need);
-      return poems.itemsByIds(ids.slice((pageNo - 1) * pageSize, need));
+      return poems.itemsWithLinesByIds(ids.slice((pageNo - 1) * pageSize, need));
     } finally {
       read.clear();
     }

@@ -1,8 +1,16 @@
 import { interestOf, lifeYears, mergeAuthors, plainName, type AuthorRecord } from './authors.ts';
 import { lettersOf } from './clean.ts';
 import { collectionInfos, type CollectionInfo } from './collections.ts';
+import { standardCipai } from './cipai-names.ts';
+import {
+  famousNamesOf,
+  fameTiers,
+  liftingSelections,
+  markFamousPoems,
+  type FamousPoem,
+} from './fame.ts';
 import { famousQu, quMasters } from './famous-qu.ts';
-import { dynasties, genres, isGenre, type Dynasty } from './forms.ts';
+import { dynasties, genres, isGenre, PoemType, type Dynasty } from './forms.ts';
 import { otherReadings, PoemFinder, similarity } from './match.ts';
 import type { AuthorBio, Popularity, SourcePoem } from './sources.ts';
 import type { LifeYears } from './years.ts';
@@ -45,10 +53,12 @@ export interface LibrarySources {
   bios: AuthorBio[];
   popularity: Popularity;
   years: Map<string, LifeYears>;
+  /** Poems readers know by name (famous-poems.tsv); none when absent. */
+  famous?: FamousPoem[];
 }
 
 /** The classic selections: a poem in one of them ranks above any web count. */
-export const classicSelections = ['唐诗三百首', '千家诗', '宋词三百首', '古文观止'];
+export const classicSelections = liftingSelections;
 /** Reading editions: their text and title are the ones readers learn, and they are shown. */
 const readingEditions = new Set(['唐诗三百首', '千家诗']);
 
@@ -110,6 +120,7 @@ export function assembleLibrary(sources: LibrarySources): Library {
   }
 
   const kept = dropCopies(all);
+  markFamousPoems(kept, sources.famous ?? []);
   const poems = rankPoems(kept, sources.popularity);
   const { authors, authorOfPoem } = assembleAuthors(poems, sources.bios, sources.years);
   for (const poem of poems) {
@@ -205,31 +216,31 @@ function dropCopies(poems: SourcePoem[]): SourcePoem[] {
   return poems.filter((poem) => !dropped.has(poem));
 }
 
-const selectionsOf = (poem: SourcePoem) =>
-  new Set(poem.collections.filter((name) => classicSelections.includes(name))).size;
-
 /** The web count that a poem's rank key earns it; see server/docs/library.md ("Popularity"). */
 const hitsByPoem = new WeakMap<SourcePoem, number>();
 
 /**
- * Popularity: a tier for every classic selection the poem stands in, and within a tier
- * its web count, shared among the poems that carry the same title and author (the count
- * is of the title, not of one poem). A title of fewer than three characters counts only
- * when a selection vouches that it means this poem.
+ * Popularity: a tier for every classic selection the poem stands in and one for a famous
+ * poem (fame.ts), and within a tier its web count, shared among the poems that carry the same
+ * title and author (the count is of the title, not of one poem). A title of fewer than three
+ * characters counts only when a tier vouches that it means this poem, or its poet is known
+ * for a poem of a tier.
  */
 function rankPoems(poems: SourcePoem[], popularity: Popularity): LibraryPoem[] {
   const share = new Map<string, number>();
   for (const poem of poems)
     if (poem.rankKey) share.set(poem.rankKey, (share.get(poem.rankKey) ?? 0) + 1);
   const famous = famousQu();
+  const knownPoets = poetsOfTiers(poems);
   for (const poem of poems) {
-    const selections = selectionsOf(poem);
+    const tiers = fameTiers(poem);
     const short = poem.type !== 2 && poem.title.length < 3;
-    const count = poem.rankKey ? (popularity.get(poem.rankKey) ?? 0) : 0;
-    const hits = short && selections === 0 ? 0 : Math.round(count / (share.get(poem.rankKey) ?? 1));
+    const vouched = tiers > 0 || knownPoets.has(poem.author);
+    const count = webCountOf(poem, popularity);
+    const hits = short && !vouched ? 0 : Math.round(count / (share.get(poem.rankKey) ?? 1));
     hitsByPoem.set(poem, hits);
     const lift = poem.quKind && famous(poem) ? famousQuTier : 0;
-    poem.popularity = selections * selectionTier + lift + Math.min(hits, famousQuTier - 1);
+    poem.popularity = tiers * selectionTier + lift + Math.min(hits, famousQuTier - 1);
   }
   // A stable sort keeps the data's own order among equally popular poems.
   const scores = Float64Array.from(poems, (poem) => poem.popularity);
@@ -243,6 +254,25 @@ function rankPoems(poems: SourcePoem[], popularity: Popularity): LibraryPoem[] {
     keys.add(key);
     return Object.assign(poem, { key, id: rank + 1, authorId: 0 }) as LibraryPoem;
   });
+}
+
+// 「鼓吹曲辭 將進酒」: the song-bureau section's copy of a poem, counted apart from the poem.
+const sectionPrefix = /^p:\S{2,4}[曲歌]辭\s+/u;
+
+/** A poem's web count, under its rank key or, for a section's copy, the poem's own title. */
+function webCountOf(poem: SourcePoem, popularity: Popularity): number {
+  if (!poem.rankKey) return 0;
+  const count = popularity.get(poem.rankKey) ?? 0;
+  const plain = poem.rankKey.replace(sectionPrefix, 'p:');
+  return plain === poem.rankKey ? count : Math.max(count, popularity.get(plain) ?? 0);
+}
+
+/** Poets with a poem in a selection or of the famous table. */
+function poetsOfTiers(poems: SourcePoem[]): Set<string> {
+  const poets = new Set<string>();
+  for (const poem of poems) if (fameTiers(poem) > 0) poets.add(poem.author);
+  for (const name of anonymous) poets.delete(name);
+  return poets;
 }
 
 function assembleAuthors(
@@ -280,6 +310,8 @@ function assembleAuthors(
       person.poems.map((poem) => ({
         hits: hitsByPoem.get(poem) ?? 0,
         collections: poem.collections,
+        famous: famousNamesOf(poem) !== undefined,
+        verse: isVerse(poem),
       })),
     ),
     years: person.birth === undefined ? lifeYears(person.name, person.dynasty, '', years) : person,
@@ -288,8 +320,10 @@ function assembleAuthors(
   const authorOfPoem = new Map<SourcePoem, LibraryAuthor>();
   let rank = 0;
   const authors = people.map(({ person, interest, years: life }, index) => {
-    // One-character names (「张」) are fragments of the data, not poets to rank.
-    const ranked = !anonymous.has(person.name) && [...person.name].length > 1;
+    // One-character names (「张」) are fragments of the data, not poets to rank; nor is a
+    // writer of prose alone.
+    const ranked =
+      !anonymous.has(person.name) && [...person.name].length > 1 && person.poems.some(isVerse);
     const author: LibraryAuthor = {
       id: index + 1,
       name: person.name,
@@ -309,16 +343,23 @@ function assembleAuthors(
 
 const collator = new Intl.Collator('zh-Hans-CN');
 
-/** Cipai by their number of ci, most first; ties by name. */
+/**
+ * Verse, for the poet ranking: every poem but the essays, whose rhymed 辞 and 赋 (归去来兮辞)
+ * count as verse.
+ */
+const isVerse = (poem: SourcePoem) => poem.type !== PoemType.prose || /[辞赋]$/u.test(poem.title);
+
+/** Cipai by their number of ci, most first, each under its standard name; ties by name. */
 function rankCipai(poems: SourcePoem[]): Library['cipai'] {
   const byName = new Map<string, { name: string; workCount: number; popularity: number }>();
   for (const poem of poems) {
     // "失调名" marks a ci whose tune name is lost; it is no cipai of its own.
     if (!poem.rhythmic || poem.rhythmic === '失调名' || poem.type !== 2) continue;
-    const entry = byName.get(poem.rhythmic) ?? { name: poem.rhythmic, workCount: 0, popularity: 0 };
+    const name = standardCipai(poem.rhythmic);
+    const entry = byName.get(name) ?? { name, workCount: 0, popularity: 0 };
     entry.workCount += 1;
     entry.popularity += poem.popularity;
-    byName.set(poem.rhythmic, entry);
+    byName.set(name, entry);
   }
   return [...byName.values()]
     .sort((a, b) => b.workCount - a.workCount || collator.compare(a.name, b.name))
@@ -399,7 +440,7 @@ function chooseThemes(poems: SourcePoem[]): string[] {
 export function exactNamesOf(poem: SourcePoem): Set<string> {
   const names = new Set(poem.tags);
   for (const collection of poem.collections) names.add(collection);
-  if (poem.rhythmic) names.add(poem.rhythmic);
+  if (poem.rhythmic) names.add(poem.rhythmic).add(standardCipai(poem.rhythmic));
   names.delete('');
   return names;
 }

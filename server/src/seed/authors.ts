@@ -101,19 +101,34 @@ export const placeWeights: Readonly<Record<string, number>> = {
   古文观止: 50,
 };
 
+/** What a famous poem (fame.ts) adds, like a place in a selection. */
+export const famousWeight = 300;
+
+/** A web count of a poem no selection or table vouches for counts up to this. */
+const unvouchedHits = 20_000;
+
 /**
- * Readers' interest in a poet: the smallest web counts of their twenty best-known poems,
- * in thousands (so that thousands of little-read poems add nothing), plus the weight of
- * every place of theirs in a classic selection.
+ * Readers' interest in a poet: the web counts of the twenty best-known poems of their verse,
+ * in thousands (so that thousands of little-read poems add nothing, and a count that no
+ * selection or table vouches for counts little, since a famous name lifts the count of any
+ * title), plus the weight of every place of theirs in a classic selection and of every famous
+ * piece, prose too (桃花源记). A writer of prose alone is no poet: the ranking leaves them out.
  */
-export function interestOf(poems: { hits: number; collections: string[] }[]): number {
-  const best = poems
-    .map((poem) => poem.hits)
+export function interestOf(
+  poems: { hits: number; collections: string[]; famous?: boolean; verse?: boolean }[],
+): number {
+  let places = 0;
+  const hits: number[] = [];
+  for (const poem of poems) {
+    let weight = poem.famous ? famousWeight : 0;
+    for (const name of new Set(poem.collections)) weight += placeWeights[name] ?? 0;
+    places += weight;
+    if (poem.verse !== false)
+      hits.push(weight > 0 ? poem.hits : Math.min(poem.hits, unvouchedHits));
+  }
+  const best = hits
     .sort((a, b) => b - a)
     .slice(0, 20)
-    .reduce((sum, hits) => sum + hits, 0);
-  let places = 0;
-  for (const poem of poems)
-    for (const name of new Set(poem.collections)) places += placeWeights[name] ?? 0;
+    .reduce((sum, count) => sum + count, 0);
   return Math.round(best / 1000) + places;
 }

@@ -7,6 +7,8 @@ import { dynasties, genres } from './forms.ts';
 import { createProgress, type Progress } from './progress.ts';
 import { shareTexts, type SharedTexts } from './shared-texts.ts';
 import { readYearsTable } from './years.ts';
+import { readFamousPoems } from './fame.ts';
+import { writeSearchKeys } from './search-keys.ts';
 import { bundleOf } from '../bundle.ts';
 import { startBundledWorker, workerEnded } from '../ts-worker.ts';
 import * as sources from './sources.ts';
@@ -20,7 +22,7 @@ export type Corpus = 'full' | 'sample';
  * The version of the seeded library. A database seeded by a build with another version is
  * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
  */
-export const libraryVersion = 7;
+export const libraryVersion = 8;
 
 export interface SeedReport {
   corpus: Corpus;
@@ -95,6 +97,7 @@ export async function seedLibrary(
     progress.start(2 * poemSteps + poemIndexes.length, phases.writing);
     writeLibrary(db, library, corpus, notes.digest, () => progress.tick());
     db.transaction(() => writeSources(db, library, () => progress.tick()))();
+    db.transaction(() => writeSearchKeys(db, library))();
     for (const index of poemIndexes) {
       db.exec(index.sql);
       progress.tick();
@@ -208,7 +211,8 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
   const years = readYearsTable();
   const corpora = (await corporaRead).filter(hasText);
   if (process.env.SEED_TIMING) console.error('corpora read', (performance.now() / 1000).toFixed(1));
-  const library = assembleLibrary({ corpora, books, tagDonors, bios, popularity, years });
+  const famous = readFamousPoems();
+  const library = assembleLibrary({ corpora, books, tagDonors, bios, popularity, years, famous });
   // Assembling is part of reading: its bar is full only once the library is put together.
   progress.tick();
   if (process.env.SEED_TIMING) console.error('assembled', (performance.now() / 1000).toFixed(1));
@@ -421,6 +425,10 @@ const libraryTables = new Set([
   'tag_group',
   'gram',
   'library_meta',
+  'poem_title_key',
+  'poem_first_line',
+  'title_pinyin',
+  'author_pinyin',
 ]);
 
 /**

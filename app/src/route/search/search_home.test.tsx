@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PoemItem } from '@/bean/poem_item';
 import { CustomSearchDelegate } from '@/route/search/search_home';
+import { screenArgs } from '@/util/router';
 import { poemRows, setupPoemListChecks, shownTitles } from '../../../test/poem_list_events';
 import { fail, ok, setupScriptedService } from '../../../test/scripted_service';
 import { renderScreen } from '../../../test/render_screen';
@@ -66,7 +67,9 @@ describe('SearchRoute', () => {
 
     submit('明月');
     expect(shownTitles()).toEqual(['诗1', '诗2', '诗3']);
-    expect(sends()).toBe(1);
+    // One search, and beside it one question for the poets the word names.
+    expect(sends()).toBe(2);
+    expect(keywords()).toEqual(['明月']);
     expect(log.mock.calls).toEqual([
       ['进入 buildResults() query 明月'],
       ['进入 buildResults() query 明月'],
@@ -145,7 +148,69 @@ describe('SearchRoute', () => {
     read.mockRestore();
     submit('春风');
     expect(shownTitles()).toEqual(['诗7']);
-    expect(sends()).toBe(2);
+    expect(keywords()).toEqual(['明月', '春风']);
+    expect(sends()).toBe(4);
+  });
+
+  it('shows each row with its first line when the answer carries it', async () => {
+    service.on(
+      '/search/keyword',
+      ok({
+        items: [
+          { ...poemRows(1, 1)[0], firstLine: '远上寒山石径斜，白云生处有人家。' },
+          poemRows(2, 1)[0],
+        ],
+      }),
+    );
+    await openSearch();
+    submit('山行');
+    await waitFor(() => expect(shownTitles()).toEqual(['诗1', '诗2']));
+    expect(screen.getByText('远上寒山石径斜，白云生处有人家。')).toBeTruthy();
+    // The row without a first line shows its author line alone.
+    expect(screen.getAllByText('唐 李白')).toHaveLength(2);
+  });
+
+  it('shows the poets a keyword names above its poems, each opening the poet', async () => {
+    answerKeywords({ 李白: 2 });
+    service.on('/search/author', (request) =>
+      ok({
+        items:
+          request.body.keyword === '李白'
+            ? [{ id: 12, name: '李白', dynasty: '唐', dynastyId: 6, workCount: 1200, index: 1 }]
+            : [],
+      }),
+    );
+    const { navigation } = await openSearch();
+    submit('李白');
+    await screen.findByLabelText('诗人 李白');
+    expect(screen.getByText('唐 · 诗人 · 1200 首')).toBeTruthy();
+    expect(shownTitles()).toEqual(['诗1', '诗2']);
+    expect(service.requestsTo('/search/author').map((r) => r.body)).toEqual([{ keyword: '李白' }]);
+
+    // The kept list comes back with its poet, asking nothing.
+    submit('李白');
+    expect(screen.getByLabelText('诗人 李白')).toBeTruthy();
+    expect(service.requestsTo('/search/author')).toHaveLength(1);
+
+    service.on('/poem/get/poem/list/by/author', ok({ items: [] }));
+    fireEvent.press(screen.getByLabelText('诗人 李白'));
+    await act(async () => {});
+    const route = navigation.getCurrentRoute();
+    expect(route?.name).toBe('AuthorHomeRoute');
+    expect(screenArgs((route?.params as { key: string }).key)).toEqual({
+      authorName: '李白',
+      authorId: 12,
+    });
+  });
+
+  it('shows the poems without a poet when the poets cannot be asked', async () => {
+    answerKeywords({ 李白: 1 });
+    service.on('/search/author', fail(1, '服务繁忙'));
+    await openSearch();
+    submit('李白');
+    await waitFor(() => expect(shownTitles()).toEqual(['诗1']));
+    expect(screen.queryByLabelText(/^诗人/)).toBeNull();
+    expect(screen.queryByText('服务繁忙')).toBeNull();
   });
 
   it('closes with its back button', async () => {

@@ -4,11 +4,12 @@ import { Appbar } from 'react-native-paper';
 
 import type { PoemItem } from '@/bean/poem_item';
 import { themedStyles, usePalette } from '@/constant/theme';
-import { useOpenPoem } from '@/route/open_screens';
+import { useOpenAuthor, useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useKeywordSearch, type KeywordResults } from '@/state/use_keyword_search';
 import { AppBarAction } from '@/widget/app_bar_action';
+import { AuthorEntries } from '@/widget/author_entries';
 import { LoadFailure } from '@/widget/load_states';
 import { PoemListView } from '@/widget/poem_list_view';
 
@@ -26,6 +27,7 @@ function ResultView({
 }) {
   const styles = useStyles();
   const openPoem = useOpenPoem();
+  const openAuthor = useOpenAuthor();
   switch (results.kind) {
     case 'blank':
       return null;
@@ -36,7 +38,17 @@ function ResultView({
     case 'failed':
       return <LoadFailure failure={results.failure} onRetry={() => onRetry(results.query)} />;
     case 'poems':
-      return <PoemListView poems={results.poems} onOpen={openPoem} />;
+      return (
+        <PoemListView
+          poems={results.poems}
+          onOpen={openPoem}
+          ListHeaderComponent={
+            results.authors.length > 0 ? (
+              <AuthorEntries authors={results.authors} onOpen={openAuthor} />
+            ) : null
+          }
+        />
+      );
   }
 }
 

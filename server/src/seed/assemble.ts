@@ -4,6 +4,8 @@ import { collectionInfos, type CollectionInfo } from './collections.ts';
 import { famousQu, quMasters } from './famous-qu.ts';
 import { dynasties, genres, isGenre, type Dynasty } from './forms.ts';
 import { otherReadings, PoemFinder, similarity } from './match.ts';
+import { joinSchoolBook, primarySchoolName, readSchoolBook } from './primary-school.ts';
+import { joinRepeatedTexts } from './repeated-texts.ts';
 import type { AuthorBio, Popularity, SourcePoem } from './sources.ts';
 import type { LifeYears } from './years.ts';
 
@@ -46,7 +48,15 @@ export interface LibrarySources {
 }
 
 /** The classic selections: a poem in one of them ranks above any web count. */
-export const classicSelections = ['唐诗三百首', '千家诗', '宋词三百首', '古文观止'];
+export const classicSelections = [
+  '唐诗三百首',
+  '千家诗',
+  '宋词三百首',
+  '古文观止',
+  primarySchoolName,
+];
+/** Selections whose poems keep their keys and lines: readers' notes are keyed by them. */
+const protectedSelections = ['唐诗三百首', '千家诗', '宋词三百首', '古文观止'];
 /** Reading editions: their text and title are the ones readers learn, and they are shown. */
 const readingEditions = new Set(['唐诗三百首', '千家诗']);
 
@@ -96,6 +106,10 @@ export function assembleLibrary(sources: LibrarySources): Library {
     }
     listed.push({ name, poems: members });
   }
+  listed.push({
+    name: primarySchoolName,
+    poems: joinSchoolBook(readSchoolBook(), all, add, classicSelections),
+  });
   for (const donor of sources.tagDonors) {
     const target = finder.find(donor);
     if (!target) continue;
@@ -107,8 +121,10 @@ export function assembleLibrary(sources: LibrarySources): Library {
     }
   }
 
-  const kept = dropCopies(all);
-  const poems = rankPoems(kept, sources.popularity);
+  const single = joinRepeatedTexts(dropCopies(all), protectedSelections);
+  for (const list of listed)
+    list.poems = list.poems.map((poem) => single.joinedTo.get(poem) ?? poem);
+  const poems = rankPoems(single.poems, sources.popularity);
   const { authors, authorOfPoem } = assembleAuthors(poems, sources.bios, sources.years);
   for (const poem of poems) {
     const author = authorOfPoem.get(poem)!;

@@ -135,15 +135,47 @@ const emendationPattern = /\[([^\][□\n]{1,8})\]/gu;
 // "（郭沫若补「万户」二字）", "（据李抄本补）": an editor's word on the text.
 const editorNotePattern = /[（(]([^（）()\n]{0,30}(?:补|据|校)[^（）()\n]{0,30})[）)]/gu;
 
+// "(具 通：俱)", "(羞 通：馐；直 通 值)": a character written for another, as the source glosses it.
+const loanPattern = /[（(]([^（）()]{0,40}?通\s*[：:\s][^（）()]{0,40}?)[）)]/gu;
+
+/** The notes of a loan mark's inside: 「具：通「俱」。」; a mark that glosses a letter by itself says nothing. */
+function loanNotes(inside: string): string[] {
+  return inside
+    .replace(/\s+/gu, '')
+    .split(/[；;，,]/u)
+    .flatMap((part) => {
+      const match = /^(.+?)通[：:]?(.+)$/u.exec(part);
+      if (!match) return [];
+      const [, written, meant] = match;
+      if (written === meant) return [];
+      if ([...written].length === [...meant].length) return [`${written}：通「${meant}」。`];
+      return [
+        `「${written}」的「${[...written].slice(0, [...meant].length).join('')}」通「${meant}」。`,
+      ];
+    });
+}
+
 /** Where a mark stood, until its line is known to keep some text. */
 const mark = '\u0000';
 
 const quoted = (text: string) => `「${text.replace(/^「|」$/gu, '')}」`;
 
+/** 「明明」一作「佼佼」。; readings split by "/" are each one: 「不复醒」一作「不愿醒」，一作「不用醒」。 */
+function readingNote(subject: string, other: string): string {
+  const readings = other
+    .split('/')
+    .map((reading) => reading.trim().replace(/^[“"]|[”"]$/gu, ''))
+    .filter(Boolean)
+    .map((reading) => `一作${quoted(reading)}`)
+    .join('，');
+  return subject ? `${quoted(subject)}${readings}。` : `${readings}。`;
+}
+
 /**
  * Takes the editorial marks out of the lines of a poem: other readings
- * ("(明明 一作：佼佼)", "（一作「评」）") and bracketed emendations ("[戍]客"). The lines keep
- * their text; the marks become notes ("「明明」一作「佼佼」。"). A line left empty goes.
+ * ("(明明 一作：佼佼)", "（一作「评」）"), loan characters ("(具 通：俱)") and bracketed
+ * emendations ("[戍]客"). The lines keep their text; the marks become notes
+ * ("「明明」一作「佼佼」。", "具：通「俱」。"). A line left empty by a reading goes.
  */
 export function moveEditorialMarks(content: string): { content: string; notes: string[] } {
   const notes: string[] = [];
@@ -155,14 +187,22 @@ export function moveEditorialMarks(content: string): { content: string; notes: s
       const before = content.slice(0, at).split(/[，。？！；、,.?!;\n]/u);
       const flat = (text: string) => text.replace(/\s+/gu, ' ').trim();
       const subject = flat(words) || flat(before[before.length - 1] ?? '');
-      const reading = flat(other).replace(/^[“"]|[”"]$/gu, '');
-      notes.push(
-        subject ? `${quoted(subject)}一作${quoted(reading)}。` : `一作${quoted(reading)}。`,
-      );
+      // "(不足贵 一作：何足贵；不复醒 一作：不愿醒/不用醒)": one mark, two readings.
+      const [first, ...more] = flat(other).split(/\s*[；;]\s*/u);
+      notes.push(readingNote(subject, first));
+      for (const part of more) {
+        const [, words2 = '', other2 = part] = /^(.*?)\s*一作\s*[：:]?\s*(.+)$/u.exec(part) ?? [];
+        notes.push(readingNote(flat(words2), other2));
+      }
       return mark;
     },
   );
-  for (const line of unmarked.split('\n')) {
+  // A loan mark that spans lines leaves them empty rather than gone: notes are kept line by line.
+  const loansMoved = unmarked.replace(loanPattern, (whole, inside: string) => {
+    notes.push(...loanNotes(inside));
+    return mark + '\n'.repeat(whole.split('\n').length - 1);
+  });
+  for (const line of loansMoved.split('\n')) {
     let text = line.replace(editorNotePattern, (whole, note: string) => {
       notes.push(`${note.trim()}。`);
       return mark;

@@ -93,11 +93,46 @@ export function otherReadings(shown: string, other: string): string[] {
   const a = clauses(shown);
   const b = clauses(other);
   if (a.length !== b.length) {
-    return lettersOf(shown) === lettersOf(other) ? [] : [`一作：${other.replace(/\n/gu, '')}`];
+    if (lettersOf(shown) === lettersOf(other)) return [];
+    return [oneDifference(shown, other) ?? `一作：${other.replace(/\n/gu, '')}`];
   }
   const notes: string[] = [];
   a.forEach((clause, index) => {
     if (lettersOf(clause) !== lettersOf(b[index])) notes.push(`「${clause}」一作「${b[index]}」。`);
   });
   return notes;
+}
+
+const clauseMark = /[，。？！；：、,.?!;:\n]/u;
+
+/**
+ * The one place where two texts differ, as a note on the clause that holds it
+ * (「坐看云起时」一作「坐看云起处」。), when they differ in one short stretch only.
+ */
+export function oneDifference(shown: string, other: string): string | undefined {
+  const a = [...shown.replace(/\n/gu, '')];
+  const b = [...other.replace(/\n/gu, '')];
+  let head = 0;
+  while (head < a.length && head < b.length && a[head] === b[head]) head++;
+  let tail = 0;
+  while (
+    tail < a.length - head &&
+    tail < b.length - head &&
+    a[a.length - 1 - tail] === b[b.length - 1 - tail]
+  )
+    tail++;
+  const changed = (chars: string[]) => chars.slice(head, chars.length - tail);
+  if (changed(a).length > 8 || changed(b).length > 8) return undefined;
+  // Widened to the clause around the change, in each text.
+  const clause = (chars: string[]) => {
+    let start = head;
+    while (start > 0 && !clauseMark.test(chars[start - 1])) start--;
+    let end = chars.length - tail;
+    while (end < chars.length && !clauseMark.test(chars[end])) end++;
+    return chars.slice(start, end).join('').trim();
+  };
+  const from = clause(a);
+  const to = clause(b);
+  if (!lettersOf(to) || lettersOf(from) === lettersOf(to)) return undefined;
+  return `「${from}」一作「${to}」。`;
 }

@@ -19,7 +19,7 @@ export type Corpus = 'full' | 'sample';
  * The version of the seeded library. A database seeded by a build with another version is
  * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
  */
-export const libraryVersion = 5;
+export const libraryVersion = 6;
 
 export interface SeedReport {
   corpus: Corpus;

@@ -117,6 +117,15 @@ export function poem(
     rhythmic: standardForms(fields.rhythmic ?? ''),
     content: marked.content,
     annotate,
+    // The traditional text shows no marks either: its notes are the simplified text's.
+    ...(fields.original
+      ? {
+          original: {
+            ...fields.original,
+            content: moveEditorialMarks(fields.original.content).content,
+          },
+        }
+      : {}),
   };
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startService } from '../src/service.ts';
 import { readerFacts } from './reader-facts.ts';
+import { textFacts } from './text-facts.ts';
 
 // `npm run check:library -w server [-- --db FILE]`: the reader facts on the full library,
 // seeded into a scratch folder unless a database is given. Not a test: it needs the full seed.
@@ -24,10 +25,11 @@ const post = async (endpoint: string, body: unknown) => {
   return (await response.json()) as { items?: unknown[]; data?: unknown };
 };
 
+const facts = [...readerFacts, ...textFacts];
 let failed = 0;
 const rows: string[] = ['| Fact | Expected | Found | |', '| --- | --- | --- | --- |'];
 try {
-  for (const fact of readerFacts) {
+  for (const fact of facts) {
     const found = await fact.found(post, db);
     const ok = found === fact.expected;
     if (!ok) failed++;
@@ -40,6 +42,6 @@ try {
 }
 console.log(rows.join('\n'));
 console.log(
-  `\n${readerFacts.length - failed} of ${readerFacts.length} facts hold (start ${seconds.toFixed(1)} s)`,
+  `\n${facts.length - failed} of ${facts.length} facts hold (start ${seconds.toFixed(1)} s)`,
 );
 process.exitCode = failed ? 1 : 0;

@@ -60,6 +60,37 @@ describe('editorial marks move out of the lines', () => {
       notes: ['「戍」为校补之字。'],
     },
     {
+      name: 'loan characters, two in one mark',
+      content: '玉盘珍羞直万钱。(羞 通：馐；直 通 值)\n停杯投箸不能食，',
+      lines: '玉盘珍羞直万钱。\n停杯投箸不能食，',
+      notes: ['羞：通「馐」。', '直：通「值」。'],
+    },
+    {
+      // Readers' notes are kept line by line: the lines the mark filled stay, empty.
+      name: 'a loan mark drawn over lines of its own',
+      content: '安求其能千里也？(\n食\n马者 通：\n饲\n)\n策之不以其道，',
+      lines: '安求其能千里也？\n\n\n\n\n策之不以其道，',
+      notes: ['「食马者」的「食」通「饲」。'],
+    },
+    {
+      name: 'a loan mark that glosses a character by itself says nothing',
+      content: '隔篱呼取尽余杯。(余 通：余)',
+      lines: '隔篱呼取尽余杯。',
+      notes: [],
+    },
+    {
+      name: 'one mark with two readings, one of them with two choices',
+      content: '钟鼓馔玉不足贵，但愿长醉不复醒。(不足贵 一作：何足贵；不复醒 一作：不愿醒/不用醒)',
+      lines: '钟鼓馔玉不足贵，但愿长醉不复醒。',
+      notes: ['「不足贵」一作「何足贵」。', '「不复醒」一作「不愿醒」，一作「不用醒」。'],
+    },
+    {
+      name: "an editor's citation over two lines, with a remark inside it",
+      content: '银光，饰井雕葩植。\n（见宋叶延珪纂《海录碎事》卷三（据明刻本）。\n）。',
+      lines: '银光，饰井雕葩植。',
+      notes: ['见宋叶延珪纂《海录碎事》卷三（据明刻本）。'],
+    },
+    {
       name: 'a missing character stays',
       content: '我便似□墙贼蝎蜇呼声。',
       lines: '我便似□墙贼蝎蜇呼声。',
@@ -79,6 +110,17 @@ describe('editorial marks move out of the lines', () => {
       ['「床前明月光」一作「床前看月光」。', '「举头望明月」一作「举头望山月」。'],
     );
     assert.deepEqual(otherReadings('白日依山尽，黄河入海流。', '白日依山尽，黄河入海流。'), []);
+    // Clauses cut differently: the note is the one clause that differs, not the whole poem.
+    assert.deepEqual(
+      otherReadings(
+        '行到水穷处，坐看云起时。\n偶然值林叟，谈笑无还期。',
+        '行到水穷处坐看云起处。偶然值林叟，谈笑无还期。',
+      ),
+      ['「行到水穷处，坐看云起时」一作「行到水穷处坐看云起处」。'],
+    );
+    assert.deepEqual(otherReadings('甲乙丙丁，戊己庚辛。', '子丑寅卯辰巳午未申酉'), [
+      '一作：子丑寅卯辰巳午未申酉',
+    ]);
   });
 });
 

@@ -155,6 +155,35 @@ function loanNotes(inside: string): string[] {
     });
 }
 
+// "（见《类说》卷四九）", "（同前。）", "（按：……）": an editor's citation or remark, which may span lines.
+const citationStart = /[（(]\s*(?:[均并亦又]?见|同前|同上|按\s*[：:]|出自?|录自|引自|以上|〖\d)/gu;
+
+/** Cuts the citations out of a text, brackets nested inside them included, each into a note. */
+function moveCitations(content: string, notes: string[]): string {
+  let text = content;
+  for (let guard = 0; guard < 50; guard++) {
+    citationStart.lastIndex = 0;
+    const start = citationStart.exec(text);
+    if (!start) break;
+    let depth = 0;
+    let end = -1;
+    for (let i = start.index; i < text.length && i < start.index + 600; i++) {
+      if (text[i] === '（' || text[i] === '(') depth++;
+      else if ((text[i] === '）' || text[i] === ')') && --depth === 0) {
+        end = i + 1;
+        break;
+      }
+    }
+    if (end < 0) break;
+    if (text[end] === '。') end++;
+    const inside = text.slice(start.index + 1, end).replace(/[）)]。?$/u, '');
+    const note = inside.replace(/\s+/gu, '').replace(/[。．.]*$/u, '');
+    if (note) notes.push(`${note}。`);
+    text = text.slice(0, start.index) + mark + text.slice(end);
+  }
+  return text;
+}
+
 /** Where a mark stood, until its line is known to keep some text. */
 const mark = '\u0000';
 
@@ -180,11 +209,12 @@ function readingNote(subject: string, other: string): string {
 export function moveEditorialMarks(content: string): { content: string; notes: string[] } {
   const notes: string[] = [];
   const lines: string[] = [];
+  const cited = moveCitations(content, notes);
   // A reading's brackets may span lines: 「(娘\n一作：“爷”)」.
-  const unmarked = content.replace(
+  const unmarked = cited.replace(
     readingPattern,
     (whole, words: string, other: string, at: number) => {
-      const before = content.slice(0, at).split(/[，。？！；、,.?!;\n]/u);
+      const before = cited.slice(0, at).split(/[，。？！；、,.?!;\n]/u);
       const flat = (text: string) => text.replace(/\s+/gu, ' ').trim();
       const subject = flat(words) || flat(before[before.length - 1] ?? '');
       // "(不足贵 一作：何足贵；不复醒 一作：不愿醒/不用醒)": one mark, two readings.
@@ -204,7 +234,7 @@ export function moveEditorialMarks(content: string): { content: string; notes: s
   });
   for (const line of loansMoved.split('\n')) {
     let text = line.replace(editorNotePattern, (whole, note: string) => {
-      notes.push(`${note.trim()}。`);
+      notes.push(`${note.trim().replace(/。$/u, '')}。`);
       return mark;
     });
     text = text.replace(emendationPattern, (whole, letters: string) => {

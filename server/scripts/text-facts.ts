@@ -1,0 +1,105 @@
+import type Database from 'better-sqlite3';
+import type { ReaderFact } from './reader-facts.ts';
+
+/**
+ * Marks of a source that never belong in a text a reader sees: each is moved into the
+ * poem's notes at seeding. 「[□]」, the mark of a lost character, is no such mark.
+ */
+export const sourceMarks: { name: string; pattern: RegExp }[] = [
+  { name: 'loan (具 通：俱)', pattern: /[（(][^（）()]*通\s*[：:][^（）()]*[）)]/u },
+  { name: 'reading (明年 一作：年年)', pattern: /[（(][^（）()]*一作\s*[：:「“][^（）()]*[）)]/u },
+  { name: 'emendation ([戍]客)', pattern: /\[[^\]□\n]{1,8}\]/u },
+  {
+    name: 'citation (（见《类说》）)',
+    pattern: /[（(]\s*(?:[均并亦又]?见|同前|按[：:])[^（）()\n]*/u,
+  },
+  { name: 'bracket on a line of its own', pattern: /^\s*[（()）]\s*$/mu },
+];
+
+/** Each mark's count of texts that still show it; 'none' when no text does. */
+function marksLeft(db: Database.Database): string {
+  const counts = new Map<string, number>();
+  const texts = db.prepare<[], { content: string }>('SELECT content FROM poem');
+  for (const { content } of texts.iterate()) {
+    for (const { name, pattern } of sourceMarks)
+      if (pattern.test(content)) counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return [...counts].map(([name, count]) => `${name} ${count}`).join(', ') || 'none';
+}
+
+/** Authors with the same text (by its letters) under two poems; 'none' when there are none. */
+function textsTwice(db: Database.Database): string {
+  const seen = new Set<string>();
+  const twice: string[] = [];
+  const rows = db.prepare<
+    [],
+    { author_id: number; author: string; title: string; content: string }
+  >('SELECT author_id, author, title, content FROM poem ORDER BY id');
+  for (const row of rows.iterate()) {
+    const letters = row.content.replace(/[^\p{L}\p{N}□]+/gu, '');
+    if (letters.length < 8) continue;
+    const key = `${row.author_id}|${letters}`;
+    if (seen.has(key)) twice.push(`${row.author} ${row.title}`);
+    else seen.add(key);
+  }
+  return twice.length === 0 ? 'none' : `${twice.length} (${twice.slice(0, 3).join('; ')} …)`;
+}
+
+const schoolPoems = (db: Database.Database) =>
+  db
+    .prepare<[], { title: string; author: string }>(
+      `SELECT p.title, p.author FROM collection c JOIN collection_poem cp ON cp.collection_id = c.id
+       JOIN poem p ON p.id = cp.poem_id WHERE c.name = '小学古诗' ORDER BY cp.position`,
+    )
+    .all();
+
+/** The facts of clean texts and of the primary-school collection. */
+export const textFacts: ReaderFact[] = [
+  {
+    fact: 'texts showing a source mark',
+    libraries: 'both',
+    expected: 'none',
+    found: async (_post, db) => marksLeft(db),
+  },
+  {
+    fact: 'texts twice under one author',
+    libraries: 'full',
+    expected: 'none',
+    found: async (_post, db) => textsTwice(db),
+  },
+  {
+    fact: '马说: lines, notes on 食',
+    libraries: 'both',
+    expected: '7, 「食马者」的「食」通「饲」。',
+    found: async (_post, db) => {
+      const row = db
+        .prepare<[], { content: string; annotate: string }>(
+          "SELECT content, annotate FROM poem WHERE title = '杂说·马说'",
+        )
+        .get();
+      const note = row?.annotate.split('\n').find((line) => line.includes('通「饲」')) ?? '';
+      return `${row?.content.split('\n').length ?? 0}, ${note}`;
+    },
+  },
+  {
+    fact: '小学古诗: poems, first, last',
+    libraries: 'full',
+    expected: '119, 咏鹅 骆宾王, 己亥杂诗·其五 龚自珍',
+    found: async (_post, db) => {
+      const poems = schoolPoems(db);
+      const name = (p?: { title: string; author: string }) => (p ? `${p.title} ${p.author}` : '');
+      return `${poems.length}, ${name(poems[0])}, ${name(poems[poems.length - 1])}`;
+    },
+  },
+  {
+    fact: '小学古诗: entered texts present',
+    libraries: 'both',
+    expected: '江南 敕勒歌 七步诗 石灰吟 竹石 墨梅 村居 所见',
+    found: async (_post, db) => {
+      const titles = new Set(schoolPoems(db).map((p) => p.title));
+      return ['江南', '敕勒歌', '七步诗', '石灰吟', '竹石', '墨梅', '村居', '所见']
+        .filter((title) => titles.has(title))
+        .join(' ');
+    },
+  },
+];

@@ -42,10 +42,11 @@ describe('PoemLine', () => {
         pinyin={['huā', 'cǎo', 'xiāng', '', 'zhì', 'zǐ', 'shuāi', '']}
       />,
     );
+    type Node = ReturnType<typeof screen.getByTestId>;
     const groups = screen.getAllByTestId('glyphs').map((group) =>
       group
-        .findAll((node) => node.type === Text && node.props.testID === undefined)
-        .map((node) => node.props.children as string)
+        .findAll((node: Node) => node.type === Text && node.props.testID === undefined)
+        .map((node: Node) => node.props.children as string)
         .join(''),
     );
     expect(groups).toEqual(['花', '草', '香，', '稚', '子', '衰。']);

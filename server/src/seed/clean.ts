@@ -155,8 +155,9 @@ function loanNotes(inside: string): string[] {
     });
 }
 
-// "（见《类说》卷四九）", "（同前。）", "（按：……）": an editor's citation or remark, which may span lines.
-const citationStart = /[（(]\s*(?:[均并亦又]?见|同前|同上|按\s*[：:]|出自?|录自|引自|以上|〖\d)/gu;
+// "（见《类说》卷四九）", "（同前。）", "（按：……）", "（《五色线》。\n）": an editor's citation or remark, which may span lines.
+const citationStart =
+  /[（(]\s*(?:[均并亦又]?见|同前|同上|按\s*[：:]|出自?|录自|引自|以上|〖\d|(?=[^（）()\n]{0,40}《[^（）()\n]+》[^（）()\n]*。\s*(?:\n[^（）()\n]*)*\n\s*[）)]))/gu;
 
 /** Cuts the citations out of a text, brackets nested inside them included, each into a note. */
 function moveCitations(content: string, notes: string[]): string {
@@ -178,7 +179,9 @@ function moveCitations(content: string, notes: string[]): string {
     if (text[end] === '。') end++;
     const inside = text.slice(start.index + 1, end).replace(/[）)]。?$/u, '');
     const note = inside.replace(/\s+/gu, '').replace(/[。．.]*$/u, '');
-    if (note) notes.push(`${note}。`);
+    // A bare book name is where the text was found: 「见《五色线》。」
+    if (note)
+      notes.push(`${/^(?:[均并亦又]?见|按|同|出|录|引|以上|〖)/u.test(note) ? '' : '见'}${note}。`);
     text = text.slice(0, start.index) + mark + text.slice(end);
   }
   return text;

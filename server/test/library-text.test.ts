@@ -91,6 +91,24 @@ describe('editorial marks move out of the lines', () => {
       notes: ['见宋叶延珪纂《海录碎事》卷三（据明刻本）。'],
     },
     {
+      name: "an editor's remark after the last line, its brackets on lines of their own",
+      content: '将军善，识得气妖祥。\n（既有其象，当随其景。\n）',
+      lines: '将军善，识得气妖祥。',
+      notes: ['既有其象，当随其景。'],
+    },
+    {
+      name: "an editor's remark never closed runs to the end",
+      content: '但看千骑去，知有几人归。\n（按：《全唐诗》收此二句（缺题，今重录。',
+      lines: '但看千骑去，知有几人归。',
+      notes: ['按：《全唐诗》收此二句（缺题，今重录。'],
+    },
+    {
+      name: 'debris of brackets after the last line goes',
+      content: '寂寞知何事？东篱菊稍芳。\n。\n）',
+      lines: '寂寞知何事？东篱菊稍芳。',
+      notes: [],
+    },
+    {
       name: 'a missing character stays',
       content: '我便似□墙贼蝎蜇呼声。',
       lines: '我便似□墙贼蝎蜇呼声。',

@@ -175,6 +175,8 @@ function moveCitations(content: string, notes: string[]): string {
         break;
       }
     }
+    // An editor's remark at the start of a line that is never closed runs to the end.
+    if (end < 0 && (start.index === 0 || text[start.index - 1] === '\n')) end = text.length;
     if (end < 0) break;
     if (text[end] === '。') end++;
     const inside = text.slice(start.index + 1, end).replace(/[）)]。?$/u, '');
@@ -185,6 +187,19 @@ function moveCitations(content: string, notes: string[]): string {
     text = text.slice(0, start.index) + mark + text.slice(end);
   }
   return text;
+}
+
+// "…\n（既有其象，当随其景。\n）": a remark in brackets after the last line; "\n。\n）": their debris.
+const trailingRemarkPattern = /\n[（(]([^（）()]+)\n[）)]。?\s*$/u;
+const trailingDebris = /(?:\n[\s。，、）)]*[）)][\s。，、）)]*)+$/u;
+
+function trailingRemark(content: string, notes: string[]): string {
+  const remark = trailingRemarkPattern.exec(content);
+  if (remark) {
+    notes.push(`${remark[1].replace(/\s+/gu, '').replace(/。$/u, '')}。`);
+    return content.slice(0, remark.index);
+  }
+  return content.replace(trailingDebris, '');
 }
 
 /** Where a mark stood, until its line is known to keep some text. */
@@ -212,7 +227,7 @@ function readingNote(subject: string, other: string): string {
 export function moveEditorialMarks(content: string): { content: string; notes: string[] } {
   const notes: string[] = [];
   const lines: string[] = [];
-  const cited = moveCitations(content, notes);
+  const cited = trailingRemark(moveCitations(content, notes), notes);
   // A reading's brackets may span lines: 「(娘\n一作：“爷”)」.
   const unmarked = cited.replace(
     readingPattern,

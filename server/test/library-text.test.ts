@@ -97,10 +97,24 @@ describe('editorial marks move out of the lines', () => {
       notes: ['既有其象，当随其景。'],
     },
     {
+      name: 'a remark after a cut footnote, and one closing on the next line',
+      content:
+        '或谓轻冰盛沆瀣（海气也。\n）\n寄语谢诸郎，躁进徒为耳。\n（此诗疑作于入宋后。\n）（〖1〗《宋史》卷二四九。\n」）。',
+      lines: '或谓轻冰盛沆瀣（海气也。\n）\n寄语谢诸郎，躁进徒为耳。',
+      notes: ['〖1〗《宋史》卷二四九。', '此诗疑作于入宋后。'],
+    },
+    {
       name: "an editor's remark never closed runs to the end",
       content: '但看千骑去，知有几人归。\n（按：《全唐诗》收此二句（缺题，今重录。',
       lines: '但看千骑去，知有几人归。',
       notes: ['按：《全唐诗》收此二句（缺题，今重录。'],
+    },
+    {
+      name: "an editor's word on a reading, the text going on after it",
+      content:
+        '总是悠悠造末挞。\n（「阿」，《大正藏》本作「遏」。\n「末挞」，一作「抹㒓」）如饥吃监加得渴，',
+      lines: '总是悠悠造末挞。\n如饥吃监加得渴，',
+      notes: ['「阿」，《大正藏》本作「遏」。「末挞」，一作「抹㒓」。'],
     },
     {
       name: 'debris of brackets after the last line goes',

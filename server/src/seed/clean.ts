@@ -157,7 +157,7 @@ function loanNotes(inside: string): string[] {
 
 // "（见《类说》卷四九）", "（同前。）", "（按：……）", "（《五色线》。\n）": an editor's citation or remark, which may span lines.
 const citationStart =
-  /[（(]\s*(?:[均并亦又]?见|同前|同上|按\s*[：:]|出自?|录自|引自|以上|〖\d|(?=[^（）()\n]{0,40}《[^（）()\n]+》[^（）()\n]*。\s*(?:\n[^（）()\n]*)*\n\s*[）)]))/gu;
+  /[（(]\s*(?:[均并亦又]?见|同前|同上|按\s*[：:]|出自?|录自|引自|以上|〖\d|「?[^」「（）()\n]{1,6}」[^，（）()\n]{0,3}，(?:《|一作)|(?=[^（）()\n]{0,40}《[^（）()\n]+》[^（）()\n]*。\s*(?:\n[^（）()\n]*)*\n\s*[）)]))/gu;
 
 /** Cuts the citations out of a text, brackets nested inside them included, each into a note. */
 function moveCitations(content: string, notes: string[]): string {
@@ -168,7 +168,7 @@ function moveCitations(content: string, notes: string[]): string {
     if (!start) break;
     let depth = 0;
     let end = -1;
-    for (let i = start.index; i < text.length && i < start.index + 600; i++) {
+    for (let i = start.index; i < text.length && i < start.index + 3000; i++) {
       if (text[i] === '（' || text[i] === '(') depth++;
       else if ((text[i] === '）' || text[i] === ')') && --depth === 0) {
         end = i + 1;
@@ -176,28 +176,33 @@ function moveCitations(content: string, notes: string[]): string {
       }
     }
     // An editor's remark at the start of a line that is never closed runs to the end.
-    if (end < 0 && (start.index === 0 || text[start.index - 1] === '\n')) end = text.length;
+    if (end < 0 && (start.index === 0 || /[\n\u0000]/u.test(text[start.index - 1])))
+      end = text.length;
     if (end < 0) break;
     if (text[end] === '。') end++;
     const inside = text.slice(start.index + 1, end).replace(/[）)]。?$/u, '');
-    const note = inside.replace(/\s+/gu, '').replace(/[。．.]*$/u, '');
+    let note = inside.replace(/\s+/gu, '').replace(/[。．.]*$/u, '');
+    // A quote the source closes without opening it here ends nothing.
+    if (note.split('」').length > note.split('「').length) note = note.replace(/[。」]+$/u, '');
     // A bare book name is where the text was found: 「见《五色线》。」
     if (note)
-      notes.push(`${/^(?:[均并亦又]?见|按|同|出|录|引|以上|〖)/u.test(note) ? '' : '见'}${note}。`);
+      notes.push(
+        `${/^(?:[均并亦又]?见|按|同|出|录|引|以上|〖|「)/u.test(note) ? '' : '见'}${note}。`,
+      );
     text = text.slice(0, start.index) + mark + text.slice(end);
   }
   return text;
 }
 
 // "…\n（既有其象，当随其景。\n）": a remark in brackets after the last line; "\n。\n）": their debris.
-const trailingRemarkPattern = /\n[（(]([^（）()]+)\n[）)]。?\s*$/u;
-const trailingDebris = /(?:\n[\s。，、）)]*[）)][\s。，、）)]*)+$/u;
+const trailingRemarkPattern = /(?:\n[（(]([^（）()]+)|[（(]([^（）()\n]+))\n[）)]。?[\s\u0000]*$/u;
+const trailingDebris = /(?:\n[\s。，、）)\u0000]*[）)][\s。，、）)\u0000]*)+$/u;
 
 function trailingRemark(content: string, notes: string[]): string {
   const remark = trailingRemarkPattern.exec(content);
   if (remark) {
-    notes.push(`${remark[1].replace(/\s+/gu, '').replace(/。$/u, '')}。`);
-    return content.slice(0, remark.index);
+    notes.push(`${(remark[1] ?? remark[2]).replace(/\s+/gu, '').replace(/。$/u, '')}。`);
+    return content.slice(0, remark.index) + mark;
   }
   return content.replace(trailingDebris, '');
 }

@@ -1,3 +1,4 @@
+import { plainName } from './authors.ts';
 import { lettersOf } from './clean.ts';
 import type { SourcePoem } from './sources.ts';
 
@@ -23,7 +24,8 @@ export function joinRepeatedTexts(
   for (const poem of poems) {
     const letters = lettersOf(poem.content);
     if (letters.length < 8) continue;
-    const key = `${poem.author}|${letters}`;
+    // The name as the authors are merged: 「尹鹗 六首」 is 尹鹗.
+    const key = `${plainName(poem.author)}|${letters}`;
     const group = groups.get(key);
     if (group) group.push(poem);
     else groups.set(key, [poem]);

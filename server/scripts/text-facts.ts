@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { decodeAgainst } from '../src/seed/source-coding.ts';
 import type { ReaderFact } from './reader-facts.ts';
 
 /**
@@ -25,6 +26,26 @@ function marksLeft(db: Database.Database): string {
       if (pattern.test(content)) counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   return [...counts].map(([name, count]) => `${name} ${count}`).join(', ') || 'none';
+}
+
+/** Of the `count` most read poems, those whose traditional text still shows a mark. */
+function traditionalMarksLeft(db: Database.Database, count: number): string {
+  const rows = db
+    .prepare<[number], { title: string; content: string; original: string | Buffer | null }>(
+      `SELECT p.title, p.content, s.content AS original FROM poem p
+       JOIN poem_source s ON s.poem_id = p.id WHERE p.id <= ? ORDER BY p.id`,
+    )
+    .all(count);
+  const marked = rows.filter((row) => {
+    const original = decodeAgainst(row.original, row.content);
+    return original !== null && sourceMarks.some(({ pattern }) => pattern.test(original));
+  });
+  return marked.length === 0
+    ? 'none'
+    : `${marked.length} (${marked
+        .slice(0, 3)
+        .map((row) => row.title)
+        .join('; ')})`;
 }
 
 /** Authors with the same text (by its letters) under two poems; 'none' when there are none. */
@@ -60,6 +81,24 @@ export const textFacts: ReaderFact[] = [
     libraries: 'both',
     expected: 'none',
     found: async (_post, db) => marksLeft(db),
+  },
+  {
+    fact: 'traditional texts of the 600 most read showing a source mark',
+    libraries: 'both',
+    expected: 'none',
+    found: async (_post, db) => traditionalMarksLeft(db, 600),
+  },
+  {
+    fact: '张养浩 山坡羊·潼关怀古: first line',
+    libraries: 'full',
+    expected: '峰峦如聚，波涛如怒，山河表里潼关路。',
+    found: async (_post, db) =>
+      (
+        db
+          .prepare("SELECT content FROM poem WHERE title = '山坡羊·潼关怀古' AND author = '张养浩'")
+          .pluck()
+          .get() as string | undefined
+      )?.split('\n')[0] ?? '',
   },
   {
     fact: 'texts twice under one author',

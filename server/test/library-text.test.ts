@@ -60,6 +60,13 @@ describe('editorial marks move out of the lines', () => {
       notes: ['「戍」为校补之字。'],
     },
     {
+      name: 'a second reading run on without a stop, and a loan note inside a reading',
+      content:
+        '环佩空归夜月魂。(夜月 一作：月夜 环 一作：环)\n唯见长江天际流。(唯 一作：惟 通：唯)',
+      lines: '环佩空归夜月魂。\n唯见长江天际流。',
+      notes: ['「夜月」一作「月夜」。', '惟：通「唯」。'],
+    },
+    {
       name: 'loan characters, two in one mark',
       content: '玉盘珍羞直万钱。(羞 通：馐；直 通 值)\n停杯投箸不能食，',
       lines: '玉盘珍羞直万钱。\n停杯投箸不能食，',
@@ -148,7 +155,22 @@ describe('editorial marks move out of the lines', () => {
         '行到水穷处，坐看云起时。\n偶然值林叟，谈笑无还期。',
         '行到水穷处坐看云起处。偶然值林叟，谈笑无还期。',
       ),
-      ['「行到水穷处，坐看云起时」一作「行到水穷处坐看云起处」。'],
+      ['「坐看云起时」一作「坐看云起处」。'],
+    );
+    assert.deepEqual(
+      otherReadings(
+        '君不见，黄河之水天上来，奔流到海不复回。\n人生得意须尽欢，莫使金樽空对月。',
+        '君不见黄河之水天上来，奔流到海不复回。人生得意须尽欢，莫使金尊空对月，千金散。',
+      ),
+      ['「莫使金樽空对月」一作「莫使金尊空对月千金散」。'],
+    );
+    // A copy without the last couplet is incomplete, not another reading.
+    assert.deepEqual(
+      otherReadings(
+        '凤尾香罗薄几重，碧文圆顶夜深缝。\n斑骓只系垂杨岸，何处西南任好风。',
+        '凤尾香罗薄几重，碧文圆顶夜深缝。',
+      ),
+      [],
     );
     assert.deepEqual(otherReadings('甲乙丙丁，戊己庚辛。', '子丑寅卯辰巳午未申酉'), [
       '一作：子丑寅卯辰巳午未申酉',

@@ -241,11 +241,18 @@ export function moveEditorialMarks(content: string): { content: string; notes: s
       const flat = (text: string) => text.replace(/\s+/gu, ' ').trim();
       const subject = flat(words) || flat(before[before.length - 1] ?? '');
       // "(不足贵 一作：何足贵；不复醒 一作：不愿醒/不用醒)": one mark, two readings.
-      const [first, ...more] = flat(other).split(/\s*[；;]\s*/u);
-      notes.push(readingNote(subject, first));
+      // "(夜月 一作：月夜 环 一作：环)": the next reading may follow without a "；".
+      const [first, ...more] = flat(other).split(/\s*[；;]\s*|\s+(?=\S+\s*一作)/u);
+      const note = (words: string, reading: string) => {
+        // "(唯 一作：惟 通：唯)": a loan note inside the reading.
+        const [read, loan] = reading.split(/\s*通\s*[：:]\s*/u);
+        if (loan) notes.push(...loanNotes(`${read}通：${loan}`));
+        else if (read && read !== words) notes.push(readingNote(words, read));
+      };
+      note(subject, first);
       for (const part of more) {
         const [, words2 = '', other2 = part] = /^(.*?)\s*一作\s*[：:]?\s*(.+)$/u.exec(part) ?? [];
-        notes.push(readingNote(flat(words2), other2));
+        note(flat(words2), other2);
       }
       return mark;
     },

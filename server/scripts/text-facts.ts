@@ -131,6 +131,19 @@ export const textFacts: ReaderFact[] = [
     },
   },
   {
+    fact: 'search 千锤万凿出深山, 九州生气恃风雷: first',
+    libraries: 'both',
+    expected: '石灰吟 于谦, 己亥杂诗·其二百二十 龚自珍',
+    found: async (post) => {
+      const first = async (keyword: string) => {
+        const answer = await post('/search/keyword', { keyword, pageSize: 5 });
+        const row = (answer.items as { title: string; author: string }[])[0];
+        return row ? `${row.title} ${row.author}` : '';
+      };
+      return `${await first('千锤万凿出深山')}, ${await first('九州生气恃风雷')}`;
+    },
+  },
+  {
     fact: '小学古诗: entered texts present',
     libraries: 'both',
     expected: '江南 敕勒歌 七步诗 石灰吟 竹石 墨梅 村居 所见',

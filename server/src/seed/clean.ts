@@ -176,8 +176,8 @@ function moveCitations(content: string, notes: string[]): string {
       }
     }
     // An editor's remark at the start of a line that is never closed runs to the end.
-    if (end < 0 && (start.index === 0 || /[\n\u0000]/u.test(text[start.index - 1])))
-      end = text.length;
+    const before = text[start.index - 1];
+    if (end < 0 && (before === undefined || before === '\n' || before === mark)) end = text.length;
     if (end < 0) break;
     if (text[end] === '。') end++;
     const inside = text.slice(start.index + 1, end).replace(/[）)]。?$/u, '');
@@ -195,16 +195,21 @@ function moveCitations(content: string, notes: string[]): string {
 }
 
 // "…\n（既有其象，当随其景。\n）": a remark in brackets after the last line; "\n。\n）": their debris.
-const trailingRemarkPattern = /(?:\n[（(]([^（）()]+)|[（(]([^（）()\n]+))\n[）)]。?[\s\u0000]*$/u;
-const trailingDebris = /(?:\n[\s。，、）)\u0000]*[）)][\s。，、）)\u0000]*)+$/u;
+const trailingRemarkPattern = /(?:\n[（(]([^（）()]+)|[（(]([^（）()\n]+))\n[）)]。?\s*$/u;
+const trailingDebris = /(?:\n[\s。，、）)]*[）)][\s。，、）)]*)+$/u;
 
 function trailingRemark(content: string, notes: string[]): string {
-  const remark = trailingRemarkPattern.exec(content);
+  // Marks of what was cut before stand after the remark: it is looked for before them.
+  let end = content.length;
+  while (end > 0 && (content[end - 1] === mark || /\s/u.test(content[end - 1]))) end--;
+  const body = content.slice(0, end);
+  const tail = content.slice(end);
+  const remark = trailingRemarkPattern.exec(body);
   if (remark) {
     notes.push(`${(remark[1] ?? remark[2]).replace(/\s+/gu, '').replace(/。$/u, '')}。`);
-    return content.slice(0, remark.index) + mark;
+    return body.slice(0, remark.index) + mark + tail;
   }
-  return content.replace(trailingDebris, '');
+  return body.replace(trailingDebris, '') + tail;
 }
 
 /** Where a mark stood, until its line is known to keep some text. */

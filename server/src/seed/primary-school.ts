@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { lettersOf } from './clean.ts';
 import { dynasties, type Dynasty } from './forms.ts';
+import { copyRank } from './repeated-texts.ts';
 import { poem, type SourcePoem } from './sources.ts';
 
 /** The collection of the poems every child learns at primary school. */
@@ -63,9 +64,6 @@ export function startsAlike(content: string, opening: string): boolean {
   return differ === 0 || want.length >= 5;
 }
 
-// The corpus's 乐府 section (相和歌辞 采莲曲) repeats poems printed elsewhere under their own titles.
-const yuefuSection = /^\S*歌辞\s/u;
-
 /**
  * The poem of the library an entry means: by its author, starting with its opening; a
  * poem of a classic selection first, then one outside the 乐府 section, then one a book prints.
@@ -78,11 +76,7 @@ export function findSchoolPoem(
   const candidates = (byAuthor.get(entry.author) ?? []).filter((p) =>
     startsAlike(p.content, entry.opening ?? ''),
   );
-  const rank = (p: SourcePoem) =>
-    (p.collections.some((name) => selections.includes(name)) ? 0 : 4) +
-    (yuefuSection.test(p.title) ? 2 : 0) +
-    (p.collections.length > 0 ? 0 : 1);
-  return candidates.sort((a, b) => rank(a) - rank(b))[0];
+  return candidates.sort((a, b) => copyRank(a, selections) - copyRank(b, selections))[0];
 }
 
 /**

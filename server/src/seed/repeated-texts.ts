@@ -6,6 +6,15 @@ import type { SourcePoem } from './sources.ts';
 const yuefuSection = /^\S*歌辞\s/u;
 
 /**
+ * Which of the copies of a text readers mean, lowest first: one of the `selections`, then one
+ * outside the 乐府 section, then one that some book prints.
+ */
+export const copyRank = (poem: SourcePoem, selections: readonly string[]) =>
+  (poem.collections.some((name) => selections.includes(name)) ? 0 : 4) +
+  (yuefuSection.test(poem.title) ? 2 : 0) +
+  (poem.collections.length > 0 ? 0 : 1);
+
+/**
  * One poem per text and author: where the data holds the same letters twice under one
  * author (the 乐府 section's copies, 张若虚's 春江花月夜), one stays and takes the other's
  * places (collections, tags, web count). A poem of a `kept` selection always stays, and two
@@ -16,10 +25,7 @@ export function joinRepeatedTexts(
   kept: readonly string[],
 ): { poems: SourcePoem[]; joinedTo: Map<SourcePoem, SourcePoem> } {
   const protectedPoem = (poem: SourcePoem) => poem.collections.some((name) => kept.includes(name));
-  const rank = (poem: SourcePoem) =>
-    (protectedPoem(poem) ? 0 : 4) +
-    (yuefuSection.test(poem.title) ? 2 : 0) +
-    (poem.collections.length > 0 ? 0 : 1);
+  const rank = (poem: SourcePoem) => copyRank(poem, kept);
   const groups = new Map<string, SourcePoem[]>();
   for (const poem of poems) {
     const letters = lettersOf(poem.content);

@@ -88,3 +88,55 @@ describe('one poem per text and author', () => {
     assert.equal(joinRepeatedTexts([a, b], ['唐诗三百首', '千家诗']).poems.length, 2);
   });
 });
+
+describe('the school text on the library poem', () => {
+  const entry = (reading?: string[]) => ({
+    name: '小学古诗',
+    notes: [],
+    grades: [
+      {
+        grade: '四年级上',
+        poems: [
+          { title: '夏日绝句', author: '李清照', dynasty: '宋', opening: '生当作人杰', reading },
+        ],
+      },
+    ],
+  });
+
+  it('prefers the copy that starts letter for letter, and shows the school text with the other as a note', () => {
+    const variant = libraryPoem(
+      '夏日绝句',
+      '李清照',
+      '生当为人杰，死亦作鬼雄。\n至今思项羽，不肯过江东。',
+    );
+    const exact = libraryPoem(
+      '绝句',
+      '李清照',
+      '生当作人杰，死亦为鬼雄。\n至今思项羽，不肯过江东。',
+    );
+    const [found] = joinSchoolBook(entry(), [variant, exact], () => undefined, []);
+    assert.equal(found, exact);
+
+    const [shown] = joinSchoolBook(
+      entry(['生当作人杰，死亦为鬼雄。', '至今思项羽，不肯过江东。']),
+      [variant],
+      () => undefined,
+      [],
+    );
+    assert.equal(shown.content, '生当作人杰，死亦为鬼雄。\n至今思项羽，不肯过江东。');
+    assert.deepEqual(shown.annotate.split('\n'), [
+      '「生当作人杰」一作「生当为人杰」。',
+      '「死亦为鬼雄」一作「死亦作鬼雄」。',
+    ]);
+    assert.equal(shown.original, undefined);
+  });
+
+  it('leaves the text of a poem of a kept selection as its book prints it', () => {
+    const kept = libraryPoem('夏日绝句', '李清照', '生当为人杰，死亦作鬼雄。', ['千家诗']);
+    const [found] = joinSchoolBook(entry(['生当作人杰，死亦为鬼雄。']), [kept], () => undefined, [
+      '千家诗',
+    ]);
+    assert.equal(found.content, '生当为人杰，死亦作鬼雄。');
+    assert.equal(found.annotate, '');
+  });
+});

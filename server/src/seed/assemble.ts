@@ -108,7 +108,7 @@ export function assembleLibrary(sources: LibrarySources): Library {
   }
   listed.push({
     name: primarySchoolName,
-    poems: joinSchoolBook(readSchoolBook(), all, add, classicSelections),
+    poems: joinSchoolBook(readSchoolBook(), all, add, protectedSelections),
   });
   for (const donor of sources.tagDonors) {
     const target = finder.find(donor);

@@ -72,6 +72,7 @@ export const variantForms: Readonly<Record<string, string>> = {
   裏: '里',
   衆: '众',
   爲: '为',
+  穉: '稚',
 };
 
 const variantPattern = new RegExp(`[${Object.keys(variantForms).join('')}]`, 'gu');

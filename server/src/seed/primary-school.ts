@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { lettersOf } from './clean.ts';
 import { dynasties, type Dynasty } from './forms.ts';
+import { otherReadings } from './match.ts';
 import { copyRank } from './repeated-texts.ts';
 import { poem, type SourcePoem } from './sources.ts';
 
@@ -17,6 +18,8 @@ export interface SchoolEntry {
   opening?: string;
   /** A text the library lacks, one line per couplet or stanza. */
   lines?: string[];
+  /** With `opening`: the text as the school books print it, where the library's poem reads otherwise. */
+  reading?: string[];
   /** Where an entered text comes from, in a short note of our own. */
   source?: string;
 }
@@ -65,18 +68,41 @@ export function startsAlike(content: string, opening: string): boolean {
 }
 
 /**
- * The poem of the library an entry means: by its author, starting with its opening; a
- * poem of a classic selection first, then one outside the 乐府 section, then one a book prints.
+ * The poem of the library an entry means: by its author, starting with its opening; one
+ * that starts with it letter for letter first, then a poem of a classic selection, then one
+ * outside the 乐府 section, then one a book prints; the longest text among equals (a copy
+ * may lack its last lines).
  */
 export function findSchoolPoem(
   entry: SchoolEntry,
   byAuthor: Map<string, SourcePoem[]>,
   selections: readonly string[],
 ): SourcePoem | undefined {
+  const opening = lettersOf(entry.opening ?? '');
   const candidates = (byAuthor.get(entry.author) ?? []).filter((p) =>
-    startsAlike(p.content, entry.opening ?? ''),
+    startsAlike(p.content, opening),
   );
-  return candidates.sort((a, b) => copyRank(a, selections) - copyRank(b, selections))[0];
+  const rank = (p: SourcePoem) =>
+    (lettersOf(p.content).startsWith(opening) ? 0 : 8) + copyRank(p, selections);
+  return candidates.sort(
+    (a, b) => rank(a) - rank(b) || lettersOf(b.content).length - lettersOf(a.content).length,
+  )[0];
+}
+
+/**
+ * The school books' text on the library's poem where the two differ (李清照's 「生当作人杰」
+ * where the corpus reads 「生当为人杰」): the corpus's reading goes into the notes, and the
+ * traditional text and tone pattern of the other reading with it. A poem of a `kept` selection
+ * keeps its book's text.
+ */
+function showReading(poem: SourcePoem, reading: string[], kept: readonly string[]): void {
+  const text = reading.join('\n');
+  if (poem.collections.some((name) => kept.includes(name)) || poem.content === text) return;
+  const notes = otherReadings(text, poem.content);
+  poem.annotate = [...notes, poem.annotate].filter(Boolean).join('\n');
+  poem.content = text;
+  poem.original = undefined;
+  poem.strains = undefined;
 }
 
 /**
@@ -103,6 +129,7 @@ export function joinSchoolBook(
       add(found);
     } else {
       found = findSchoolPoem(entry, byAuthor, selections);
+      if (found && entry.reading) showReading(found, entry.reading, selections);
       if (found && !found.collections.includes(book.name)) found.collections.push(book.name);
     }
     if (found && !members.includes(found)) members.push(found);

@@ -144,6 +144,28 @@ export const textFacts: ReaderFact[] = [
     },
   },
   {
+    fact: '小学古诗: 苏轼 冬景 listed as, its page titled',
+    libraries: 'both',
+    expected: '赠刘景文, 冬景',
+    found: async (post, db) => {
+      const collectionId = db
+        .prepare("SELECT id FROM collection WHERE name = '小学古诗'")
+        .pluck()
+        .get();
+      for (let pageNo = 1; pageNo <= 10; pageNo++) {
+        const answer = await post('/poem/get/poem/list/collection', { collectionId, pageNo });
+        const rows = answer.items as { id: number; displayTitle: string; author: string }[];
+        const row = rows.find((item) => item.author === '苏轼' && item.displayTitle === '赠刘景文');
+        if (row) {
+          const detail = await post('/poem/get/content/detail/by/id', { id: row.id });
+          return `${row.displayTitle}, ${(detail.data as { title: string }).title}`;
+        }
+        if (rows.length === 0) break;
+      }
+      return '';
+    },
+  },
+  {
     fact: '小学古诗: entered texts present',
     libraries: 'both',
     expected: '江南 敕勒歌 七步诗 石灰吟 竹石 墨梅 村居 所见',

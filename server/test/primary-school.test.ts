@@ -64,8 +64,8 @@ describe('the primary-school collection', () => {
     const added: SourcePoem[] = [];
     const members = joinSchoolBook(book, [yuefu, plain], (p) => added.push(p), ['唐诗三百首']);
     assert.deepEqual(
-      members.map((p) => p.title),
-      ['古朗月行', '江南'],
+      members.map(({ poem, title }) => `${poem.title} ${title}`),
+      ['古朗月行 古朗月行（节选）', '江南 江南'],
     );
     assert.deepEqual(plain.collections, ['唐诗三百首', '小学古诗']);
     assert.equal(added[0].intro, '乐府诗集');
@@ -114,10 +114,10 @@ describe('the school text on the library poem', () => {
       '李清照',
       '生当作人杰，死亦为鬼雄。\n至今思项羽，不肯过江东。',
     );
-    const [found] = joinSchoolBook(entry(), [variant, exact], () => undefined, []);
+    const [{ poem: found }] = joinSchoolBook(entry(), [variant, exact], () => undefined, []);
     assert.equal(found, exact);
 
-    const [shown] = joinSchoolBook(
+    const [{ poem: shown }] = joinSchoolBook(
       entry(['生当作人杰，死亦为鬼雄。', '至今思项羽，不肯过江东。']),
       [variant],
       () => undefined,
@@ -133,9 +133,12 @@ describe('the school text on the library poem', () => {
 
   it('leaves the text of a poem of a kept selection as its book prints it', () => {
     const kept = libraryPoem('夏日绝句', '李清照', '生当为人杰，死亦作鬼雄。', ['千家诗']);
-    const [found] = joinSchoolBook(entry(['生当作人杰，死亦为鬼雄。']), [kept], () => undefined, [
-      '千家诗',
-    ]);
+    const [{ poem: found }] = joinSchoolBook(
+      entry(['生当作人杰，死亦为鬼雄。']),
+      [kept],
+      () => undefined,
+      ['千家诗'],
+    );
     assert.equal(found.content, '生当为人杰，死亦作鬼雄。');
     assert.equal(found.annotate, '');
   });

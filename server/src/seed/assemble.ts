@@ -32,7 +32,8 @@ export interface Library {
   tagGroups: { name: string; tags: string[] }[];
   genres: string[];
   dynasties: string[];
-  collections: (CollectionInfo & { poemIds: number[] })[];
+  /** Each collection's poems, and the title it lists each under where it has one of its own. */
+  collections: (CollectionInfo & { poemIds: number[]; titles: (string | null)[] })[];
 }
 
 export interface LibrarySources {
@@ -106,10 +107,8 @@ export function assembleLibrary(sources: LibrarySources): Library {
     }
     listed.push({ name, poems: members });
   }
-  listed.push({
-    name: primarySchoolName,
-    poems: joinSchoolBook(readSchoolBook(), all, add, protectedSelections),
-  });
+  const school = joinSchoolBook(readSchoolBook(), all, add, protectedSelections);
+  listed.push({ name: primarySchoolName, poems: school.map((member) => member.poem) });
   for (const donor of sources.tagDonors) {
     const target = finder.find(donor);
     if (!target) continue;
@@ -122,8 +121,12 @@ export function assembleLibrary(sources: LibrarySources): Library {
   }
 
   const single = joinRepeatedTexts(dropCopies(all), protectedSelections);
-  for (const list of listed)
-    list.poems = list.poems.map((poem) => single.joinedTo.get(poem) ?? poem);
+  const joined = (poem: SourcePoem) => single.joinedTo.get(poem) ?? poem;
+  for (const list of listed) list.poems = list.poems.map(joined);
+  // The school books' titles, shown in their collection where the library's differ.
+  const schoolTitles = new Map<SourcePoem, string>();
+  for (const { poem, title } of school)
+    if (!schoolTitles.has(joined(poem))) schoolTitles.set(joined(poem), title);
   const poems = rankPoems(single.poems, sources.popularity);
   const { authors, authorOfPoem } = assembleAuthors(poems, sources.bios, sources.years);
   for (const poem of poems) {
@@ -147,7 +150,12 @@ export function assembleLibrary(sources: LibrarySources): Library {
     // listed once, where it first stands.
     const members = [...new Set(entry.poems)].filter((poem) => (poem as LibraryPoem).id);
     const ordered = info.order === 'fame' ? byFame(members, info.name) : members;
-    return [{ ...info, poemIds: ordered.map((poem) => (poem as LibraryPoem).id) }];
+    const titles = ordered.map((poem) => {
+      const title = info.name === primarySchoolName ? schoolTitles.get(poem) : undefined;
+      // 「清平乐·春归何处」 says more than the books' 「清平乐」: a title that only begins the library's is not shown.
+      return title && title !== poem.title && !poem.title.startsWith(`${title}·`) ? title : null;
+    });
+    return [{ ...info, poemIds: ordered.map((poem) => (poem as LibraryPoem).id), titles }];
   });
 
   return {

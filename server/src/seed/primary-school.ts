@@ -106,22 +106,23 @@ function showReading(poem: SourcePoem, reading: string[], kept: readonly string[
 }
 
 /**
- * The collection's poems in the book's order: each entry joined to the library's poem, or
- * its text entered and added through `add`. An entry the library lacks (the sample's) is left out.
+ * The collection's poems in the book's order, each with the title the school books give it:
+ * each entry joined to the library's poem, or its text entered and added through `add`. An
+ * entry the library lacks (the sample's) is left out.
  */
 export function joinSchoolBook(
   book: SchoolBook,
   poems: SourcePoem[],
   add: (poem: SourcePoem) => void,
   selections: readonly string[],
-): SourcePoem[] {
+): { poem: SourcePoem; title: string }[] {
   const byAuthor = new Map<string, SourcePoem[]>();
   for (const p of poems) {
     const list = byAuthor.get(p.author);
     if (list) list.push(p);
     else byAuthor.set(p.author, [p]);
   }
-  const members: SourcePoem[] = [];
+  const members: { poem: SourcePoem; title: string }[] = [];
   for (const entry of book.grades.flatMap((grade) => grade.poems)) {
     let found: SourcePoem | undefined;
     if (entry.lines) {
@@ -132,7 +133,8 @@ export function joinSchoolBook(
       if (found && entry.reading) showReading(found, entry.reading, selections);
       if (found && !found.collections.includes(book.name)) found.collections.push(book.name);
     }
-    if (found && !members.includes(found)) members.push(found);
+    if (found && !members.some((member) => member.poem === found))
+      members.push({ poem: found, title: entry.title });
   }
   return members;
 }

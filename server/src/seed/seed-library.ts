@@ -261,11 +261,13 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
       'INSERT INTO collection (id, name, summary, intro, position) VALUES (?, ?, ?, ?, ?)',
     );
     const insertMember = db.prepare(
-      'INSERT INTO collection_poem (collection_id, position, poem_id) VALUES (?, ?, ?)',
+      'INSERT INTO collection_poem (collection_id, position, poem_id, title) VALUES (?, ?, ?, ?)',
     );
     for (const c of library.collections) {
       insertCollection.run(c.id, c.name, c.summary, c.intro, c.position);
-      c.poemIds.forEach((poemId, index) => insertMember.run(c.id, index + 1, poemId));
+      c.poemIds.forEach((poemId, index) =>
+        insertMember.run(c.id, index + 1, poemId, c.titles[index] ?? null),
+      );
     }
 
     const insertTheme = db.prepare('INSERT INTO theme (id, name) VALUES (?, ?)');

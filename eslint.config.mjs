@@ -7,9 +7,22 @@ const noTests = {
   group: ['**/test/*', '@/../test/*'],
   message: 'Production code never imports tests.',
 };
+// The screens that keep records beside them: a lower layer may name those records as types
+// (@typescript-eslint's form of the rule, which tells type imports apart).
+const recordScreens = [
+  'user/login/login',
+  'user/register/register',
+  'home/classify_page/classify_page',
+  'home/filter_poems/filter_poems',
+];
 const noScreens = {
-  group: ['@/route/*', '**/route/*'],
+  regex: `(^|/)route/(?!(${recordScreens.join('|')})$)`,
   message: 'Lower layers must not import screens.',
+};
+const recordScreensAsTypes = {
+  regex: `(^|/)route/(${recordScreens.join('|')})$`,
+  allowTypeImports: true,
+  message: 'Lower layers name the records of a screen as types only (import type).',
 };
 
 // Hex colours, rgb()/hsl() forms and the named colours the app could reach for.
@@ -40,6 +53,29 @@ export default tseslint.config(
       ],
     },
   },
+  // A promise nobody awaits loses its failure: every promise is awaited, caught or marked `void`.
+  // node:test's own test and suite calls are awaited by the runner.
+  {
+    files: ['**/*.{ts,tsx,mts}'],
+    languageOptions: {
+      parserOptions: {
+        // The lint rules' own tests lint planted files that are on no disk.
+        projectService: { allowDefaultProject: ['scripts/*.mts', 'app/src/*/planted*.tsx'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'it', 'describe', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -58,7 +94,13 @@ export default tseslint.config(
   {
     files: ['app/src/widget/**', 'app/src/api/**', 'app/src/persist/**', 'app/src/constant/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noTests, noScreens] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noTests] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [noScreens, recordScreensAsTypes] },
+      ],
+    },
   },
   {
     files: ['app/src/bean/**'],
@@ -68,8 +110,12 @@ export default tseslint.config(
         'error',
         {
           paths: ['react', 'react-native', 'react-native-paper'],
-          patterns: [noTests, noScreens, { group: ['@/widget/*'], message: 'Records hold no UI.' }],
+          patterns: [noTests, { group: ['@/widget/*'], message: 'Records hold no UI.' }],
         },
+      ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [noScreens, recordScreensAsTypes] },
       ],
     },
   },

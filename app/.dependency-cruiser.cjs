@@ -5,17 +5,45 @@
 const src = '^src/';
 const production = { path: src, pathNot: '\\.test\\.tsx?$' };
 
-/** A rule that `from` may not import `to`. */
-const forbid = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
+/**
+ * The screens that keep records beside them (a login's and a registration's result, the tags, the
+ * filter bars). Lower floors may name those records as types, never import the screens at run time.
+ */
+const recordScreens = [
+  `${src}route/user/login/login\\.tsx$`,
+  `${src}route/user/register/register\\.tsx$`,
+  `${src}route/home/classify_page/classify_page\\.tsx$`,
+  `${src}route/home/filter_poems/filter_poems\\.tsx$`,
+];
+
+/**
+ * A rule that `from` may not import `to`. Every rule lets a type-only import of a record screen
+ * through; the rule "record-screens" below keeps those imports type-only.
+ */
+const forbid = (name, comment, from, to) => ({
+  name,
+  comment,
+  severity: 'error',
+  from,
+  to: to.circular ? to : { ...to, pathNot: [to.pathNot ?? [], recordScreens].flat() },
+});
 
 module.exports = {
   forbidden: [
     forbid(
       'no-cycle',
-      'Import cycles hide which layer a file belongs to.',
+      'Import cycles hide which layer a file belongs to. One through a type-only import (a record named\n' +
+        'by a lower floor) has no run-time order to hide.',
       { path: src },
-      { circular: true },
+      { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     ),
+    {
+      name: 'record-screens',
+      comment: 'Below route/, a record screen is named for its types only, never run.',
+      severity: 'error',
+      from: { path: src, pathNot: [`${src}route/`, `${src}main\\.tsx$`, '\\.test\\.tsx?$'] },
+      to: { path: recordScreens, dependencyTypesNot: ['type-only'] },
+    },
     forbid(
       'no-tests-in-production',
       'Production code never imports tests or their helpers.',

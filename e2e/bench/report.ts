@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import * as prettier from 'prettier';
 
+import { replaceMarkedSection } from '../../scripts/marked_section.mts';
 import { e2eDir } from '../src/paths.ts';
 
 import type { LighthouseScores } from './lighthouse.ts';
@@ -53,9 +52,6 @@ export interface Results {
     desktop: LighthouseScores & { performanceScores: number[] };
   };
 }
-
-const start = '<!-- bench:web -->';
-const end = '<!-- /bench:web -->';
 
 const met = (ok: boolean) => (ok ? 'met' : '**missed**');
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -170,15 +166,8 @@ export function resultsTable(results: Results): string {
   ].join('\n');
 }
 
-/** Replaces the table between the bench markers of e2e/README.md, formatted as the repo is. */
-export async function updateReadme(results: Results): Promise<void> {
-  const file = path.join(e2eDir, 'README.md');
-  const readme = fs.readFileSync(file, 'utf8');
-  const from = readme.indexOf(start);
-  const to = readme.indexOf(end);
-  if (from < 0 || to < from) throw new Error(`e2e/README.md lacks the ${start} markers`);
-  const table = `${start}\n${resultsTable(results)}\n${end}`;
-  const updated = readme.slice(0, from) + table + readme.slice(to + end.length);
-  const options = (await prettier.resolveConfig(file)) ?? {};
-  fs.writeFileSync(file, await prettier.format(updated, { ...options, filepath: file }));
+/** Replaces the web figures in docs/performance.md. */
+export async function updatePerformanceDoc(results: Results): Promise<void> {
+  const file = path.join(e2eDir, '..', 'docs', 'performance.md');
+  await replaceMarkedSection(file, 'bench:web', resultsTable(results));
 }

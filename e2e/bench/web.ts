@@ -1,7 +1,7 @@
 // `npm run bench:web`: the web build's chunks, the time to the home tab's first collection card
 // beside a static page making the same request, a poem opened from its list, a repeat visit's
 // JavaScript over the network, a 3,000-row poem list appended page by page, and Lighthouse's
-// scores. Figures go to bench/results.json and the table in e2e/README.md. Not a test: nothing is
+// scores. Figures go to bench/results.json and the tables in docs/performance.md. Not a test: nothing is
 // timed against a limit, but a list that mounts every row fails the run.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,7 +18,7 @@ import { startPoetryService } from '../src/service.ts';
 import { ensureWebBuild, webRoot } from '../src/web_build.ts';
 import { medianLighthouse } from './lighthouse.ts';
 import { staticHomePage } from './static_home.ts';
-import { updateReadme, type Results } from './report.ts';
+import { updatePerformanceDoc, type Results } from './report.ts';
 
 const coldLoads = 15;
 const poemOpens = 15;
@@ -356,7 +356,7 @@ try {
     resultsFile,
     await prettier.format(JSON.stringify(results), { ...options, filepath: resultsFile }),
   );
-  await updateReadme(results);
+  await updatePerformanceDoc(results);
   console.log(JSON.stringify(results, null, 2));
   if (list.mountedRowsMax > list.rows / 10) {
     console.error(`The list mounted ${list.mountedRowsMax} of ${list.rows} rows: not virtualized.`);

@@ -67,7 +67,7 @@ const child = spawn(
     'tsx',
     '--test',
     `--test-concurrency=${values.concurrency}`,
-    '--test-reporter=spec',
+    '--test-reporter=dot',
     ...files,
   ],
   {

@@ -15,6 +15,7 @@ import { seedLibrary } from '../src/seed/seed-library.ts';
 import { arithmeticThreads } from './arithmetic-threads.ts';
 import { comparePhraseSearches } from './gram-phrases.ts';
 import { keywordMix, readLoads, seededRandom, type Load } from './loads.ts';
+import { writeBenchTables, type Results as BenchResults } from './table.ts';
 
 // `--instances 1,2,4`: the multi-instance benchmark instead (bench/instances.ts).
 if (process.argv.includes('--instances')) {
@@ -574,7 +575,10 @@ if (soakSeconds > 0 && !values.only) {
 results.uptimeAtEnd = uptime();
 log(`load: ${results.uptimeAtEnd}`);
 stopAll();
-if (!values.only) fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+if (!values.only) {
+  fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+  await writeBenchTables(results as unknown as BenchResults);
+}
 fs.rmSync(scratch, { recursive: true, force: true });
 log(
   values.only

@@ -10,6 +10,8 @@ const { values } = parseArgs({
     db: { type: 'string' },
     corpus: { type: 'string', default: 'full' },
     force: { type: 'boolean', default: false },
+    // The editors' notes folder; server/notes when not given.
+    notes: { type: 'string' },
     progress: { type: 'boolean', default: false },
   },
 });
@@ -19,7 +21,8 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-if (!values.db) fail('usage: npm run seed -w server -- --db FILE [--corpus full|sample] [--force]');
+if (!values.db)
+  fail('usage: npm run seed -w server -- --db FILE [--corpus full|sample] [--notes DIR] [--force]');
 if (values.corpus !== 'full' && values.corpus !== 'sample') fail('--corpus must be full or sample');
 const file = path.resolve(values.db);
 if (fs.existsSync(file) && !values.force) fail(`${file} exists; pass --force to build it anew`);
@@ -27,8 +30,10 @@ if (fs.existsSync(file) && !values.force) fail(`${file} exists; pass --force to 
 
 const report = await seedLibrary(file, values.corpus, {
   progress: values.progress || process.stderr.isTTY,
+  notesDir: values.notes && path.resolve(values.notes),
 });
 console.log(
   `Seeded the ${report.corpus} library into ${file}: ${report.poems} poems, ` +
-    `${report.authors} authors, ${report.seconds.toFixed(1)} s`,
+    `${report.authors} authors, ${report.annotated} with the editors' notes, ` +
+    `${report.seconds.toFixed(1)} s`,
 );

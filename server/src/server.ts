@@ -122,6 +122,16 @@ const service = await startService({
         ? `Seeding the ${corpus} library into ${dbPath} …`
         : `The library in ${dbPath} was seeded by an earlier version: seeding the ${corpus} library again, keeping accounts, sessions and feedback …`,
     ),
+}).catch((error: unknown) => {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE')
+    fail(
+      `Port ${port} on ${values.host} is taken, by another program or an earlier run of this service.\n` +
+        `Stop it, or choose another port: npm start -- --port 8081 (npm run service -- --port 8081).`,
+    );
+  if (code === 'EACCES')
+    fail(`Port ${port} needs privileges this user lacks; choose one above 1023 with --port.`);
+  throw error;
 });
 console.log(`Poetry service at ${service.url}/poem${webRoot ? `, app at ${service.url}/` : ''}`);
 

@@ -7,6 +7,8 @@ export interface ServiceOptions extends AppOptions {
   port?: number;
   host?: string;
   corpus?: Corpus;
+  /** The editors' notes folder the library is seeded with (server/notes by default). */
+  notesDir?: string;
   /** Show a progress bar while seeding a missing database. */
   progress?: boolean;
   /** Told before seeding: a missing database, or one whose library an earlier build seeded. */
@@ -23,15 +25,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (!fs.existsSync(options.dbPath)) {
     const corpus = options.corpus ?? 'full';
     options.onSeed?.(corpus, options.dbPath, 'missing');
-    await seedInChildProcess(options.dbPath, corpus, { progress: options.progress });
+    await seedInChildProcess(options.dbPath, corpus, {
+      progress: options.progress,
+      notesDir: options.notesDir,
+    });
   } else {
     // A library seeded by an earlier build is seeded again; its accounts are carried over.
-    const { outdated, corpus } = libraryOutdated(options.dbPath);
+    const { outdated, corpus } = libraryOutdated(options.dbPath, options.notesDir);
     if (outdated) {
       options.onSeed?.(corpus, options.dbPath, 'outdated');
       await seedInChildProcess(options.dbPath, corpus, {
         progress: options.progress,
         replace: true,
+        notesDir: options.notesDir,
       });
     }
   }

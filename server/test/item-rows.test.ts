@@ -117,7 +117,7 @@ describe('poem rows built by SQLite', () => {
       `SELECT p.id, p.title, p.sub_title AS subTitle, '' AS alias, d.name AS dynasty, '' AS era,
          p.author, p.author_id AS authorId, p.content, p.type, g.name AS genre, p.source,
          p.annotate, p.translation, p.intro, p.background, p.appreciation,
-         p.famous_reviews AS famousReviews
+         p.famous_reviews AS famousReviews, p.own_notes = 1 AS ownNotes
        FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
        WHERE p.id = ?`,
     );
@@ -127,7 +127,11 @@ describe('poem rows built by SQLite', () => {
       assert.ok(found?.dataJson, `poem ${id}`);
       assert.equal(
         dataAnswer(found.dataJson),
-        JSON.stringify(success({ data: { ...(row.get(id) as object), ...noMarks } })),
+        JSON.stringify(
+          success({
+            data: { ...(row.get(id) as object), ownNotes: false, ...noMarks },
+          }),
+        ),
         `poem ${id}`,
       );
       assert.equal(found.key, `k${id}`);

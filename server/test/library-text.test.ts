@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { mergeAuthors, plainName, type AuthorRecord } from '../src/seed/authors.ts';
+import { mergeAuthors, plainName, type AuthorRecord, lifeYears } from '../src/seed/authors.ts';
 import { cleanBio, cleanTitle, moveEditorialMarks, standardForms } from '../src/seed/clean.ts';
 import { otherReadings } from '../src/seed/match.ts';
 import type { SourcePoem } from '../src/seed/sources.ts';
-import { parseLifeYears, parseYearsTable } from '../src/seed/years.ts';
+import { parseLifeYears, parseYearsTable, readYearsTable } from '../src/seed/years.ts';
 import { repairQu } from '../src/seed/yuanqu.ts';
 
 describe('variant forms left by the conversion', () => {
@@ -217,6 +217,35 @@ describe("poets' years", () => {
     });
     assert.deepEqual(table.get('张继|唐'), { death: 779, deathApprox: true });
   });
+
+  it('takes the table over a biography, which it may correct', () => {
+    const table = parseYearsTable('陆游\t宋\t1125\t1210\n');
+    assert.deepEqual(lifeYears('陆游', '宋', '陆游（一一二五～一二○九），字务观', table), {
+      birth: 1125,
+      birthApprox: false,
+      death: 1210,
+      deathApprox: false,
+    });
+    assert.deepEqual(lifeYears('苏轼', '宋', '(1037-1101) 字子瞻', table), {
+      birth: 1037,
+      death: 1101,
+    });
+  });
+
+  // Years readers check against what they learnt; the table holds them as commonly given.
+  const known: [string, number, number][] = [
+    ['陆游|宋', 1125, 1210],
+    ['李清照|宋', 1084, 1151],
+    ['马致远|元', 1250, 1321],
+    ['纳兰性德|清', 1655, 1685],
+    ['屈原|先秦', -340, -278],
+    ['曹操|两汉', 155, 220],
+  ];
+  const table = readYearsTable();
+  for (const [poet, birth, death] of known)
+    it(poet, () =>
+      assert.deepEqual([table.get(poet)?.birth, table.get(poet)?.death], [birth, death]),
+    );
 });
 
 describe('one author, one entry', () => {

@@ -23,7 +23,7 @@ const reads: [string, object][] = [
   ['/rank/authors', { pageNo: 1 }],
 ];
 
-function scratchCopy(t: { after: (fn: () => void) => void }) {
+function scratchCopy(t: { after: (fn: () => unknown) => void }) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-log-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   const dbPath = path.join(dir, 'poetry.sqlite');

@@ -72,16 +72,16 @@ for (const kind of stores) {
           '未找到该诗词',
         );
         const badBodies = [
-          [{ id, like: 'true' }, '参数错误：like 应为布尔值'],
+          [{ id, like: 'true' }, '参数错误：喜欢应为布尔值'],
           [{ id, like: true, thumbDown: true }, '参数错误：不支持的成员 thumbDown'],
-          [{ id: 1.5, like: true }, '参数错误：id 应为整数'],
-          [{ like: true }, '参数错误：缺少 id'],
+          [{ id: 1.5, like: true }, '参数错误：编号应为整数'],
+          [{ like: true }, '参数错误：缺少编号'],
         ] as const;
         for (const [body, message] of badBodies)
           refusal(await service.post('/poem/like', body, reader), message);
         refusal(
           await service.post('/user/likes/list', { pageNo: 1 }, reader),
-          '参数错误：缺少 pageSize',
+          '参数错误：缺少每页条数',
         );
         assert.deepEqual(await likedIds(reader), []);
       });

@@ -6,10 +6,10 @@ import { CollectionItem } from '@/bean/collection_item';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
 import { UserInfoDetail } from '@/bean/user_info_detail';
-import { Filter, FilterBarConfig } from '@/bean/filter';
-import { LoginRes } from '@/bean/login_res';
-import { RegisterRes } from '@/bean/register_res';
-import { _TagGroup, Tag } from '@/bean/tag';
+import { Filter, FilterBarConfig } from '@/route/home/filter_poems/filter_poems';
+import { LoginRes } from '@/route/user/login/login';
+import { RegisterRes } from '@/route/user/register/register';
+import { _TagGroup, Tag } from '@/route/home/classify_page/classify_page';
 import { ok, raw, setupScriptedService } from '../../test/scripted_service';
 import * as api from './endpoints';
 import { requestClassify, requestFilterConfig, requestLogin, requestRegister } from './endpoints';
@@ -45,6 +45,7 @@ const poemDetail = {
   background: '背景',
   appreciation: '赏析',
   famousReviews: '评',
+  ownNotes: true,
   likeCount: 5,
   thumbDownCount: 1,
   userLike: true,
@@ -71,6 +72,7 @@ const authorDetail = {
   workCount: 900,
   dynastyId: 2,
   sortId: 8,
+  life: '今人所撰',
 };
 const ciPaiItem = { id: 4, name: '浣溪沙', workCount: 700, index: 2 };
 const collectionItem = {
@@ -149,7 +151,7 @@ describe('requests', () => {
       '/rank/cipai',
       '{"type":0,"pageSize":30,"pageNo":1}',
     ],
-    ['classification', () => requestClassify(), '/classify/tags', '{}'],
+    ['classification', () => requestClassify(_TagGroup.fromJson), '/classify/tags', '{}'],
     [
       'tag search',
       () => api.requestTagSearch('乡愁', 3),
@@ -162,7 +164,12 @@ describe('requests', () => {
       '/search/keyword',
       '{"keyword":"月","pageSize":100}',
     ],
-    ['filter bars', () => requestFilterConfig(), '/search/poems/filter/config', '{}'],
+    [
+      'filter bars',
+      () => requestFilterConfig(FilterBarConfig.fromJson),
+      '/search/poems/filter/config',
+      '{}',
+    ],
     [
       'filtered poems',
       () => api.requestFilterPoems(filterValues, 1),
@@ -171,13 +178,13 @@ describe('requests', () => {
     ],
     [
       'login',
-      () => requestLogin('libai', 'pw'),
+      () => requestLogin('libai', 'pw', LoginRes.fromJson),
       '/user/login',
       '{"username":"libai","password":"pw"}',
     ],
     [
       'registration',
-      () => requestRegister('libai', 'li@example.org', 'pw'),
+      () => requestRegister('libai', 'li@example.org', 'pw', RegisterRes.fromJson),
       '/user/register',
       '{"username":"libai","email":"li@example.org","password":"pw"}',
     ],
@@ -285,7 +292,7 @@ describe('reading full answers', () => {
     ],
     [
       'LoginRes',
-      () => requestLogin('libai', 'pw'),
+      () => requestLogin('libai', 'pw', LoginRes.fromJson),
       '/user/login',
       { data: loginRes },
       loginRes,
@@ -293,7 +300,7 @@ describe('reading full answers', () => {
     ],
     [
       'RegisterRes',
-      () => requestRegister('libai', 'e', 'pw'),
+      () => requestRegister('libai', 'e', 'pw', RegisterRes.fromJson),
       '/user/register',
       { data: registerRes },
       registerRes,
@@ -301,7 +308,7 @@ describe('reading full answers', () => {
     ],
     [
       '_TagGroup and Tag',
-      () => requestClassify(),
+      () => requestClassify(_TagGroup.fromJson),
       '/classify/tags',
       { items: [tagGroup] },
       [tagGroup],
@@ -317,13 +324,13 @@ describe('reading full answers', () => {
 
   it('reads each tag of a group as a Tag', async () => {
     service.on('/classify/tags', ok({ items: [tagGroup] }));
-    const [group] = await requestClassify();
+    const [group] = await requestClassify(_TagGroup.fromJson);
     expect(group.tags[0]).toBeInstanceOf(Tag);
   });
 
   it('builds a filter bar with the page members first, then configs, name and index', async () => {
     service.on('/search/poems/filter/config', ok({ items: [filterBar] }));
-    const [bar] = await requestFilterConfig();
+    const [bar] = await requestFilterConfig(FilterBarConfig.fromJson);
     expect(bar).toBeInstanceOf(FilterBarConfig);
     expect(bar.configs[1]).toEqual(new Filter(5, '山水'));
     expect(Object.entries(bar)).toEqual([
@@ -379,42 +386,42 @@ describe('reading answers that are not as expected', () => {
     ],
     [
       'a Tag without tagAlias',
-      () => requestClassify(),
+      () => requestClassify(_TagGroup.fromJson),
       '/classify/tags',
       'items":[{"tags":[{"tagAlias":[],"tagName":"a"},{"tagName":"b"}],"groupName":"g"}]',
       'Tag.tagAlias: expected an array',
     ],
     [
       'a tagAlias holding a number',
-      () => requestClassify(),
+      () => requestClassify(_TagGroup.fromJson),
       '/classify/tags',
       'items":[{"tags":[{"tagAlias":["x",2]}]}]',
       'Tag.tagAlias[1]: expected a text',
     ],
     [
       'a group without tags',
-      () => requestClassify(),
+      () => requestClassify(_TagGroup.fromJson),
       '/classify/tags',
       'items":[{"groupName":"g"}]',
       '_TagGroup.tags: expected an array',
     ],
     [
       'a tag that is not an object',
-      () => requestClassify(),
+      () => requestClassify(_TagGroup.fromJson),
       '/classify/tags',
       'items":[{"tags":["x"]}]',
       'Tag: expected an object',
     ],
     [
       'a bar without configs',
-      () => requestFilterConfig(),
+      () => requestFilterConfig(FilterBarConfig.fromJson),
       '/search/poems/filter/config',
       'items":[{"name":"主题","index":1}]',
       'FilterBarConfig.configs: expected an array',
     ],
     [
       'an option that is not an object',
-      () => requestFilterConfig(),
+      () => requestFilterConfig(FilterBarConfig.fromJson),
       '/search/poems/filter/config',
       'items":[{"configs":[3]}]',
       'FilterBarConfig.configs[0]: expected an object',
@@ -442,7 +449,7 @@ describe('reading answers that are not as expected', () => {
     ],
     [
       'data missing',
-      () => requestLogin('a', 'b'),
+      () => requestLogin('a', 'b', LoginRes.fromJson),
       '/user/login',
       'items":[]',
       'data: expected an object',
@@ -457,7 +464,7 @@ describe('reading answers that are not as expected', () => {
       '/classify/tags',
       ok({ items: [{ tags: [{ tagAlias: [], tagName: 'a' }], groupName: 'g' }] }),
     );
-    const [group] = await requestClassify();
+    const [group] = await requestClassify(_TagGroup.fromJson);
     expect(group.tags).toEqual([new Tag([], 'a', undefined)]);
   });
 
@@ -466,7 +473,7 @@ describe('reading answers that are not as expected', () => {
       '/user/register',
       ok({ data: { id: 1, username: 'libai', email: 'e', token: 't' } }),
     );
-    const res = await requestRegister('libai', 'e', 'pw');
+    const res = await requestRegister('libai', 'e', 'pw', RegisterRes.fromJson);
     expect([res.id, res.userName, res.email, res.token]).toEqual([1, undefined, 'e', 't']);
   });
 

@@ -5,18 +5,22 @@ import { CiPaiItem } from '@/bean/cipai_item';
 import { CollectionDetail } from '@/bean/collection_detail';
 import { CollectionItem } from '@/bean/collection_item';
 import { DailyPoem } from '@/bean/daily_poem';
-import { FilterBarConfig } from '@/bean/filter';
-import { LoginRes } from '@/bean/login_res';
 import { OriginalText } from '@/bean/original_text';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
 import { PoemMarks } from '@/bean/poem_marks';
 import { PoemPinyin } from '@/bean/poem_pinyin';
 import { PoemStrains } from '@/bean/poem_strains';
-import { RegisterRes } from '@/bean/register_res';
-import { _TagGroup } from '@/bean/tag';
 import { UserInfoDetail } from '@/bean/user_info_detail';
+import type { FilterBarConfig } from '@/route/home/filter_poems/filter_poems';
+import type { _TagGroup } from '@/route/home/classify_page/classify_page';
+import type { LoginRes } from '@/route/user/login/login';
+import type { RegisterRes } from '@/route/user/register/register';
 import { readData, readItems, type JsonObject } from '@/util/json';
+
+// The records kept beside their screens are read by the screens' own readers, handed in here, so
+// that the service client imports nothing of route/ at run time.
+type Reader<T> = (json: JsonObject) => T;
 
 /** Every endpoint of the poetry service, appended to `serviceBaseUrl`. */
 export const Paths = {
@@ -105,8 +109,8 @@ export async function requestCiPaiRank(pageNo: number): Promise<CiPaiItem[]> {
 }
 
 /** The tag classification: every group with its tags, all or nothing. */
-export async function requestClassify(): Promise<_TagGroup[]> {
-  return readItems(await post(Paths.classifyTags, {}), _TagGroup.fromJson);
+export async function requestClassify(read: Reader<_TagGroup>): Promise<_TagGroup[]> {
+  return readItems(await post(Paths.classifyTags, {}), read);
 }
 
 /** The poems of a tag, page by page. */
@@ -130,11 +134,12 @@ export async function requestKeywordSearch(keyword: string): Promise<PoemItem[]>
 
 /** The filter bars; `onElement` sees each element of the answer, in order, before it is read. */
 export async function requestFilterConfig(
+  read: Reader<FilterBarConfig>,
   onElement?: (element: JsonObject) => void,
 ): Promise<FilterBarConfig[]> {
   return readItems(await post(Paths.filterConfig, {}), (element) => {
     onElement?.(element);
-    return FilterBarConfig.fromJson(element);
+    return read(element);
   });
 }
 
@@ -163,8 +168,12 @@ export async function requestFilterPoems(
 }
 
 /** Logs in; the answer's `data` is the result. */
-export async function requestLogin(username: string, password: string): Promise<LoginRes> {
-  return readData(await post(Paths.login, { username, password }), LoginRes.fromJson);
+export async function requestLogin(
+  username: string,
+  password: string,
+  read: Reader<LoginRes>,
+): Promise<LoginRes> {
+  return readData(await post(Paths.login, { username, password }), read);
 }
 
 /** Registers a user; the answer's `data` is the result. */
@@ -172,8 +181,9 @@ export async function requestRegister(
   username: string,
   email: string,
   password: string,
+  read: Reader<RegisterRes>,
 ): Promise<RegisterRes> {
-  return readData(await post(Paths.register, { username, email, password }), RegisterRes.fromJson);
+  return readData(await post(Paths.register, { username, email, password }), read);
 }
 
 /** The logged-in user's profile; the service knows the user by the Token header. */

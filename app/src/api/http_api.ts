@@ -33,6 +33,22 @@ export class GeneralException extends Error {
   }
 }
 
+// The client's own errors (no connection, a transfer cut off), kept as they are but told apart from
+// a bad answer, so that a screen can say which it was.
+const transportFailures = new WeakSet<object>();
+
+/** Whether `error` is the HTTP client's own: the service was not reached, or its answer was cut. */
+export function isTransportFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && transportFailures.has(error);
+}
+
+function transport<T>(step: Promise<T>): Promise<T> {
+  return step.catch((error: unknown) => {
+    if (typeof error === 'object' && error !== null) transportFailures.add(error);
+    throw error;
+  });
+}
+
 /** What the client needs of the session; given once at start-up (see state/service_session). */
 export interface ServiceSession {
   /** The token to send in the "Token" header. */
@@ -169,15 +185,17 @@ export async function post(path: string, body: RequestBody): Promise<JsonObject>
   const sentToken = serviceSession.token();
   const start = Date.now();
   LogUtil.d(`post req, url ${url}, body ${bodyText(body)}`);
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json; charset=UTF-8',
-      Token: sentToken,
-    },
-    body: JSON.stringify(body),
-  });
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const response = await transport(
+    fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=UTF-8',
+        Token: sentToken,
+      },
+      body: JSON.stringify(body),
+    }),
+  );
+  const bytes = new Uint8Array(await transport(response.arrayBuffer()));
   const duration = Date.now() - start;
   const text = decodeText(bytes, charsetOf(response.headers.get('Content-Type')));
   // Masking walks the whole answer, so it is skipped when the line would not be written.

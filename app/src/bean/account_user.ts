@@ -1,5 +1,5 @@
-import type { LoginRes } from '@/bean/login_res';
-import type { RegisterRes } from '@/bean/register_res';
+import type { LoginRes } from '@/route/user/login/login';
+import type { RegisterRes } from '@/route/user/register/register';
 import type { UserInfoDetail } from '@/bean/user_info_detail';
 
 /**

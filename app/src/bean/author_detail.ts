@@ -15,6 +15,8 @@ export class AuthorDetail {
   readonly workCount?: number;
   readonly dynastyId?: number;
   readonly sortId?: number;
+  /** The service editors' modern biography, shown above the classical one (a member of ours). */
+  readonly life?: string;
 
   constructor(fields: Partial<AuthorDetail>) {
     Object.assign(this, fields);
@@ -34,6 +36,7 @@ export class AuthorDetail {
       workCount: r.int('workCount'),
       dynastyId: r.int('dynastyId'),
       sortId: r.int('sortId'),
+      life: r.text('life'),
     });
   }
 }

@@ -20,6 +20,8 @@ export class PoemDetail {
   readonly background?: string;
   readonly appreciation?: string;
   readonly famousReviews?: string;
+  /** The notes, translation or appreciation are the service editors' own (a member of ours). */
+  readonly ownNotes: boolean = false;
   readonly likeCount: number = 0;
   readonly thumbDownCount: number = 0;
   readonly userLike: boolean = false;
@@ -50,6 +52,7 @@ export class PoemDetail {
       background: r.text('background'),
       appreciation: r.text('appreciation'),
       famousReviews: r.text('famousReviews'),
+      ownNotes: r.bool('ownNotes') ?? false,
       likeCount: r.int('likeCount') ?? 0,
       thumbDownCount: r.int('thumbDownCount') ?? 0,
       userLike: r.bool('userLike') ?? false,

@@ -1,4 +1,4 @@
-import type { LoginRes } from '@/bean/login_res';
+import type { LoginRes } from '@/route/user/login/login';
 import { Settings } from '@/constant/settings';
 import { sessionMembers, sessionStore, type Session } from '@/state/session_store';
 

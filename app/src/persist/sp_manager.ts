@@ -5,8 +5,8 @@ import {
   userOfRegistration,
   type AccountUser,
 } from '@/bean/account_user';
-import type { LoginRes } from '@/bean/login_res';
-import type { RegisterRes } from '@/bean/register_res';
+import type { LoginRes } from '@/route/user/login/login';
+import type { RegisterRes } from '@/route/user/register/register';
 import type { UserInfoDetail } from '@/bean/user_info_detail';
 import { Settings } from '@/constant/settings';
 import { UserInfo } from '@/constant/user_info';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Paths } from '@/api/endpoints';
 import { PoemItem } from '@/bean/poem_item';
-import { Tag } from '@/bean/tag';
+import { Tag } from '@/route/home/classify_page/classify_page';
 import { HomePage } from '@/route/home/home_page';
 
 import { flushAnswers } from '../../test/flush_answers';

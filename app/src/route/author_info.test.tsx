@@ -51,6 +51,18 @@ describe('AuthorInfoRoute', () => {
     expect(paragraphsShown().map((p) => p.below)).toEqual(intro ? [8, 8] : []);
   });
 
+  it.each([
+    [
+      'above the classical introduction',
+      '一',
+      ['所处时代：唐代', '作品数量：1', '生平', '今人所撰', '简介', '一', 'gap'],
+    ],
+    ['alone', '', ['所处时代：唐代', '作品数量：1', '生平', '今人所撰']],
+  ])("shows the editors' 生平 %s", async (_name, intro, expected) => {
+    await open({ dynasty: '唐代', workCount: 1, intro, life: '今人所撰' });
+    expect(body()).toEqual(expected);
+  });
+
   it('shows and prints the failure when the detail fails', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     service.on(detailPath, fail(1, '作者不存在'));

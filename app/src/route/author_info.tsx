@@ -51,6 +51,20 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
         </View>
       </View>,
     ];
+    // The editors' modern biography first; the classical one stays below it.
+    if (detail.life) {
+      views.push(
+        <SectionHeading key="life-heading" text="生平" />,
+        <Paragraph
+          key="life"
+          text={detail.life}
+          {...longText}
+          fontSize={longText.fontSize * scale}
+          paragraphSpacing={8}
+          spacingAfterLast
+        />,
+      );
+    }
     const { intro } = detail;
     if (intro) {
       views.push(

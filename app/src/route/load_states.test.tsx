@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Paths } from '@/api/endpoints';
 import { PoemItem } from '@/bean/poem_item';
+import { Settings } from '@/constant/settings';
 import { ClassifyPage } from '@/route/home/classify_page/classify_page';
 import { FilterPoemsPage } from '@/route/home/filter_poems/filter_poems';
 import { HomePage } from '@/route/home/home_page';
@@ -9,7 +10,7 @@ import type { ScreenArgs, ScreenName } from '@/route/route_types';
 
 import { flushAnswers } from '../../test/flush_answers';
 import { renderScreen, renderWithNavigation } from '../../test/render_screen';
-import { fail, ok, setupScriptedService, type Answer } from '../../test/scripted_service';
+import { fail, ok, raw, setupScriptedService, type Answer } from '../../test/scripted_service';
 import { scrollList } from '../../test/scroll_events';
 
 const service = setupScriptedService();
@@ -198,5 +199,60 @@ describe.each(records)('%s', (_name, path, open, answer, shown) => {
     await flushAnswers(service, path, 2);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('服务繁忙')).toBeNull();
+  });
+});
+
+describe('what a failed load tells the reader', () => {
+  const listPath = '/poem/get/poem/list/collection';
+  const poemPath = '/poem/get/content/detail/by/id';
+  const loads: [string, string, Open][] = [
+    ['a list', listPath, pushed('PoemListRoute', { collectionName: '唐诗', collectionId: 1 })],
+    ['a poem', poemPath, pushed('PoemContentRoute', { poems: [poem], index: 0 })],
+  ];
+  const failures: [string, Answer | 'unreachable', string, RegExp][] = [
+    ['the service is not reached', 'unreachable', '网络连接失败', /fetch failed/i],
+    [
+      'a status 500',
+      raw({ status: 500, contentType: 'text/plain', body: 'down' }),
+      '服务暂时不可用',
+      /^Exception: req \/\S+ res failed with status 500$/,
+    ],
+    [
+      'an answer that is not JSON',
+      raw({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+      '服务暂时不可用',
+      /./,
+    ],
+  ];
+  describe.each(loads)('%s', (_load, path, open) => {
+    it.each(failures)(
+      '%s: Chinese words and "重试"; the details on the console',
+      async (_failure, answer, shown, logged) => {
+        const settings = Settings as { serviceBaseUrl: string };
+        const base = settings.serviceBaseUrl;
+        // Port 9 on the loopback refuses the connection.
+        if (answer === 'unreachable') settings.serviceBaseUrl = 'http://127.0.0.1:9/poem';
+        else service.on(path, answer);
+        try {
+          await open();
+          if (answer !== 'unreachable') await flushAnswers(service, path);
+          await screen.findByText(shown);
+        } finally {
+          settings.serviceBaseUrl = base;
+        }
+        expect(screen.getByText('重试')).toBeTruthy();
+        const lines = log.mock.calls.map(([line]) => String(line));
+        expect(lines.some((line) => logged.test(line))).toBe(true);
+        for (const line of lines) expect(screen.queryByText(line)).toBeNull();
+      },
+    );
+  });
+
+  it('a poem that does not exist says so, with no "重试" that could never work', async () => {
+    service.on(poemPath, fail(1, '未找到该诗词'));
+    await pushed('PoemContentRoute', { poems: [poem], index: 0 })();
+    await flushAnswers(service, poemPath);
+    expect(screen.getByText('未找到该诗词')).toBeTruthy();
+    expect(screen.queryByText('重试')).toBeNull();
   });
 });

@@ -178,6 +178,29 @@ describe('PoemContentRoute', () => {
     ]);
   });
 
+  it.each([
+    ['the editors wrote its texts', { ownNotes: true, annotate: '①床：卧床。' }, true],
+    ["its texts are the library's", { annotate: '「床前」一作「床头」。' }, false],
+  ])('under the texts when %s, offers 纠错: %p', async (_name, fields, offered) => {
+    service.on(detailPath, detail({ id: 7, ...fields }));
+    const { navigation } = await renderScreen('PoemContentRoute', {
+      poems: poemList(1),
+      index: 0,
+    });
+    await flushAnswers(service, detailPath);
+    const last = outline().at(-1) ?? '';
+    expect(last.endsWith('纠错')).toBe(offered);
+    if (!offered) return;
+    expect(last).toBe('以上注释、译文与赏析由松风诗词编者撰写。纠错');
+    fireEvent.press(screen.getByText('纠错'));
+    await act(async () => {});
+    const route = navigation.getCurrentRoute();
+    expect(route?.name).toBe('FeedbackRoute');
+    expect(screenArgs((route?.params as { key: string }).key)).toEqual({
+      about: '纠错：《静夜思》 李白（id 7）\n',
+    });
+  });
+
   it('opens the author only once the detail has come', async () => {
     const gate = service.hold(detailPath);
     service.on(detailPath, detail());

@@ -27,6 +27,7 @@ import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { sharePoem, type SharedPoem } from '@/util/share_poem';
 import { AppBarAction } from '@/widget/app_bar_action';
+import { correctionHeading, EditorsNote } from '@/widget/editors_note';
 import { MarkButtons } from '@/widget/mark_buttons';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { PoemLine } from '@/widget/poem_line';
@@ -343,6 +344,16 @@ const _PoemContentPage = function PoemContentPage({
         {_getBottomMenus()}
       </View>,
     );
+    if (detail.ownNotes) {
+      views.push(
+        <EditorsNote
+          key="editors"
+          onCorrect={() =>
+            MyRouter.start(navigation, 'FeedbackRoute', { about: correctionHeading(detail) })
+          }
+        />,
+      );
+    }
     return views;
   };
 

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { PoemItem } from '@/bean/poem_item';
-import type { Tag } from '@/bean/tag';
+import type { Tag } from '@/route/home/classify_page/classify_page';
 
 /**
  * Every pushed screen with what it is constructed with. The navigator keeps these in an in-memory
@@ -28,7 +28,8 @@ export interface ScreenArgs {
   SettingRoute: Record<string, never>;
   AboutRoute: Record<string, never>;
   ReadingSettingsRoute: Record<string, never>;
-  FeedbackRoute: Record<string, never>;
+  /** `about`: what the text starts with (the poem a correction is for). */
+  FeedbackRoute: { about?: string };
   LikedPoemsRoute: Record<string, never>;
   ReadingHistoryRoute: Record<string, never>;
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { post } from '@/api/http_api';
-import { LoginRes } from '@/bean/login_res';
+import { LoginRes } from '@/route/user/login/login';
 import { UserInfo } from '@/constant/user_info';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { sessionStore, useSession } from '@/state/session_store';

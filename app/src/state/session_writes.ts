@@ -1,6 +1,6 @@
 import { reportFailure } from '@/api/failure';
-import type { LoginRes } from '@/bean/login_res';
-import type { RegisterRes } from '@/bean/register_res';
+import type { LoginRes } from '@/route/user/login/login';
+import type { RegisterRes } from '@/route/user/register/register';
 import type { UserInfoDetail } from '@/bean/user_info_detail';
 import { UserInfo } from '@/constant/user_info';
 import { SharedPreferenceManager } from '@/persist/sp_manager';

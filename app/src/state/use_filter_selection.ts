@@ -1,7 +1,7 @@
 import { useCallback, useReducer, useRef } from 'react';
 
 import type { FilterValues } from '@/api/endpoints';
-import type { Filter, FilterBarConfig } from '@/bean/filter';
+import type { Filter, FilterBarConfig } from '@/route/home/filter_poems/filter_poems';
 
 interface FilterState {
   bars: readonly FilterBarConfig[];

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { requestKeywordSearch } from '@/api/endpoints';
+import { reportFailure } from '@/api/failure';
 import type { PoemItem } from '@/bean/poem_item';
 
 /** What the results body shows for the query last submitted. */
@@ -85,7 +86,10 @@ export function useKeywordSearch(initial: readonly PoemItem[]) {
         return { ...last, results, pending: undefined, lastFoundQuery: pending, kept: poems };
       });
     };
-    requestKeywordSearch(pending).then(settle, (error: unknown) => settle([], error));
+    requestKeywordSearch(pending).then(settle, (error: unknown) => {
+      reportFailure(error);
+      settle([], error);
+    });
     return () => {
       current = false;
     };

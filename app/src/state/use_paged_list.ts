@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useRef, useState } from 'react';
 
+import { reportFailure } from '@/api/failure';
 import { useAliveGuard } from '@/util/use_alive_guard';
 
 export interface PagedList<T> {
@@ -78,6 +79,8 @@ export function usePagedList<T>(
       (error: unknown) => {
         if (generation !== paging.generation) return;
         show({ ...paging.view, loading: false, failure: error });
+        // The technical text for whoever looks; the list shows the reader's words.
+        reportFailure(error);
         failureRef.current?.(error);
       },
     );

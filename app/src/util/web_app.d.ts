@@ -19,6 +19,29 @@ export declare function shellAnswer(name: 'collections' | 'daily'): JsonObject |
 /** Whether index.html came with the privacy dialog already shown. */
 export declare function shellAskedPrivacy(): boolean;
 
+/** What the reader answered on the page's drawn privacy dialog, before the app took over. */
+export type ShellPrivacyAnswer = 'agreed' | 'refused';
+
+/** The drawn page's controls whose taps the app replays: `collection` and `tab` carry an index. */
+export type ShellTapKind = 'collection' | 'rank' | 'daily' | 'tab' | 'search';
+
+/** The answer given on the drawn dialog, if the reader gave one there. */
+export declare function shellPrivacyAnswer(): ShellPrivacyAnswer | undefined;
+
+/** Calls `handler` with the drawn dialog's answer, now if it was given, or when it is. */
+export declare function onShellPrivacyAnswer(
+  handler: (answer: ShellPrivacyAnswer) => void,
+): () => void;
+
+/**
+ * Calls `handler` once for a tap on a drawn control of one of `kinds` that the app has not replayed
+ * yet, now or when it comes, until the drawn page goes. Returns the unsubscribe.
+ */
+export declare function onShellTap(
+  kinds: readonly ShellTapKind[],
+  handler: (kind: ShellTapKind, index: number) => void,
+): () => void;
+
 /** Tells the service, for the next page it sends, that the reader has agreed to the policy. */
 export declare function keepAgreementForShell(): void;
 

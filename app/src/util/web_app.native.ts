@@ -1,6 +1,7 @@
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/util/json';
+import type { ShellPrivacyAnswer, ShellTapKind } from '@/util/web_app';
 
 // A phone app has no page drawn before it and needs no service worker.
 export function shellShown(): boolean {
@@ -15,6 +16,21 @@ export function shellAnswer(_name: 'collections' | 'daily'): JsonObject | undefi
 
 export function shellAskedPrivacy(): boolean {
   return false;
+}
+
+export function shellPrivacyAnswer(): ShellPrivacyAnswer | undefined {
+  return undefined;
+}
+
+export function onShellPrivacyAnswer(_handler: (answer: ShellPrivacyAnswer) => void): () => void {
+  return () => {};
+}
+
+export function onShellTap(
+  _kinds: readonly ShellTapKind[],
+  _handler: (kind: ShellTapKind, index: number) => void,
+): () => void {
+  return () => {};
 }
 
 export function keepAgreementForShell(): void {}

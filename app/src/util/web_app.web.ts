@@ -1,6 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { isJsonObject, parseJson, type JsonObject } from '@/util/json';
+import type { ShellPrivacyAnswer, ShellTapKind } from '@/util/web_app';
 
 // Read once each: the page's data blocks may be gone later.
 const answers = new Map<string, JsonObject | undefined>();
@@ -37,6 +38,41 @@ export function shellAnswer(name: 'collections' | 'daily'): JsonObject | undefin
 export function shellAskedPrivacy(): boolean {
   askedPrivacy ??= document.getElementById('shell-privacy') !== null;
   return askedPrivacy;
+}
+
+// What index.html's own script recorded while it was the page: <html data-privacy>, <html data-tap>,
+// each announced by an event of the same name.
+const recorded = (name: 'privacy' | 'tap') => document.documentElement.getAttribute(`data-${name}`);
+
+function listen(name: 'privacy' | 'tap', hear: () => void): () => void {
+  hear();
+  document.addEventListener(`shell${name}`, hear);
+  return () => document.removeEventListener(`shell${name}`, hear);
+}
+
+export function shellPrivacyAnswer(): ShellPrivacyAnswer | undefined {
+  const answer = recorded('privacy');
+  return answer === 'agreed' || answer === 'refused' ? answer : undefined;
+}
+
+export function onShellPrivacyAnswer(handler: (answer: ShellPrivacyAnswer) => void): () => void {
+  return listen('privacy', () => {
+    const answer = shellPrivacyAnswer();
+    if (answer) handler(answer);
+  });
+}
+
+export function onShellTap(
+  kinds: readonly ShellTapKind[],
+  handler: (kind: ShellTapKind, index: number) => void,
+): () => void {
+  return listen('tap', () => {
+    const [kind, index] = (recorded('tap') ?? '').split(':') as [ShellTapKind, string?];
+    if (!kinds.includes(kind)) return;
+    // Taken once: the tap is replayed by one handler, one time.
+    document.documentElement.removeAttribute('data-tap');
+    handler(kind, Number(index ?? 0));
+  });
 }
 
 export function keepAgreementForShell(): void {

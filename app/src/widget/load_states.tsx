@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { failureText } from '@/api/failure';
+import { mayRetry, readerFailureText } from '@/api/failure';
 import { themedStyles } from '@/constant/theme';
 import { CenteredProgress } from '@/widget/centered_progress';
 
@@ -14,17 +14,22 @@ interface FailureProps {
   onRetry: () => void;
 }
 
-/** In place of what could not be loaded: why, and a way to ask again. */
+/**
+ * In place of what could not be loaded: why, in a reader's words, and a way to ask again where that
+ * may help. The technical text went to the console with the failure (state/use_record, use_paged_list).
+ */
 export function LoadFailure({ failure, onRetry }: FailureProps) {
   const styles = useStyles();
   return (
     <View style={styles.centre} testID="load-failure">
       <Text style={styles.message} role="alert">
-        {failureText(failure)}
+        {readerFailureText(failure)}
       </Text>
-      <Button mode="outlined" uppercase={false} onPress={onRetry}>
-        重试
-      </Button>
+      {mayRetry(failure) && (
+        <Button mode="outlined" uppercase={false} onPress={onRetry}>
+          重试
+        </Button>
+      )}
     </View>
   );
 }
@@ -45,11 +50,13 @@ export function PageFailureFooter({ failure, onRetry }: FailureProps) {
   return (
     <View style={styles.footer} testID="page-failure">
       <Text style={styles.message} role="alert">
-        {failureText(failure)}
+        {readerFailureText(failure)}
       </Text>
-      <Button mode="text" uppercase={false} onPress={onRetry}>
-        重试
-      </Button>
+      {mayRetry(failure) && (
+        <Button mode="text" uppercase={false} onPress={onRetry}>
+          重试
+        </Button>
+      )}
     </View>
   );
 }

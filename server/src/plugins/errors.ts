@@ -19,48 +19,83 @@ const typeNames: Record<string, string> = {
   array: '数组',
 };
 
-// Wording for members whose rule needs more than the general sentence.
-const specific: Record<string, string> = {
-  'username:minLength': '参数错误：username 长度应为 2 到 32 个字符',
-  'username:maxLength': '参数错误：username 长度应为 2 到 32 个字符',
-  'username:pattern': '参数错误：username 只能包含文字、数字和 . _ - ·',
-  'email:pattern': '参数错误：email 不是有效的邮箱地址',
-  'nickname:pattern': '参数错误：nickname 不能包含控制字符或不可见字符',
-  'password:minLength': '参数错误：password 至少 6 个字符',
-  'phone:minLength': '参数错误：phone 应为以 1 开头的 11 位手机号',
-  'phone:maxLength': '参数错误：phone 应为以 1 开头的 11 位手机号',
-  'phone:pattern': '参数错误：phone 应为以 1 开头的 11 位手机号',
-  'nickname:minLength': '参数错误：nickname 长度应为 1 到 20 个字符',
-  'nickname:maxLength': '参数错误：nickname 长度应为 1 到 20 个字符',
+// Members by their Chinese names. The form members' refusals reach readers, through the
+// login, registration, profile and feedback forms, so they are plain sentences; the rest
+// only a faulty client sends, and keep the 参数错误 prefix.
+const formMembers: Record<string, string> = {
+  username: '用户名',
+  email: '邮箱',
+  password: '密码',
+  nickname: '昵称',
+  phone: '手机号',
+  gender: '性别',
+  feedback: '反馈内容',
+};
+const otherMembers: Record<string, string> = {
+  id: '编号',
+  collectionId: '诗集编号',
+  authorId: '作者编号',
+  pageNo: '页码',
+  pageSize: '每页条数',
+  keyword: '关键词',
+  theme: '主题',
+  themeId: '主题编号',
+  genreId: '体裁编号',
+  dynastyId: '朝代编号',
+  sortType: '排序方式',
+  type: '类型',
+  like: '喜欢',
+  thumbDown: '不喜欢',
 };
 
-/** A Chinese sentence naming the member that failed, e.g. "参数错误：pageNo 应为整数". */
+// Wording for members whose rule needs more than the general sentence.
+const specific: Record<string, string> = {
+  'username:minLength': '用户名长度应为 2 到 32 个字符',
+  'username:maxLength': '用户名长度应为 2 到 32 个字符',
+  'username:pattern': '用户名只能包含文字、数字和 . _ - ·',
+  'email:pattern': '邮箱地址无效',
+  'nickname:pattern': '昵称不能包含控制字符或不可见字符',
+  'password:minLength': '密码至少 6 个字符',
+  'phone:minLength': '手机号应为以 1 开头的 11 位号码',
+  'phone:maxLength': '手机号应为以 1 开头的 11 位号码',
+  'phone:pattern': '手机号应为以 1 开头的 11 位号码',
+  'nickname:minLength': '昵称长度应为 1 到 20 个字符',
+  'nickname:maxLength': '昵称长度应为 1 到 20 个字符',
+};
+
+/** A Chinese sentence naming the member that failed, e.g. "密码至少 6 个字符". */
 export function describeValidation(issue: ValidationIssue): string {
   const member = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
   const known = specific[`${member}:${issue.keyword}`];
   if (known) return known;
   const p = issue.params;
+  // A missing member is named by the issue's params, not its path.
+  const key = issue.keyword === 'required' ? String(p.missingProperty) : member;
+  const formName = formMembers[key];
+  const name = formName ?? otherMembers[key] ?? key;
+  const sentence = (text: string) => (formName ? text : `参数错误：${text}`);
   switch (issue.keyword) {
     case 'type':
       if (member === '') return '参数错误：请求体应为 JSON 对象';
-      return `参数错误：${member} 应为${typeNames[String(p.type)] ?? String(p.type)}`;
+      return sentence(`${name}应为${typeNames[String(p.type)] ?? String(p.type)}`);
     case 'required':
-      return `参数错误：缺少 ${String(p.missingProperty)}`;
+      // No form leaves a member out: only a faulty client does.
+      return `参数错误：缺少${name}`;
     case 'additionalProperties':
       return `参数错误：不支持的成员 ${String(p.additionalProperty)}`;
     case 'minimum':
-      return `参数错误：${member} 应不小于 ${String(p.limit)}`;
+      return sentence(`${name}应不小于 ${String(p.limit)}`);
     case 'maximum':
-      return `参数错误：${member} 应不大于 ${String(p.limit)}`;
+      return sentence(`${name}应不大于 ${String(p.limit)}`);
     case 'minLength':
-      return `参数错误：${member} 至少 ${String(p.limit)} 个字符`;
+      return sentence(p.limit === 1 ? `请填写${name}` : `${name}至少 ${String(p.limit)} 个字符`);
     case 'maxLength':
-      return `参数错误：${member} 最多 ${String(p.limit)} 个字符`;
+      return sentence(`${name}最多 ${String(p.limit)} 个字符`);
     case 'minProperties':
     case 'maxProperties':
-      return '参数错误：应只提交 gender、nickname、phone 中的一项';
+      return '参数错误：应只提交性别、昵称、手机号中的一项';
     default:
-      return `参数错误：${member || '请求体'} 不符合要求`;
+      return sentence(`${member ? name : '请求体'}不符合要求`);
   }
 }
 
@@ -133,7 +168,7 @@ export function frameworkRefusal(
   reply: FastifyReply,
 ) {
   request.log.info({ refusal: error.code }, 'refused: not a valid request');
-  return reply.status(400).send(failure(1, '参数错误：请求地址无效'));
+  void reply.status(400).send(failure(1, '参数错误：请求地址无效'));
 }
 
 const clientErrorStatus: Record<string, [number, string]> = {

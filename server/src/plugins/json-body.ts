@@ -43,7 +43,7 @@ export const jsonBodyPlugin = shared(async (app: FastifyInstance) => {
     const bytes = body as Buffer;
     if (!isUtf8(bytes)) return done(refuse('参数错误：请求体不是有效的 UTF-8'), undefined);
     // Mended here, where every body is made, rather than in a hook that every request runs.
-    parseJson(request, bytes.toString('utf8'), (error, parsed) => {
+    void parseJson(request, bytes.toString('utf8'), (error, parsed) => {
       if (!error) wellFormedTexts(parsed);
       done(error, parsed);
     });

@@ -40,7 +40,7 @@ function dailyCard(daily: HomeAnswers['daily']): string {
   // The same byline as the app's card (widget/daily_poem_card.tsx).
   const byline = `《${title}》 ${poem.dynasty ? `[${poem.dynasty}] ` : ''}${poem.author ?? ''}`;
   return (
-    '<div class="shell-daily"><div>每日一诗</div>' +
+    '<div class="shell-daily" data-tap="daily"><div>每日一诗</div>' +
     verses.map((verse) => `<p>${escapeHtml(verse)}</p>`).join('') +
     `<div>${escapeHtml(byline)}</div></div>`
   );
@@ -53,7 +53,11 @@ function dailyCard(daily: HomeAnswers['daily']): string {
  */
 export function renderShell(template: string, answers: HomeAnswers, agreed: boolean): ShellPage {
   const cards = (answers.collections.items ?? [])
-    .map((item) => `<div class="shell-card"><span>${escapeHtml(item.name ?? '')}</span></div>`)
+    // data-tap: the page's script keeps a tap on a card for the app to replay (index.html).
+    .map(
+      (item, index) =>
+        `<div class="shell-card" data-tap="collection:${index}"><span>${escapeHtml(item.name ?? '')}</span></div>`,
+    )
     .join('');
   const data = Object.entries(answers)
     .filter(([, answer]) => answer?.code === 0)

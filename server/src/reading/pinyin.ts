@@ -7,7 +7,7 @@ export interface RubyLine {
 }
 
 // Readings that famous lines keep from older usage and the library's modern dictionary
-// lacks (石径斜 xiá, 鬓毛衰 cuī, 返景 yǐng …); see the table in server/README.md.
+// lacks (石径斜 xiá, 鬓毛衰 cuī, 返景 yǐng …); see the table in server/docs/reading-aids.md.
 const classicalReadings: Record<string, string> = {
   石径斜: 'shí jìng xiá',
   鬓毛衰: 'bìn máo cuī',
@@ -24,6 +24,24 @@ const classicalReadings: Record<string, string> = {
   不胜簪: 'bù shēng zān',
   消得: 'xiāo de',
   只留: 'zhǐ liú',
+  // Read wrong by the library in the 唐诗三百首 and the best-known lines beside it.
+  照我还: 'zhào wǒ huán',
+  人未还: 'rén wèi huán',
+  终不还: 'zhōng bù huán',
+  不教胡马: 'bù jiāo hú mǎ',
+  飞将: 'fēi jiàng',
+  漫卷: 'màn juǎn',
+  卷地: 'juǎn dì',
+  为异客: 'wéi yì kè',
+  愿为连理: 'yuàn wéi lián lǐ',
+  朝闻: 'zhāo wén',
+  朝来: 'zhāo lái',
+  夕阳斜: 'xī yáng xiá',
+  空余: 'kōng yú',
+  将进酒: 'qiāng jìn jiǔ',
+  为探看: 'wèi tàn kān',
+  应觉: 'yīng jué',
+  密密缝: 'mì mì féng',
 };
 customPinyin(classicalReadings);
 

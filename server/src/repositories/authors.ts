@@ -7,6 +7,7 @@ interface AuthorRow {
   dynasty: string;
   dynastyId: number;
   intro: string;
+  life: string;
   birth: number | null;
   death: number | null;
   workCount: number;
@@ -14,8 +15,8 @@ interface AuthorRow {
 
 export function createAuthorRepository(db: Db) {
   const detail = db.prepare<[number], AuthorRow>(
-    `SELECT a.id, a.name, d.name AS dynasty, a.dynasty_id AS dynastyId, a.intro, a.birth, a.death,
-       a.work_count AS workCount
+    `SELECT a.id, a.name, d.name AS dynasty, a.dynasty_id AS dynastyId, a.intro, a.life, a.birth,
+       a.death, a.work_count AS workCount
      FROM author a JOIN dynasty d ON d.id = a.dynasty_id WHERE a.id = ?`,
   );
   const rank = db.prepare<[number, number], Omit<AuthorItem, 'headPortrait'>>(
@@ -45,6 +46,7 @@ export function createAuthorRepository(db: Db) {
         workCount: row.workCount,
         dynastyId: row.dynastyId,
         sortId: row.id,
+        life: row.life,
       };
     },
     rank: (offset: number, limit: number, portrait: string): AuthorItem[] =>

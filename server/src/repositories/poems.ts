@@ -66,7 +66,8 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
          'content', p.content, 'type', p.type, 'genre', g.name, 'source', p.source,
          'annotate', p.annotate, 'translation', p.translation, 'intro', p.intro,
          'background', p.background, 'appreciation', p.appreciation,
-         'famousReviews', p.famous_reviews) AS json, p.key
+         'famousReviews', p.famous_reviews,
+         'ownNotes', CASE WHEN p.own_notes THEN json('true') ELSE json('false') END) AS json, p.key
        FROM poem p JOIN dynasty d ON d.id = p.dynasty_id JOIN genre g ON g.id = p.genre_id
        WHERE p.id = ?`,
   );

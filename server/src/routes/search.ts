@@ -4,7 +4,7 @@ import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { keptRoute, keptSender } from './kept-send.ts';
 import { cachedRead } from './cached-read.ts';
-import { page } from './paging.ts';
+import { page, pastDeepest } from './paging.ts';
 
 /** Tag groups, the filter page and the keyword search. */
 export async function searchRoutes(app: FastifyInstance) {
@@ -44,6 +44,7 @@ export async function searchRoutes(app: FastifyInstance) {
     (request, reply) => {
       // The theme's name comes along with its id and says nothing more.
       const { themeId, genreId, dynastyId, sortType, pageNo } = request.body;
+      if (pastDeepest(pageNo)) return reply.send(success({ items: [] }));
       const { offset, limit } = page(pageNo);
       const query = { themeId, genreId, dynastyId, sortType, offset, limit };
       const key = `filter:${themeId}:${genreId}:${dynastyId}:${sortType}:${offset}:${limit}`;
@@ -59,6 +60,7 @@ export async function searchRoutes(app: FastifyInstance) {
     },
     (request, reply) => {
       const { pageNo = 1, pageSize } = request.body;
+      if (pastDeepest(pageNo)) return reply.send(success({ items: [] }));
       // Control characters mean nothing in a search, and a NUL ends the full-text query early;
       // whitespace is dropped by the search itself.
       const keyword = request.body.keyword.replace(/[\p{Cc}\s]+/gu, '');

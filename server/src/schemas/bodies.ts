@@ -5,11 +5,12 @@ import { displayTextPattern, userNamePattern } from '../accounts/names.ts';
 const strict = { additionalProperties: false } as const;
 
 /**
- * The deepest page any list gives: 20,000 rows at 20 a page, more than any collection, author,
- * ranking or tag holds. Bounds what one request may ask a search to collect.
+ * The deepest page a search answers: 20,000 rows at 20 a page, more than any collection,
+ * author, ranking or tag holds. A filter or keyword search would scan that deep to fill a
+ * page, so a page past it is answered empty without a search; other lists simply end.
  */
 export const maxPageNo = 1_000;
-const pageNo = Type.Integer({ minimum: 1, maximum: maxPageNo });
+const pageNo = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const pageSize = Type.Integer({ minimum: 1 });
 const id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 

@@ -32,6 +32,8 @@ export const PoemDetail = Type.Object({
   background: Type.String(),
   appreciation: Type.String(),
   famousReviews: Type.String(),
+  // Our own member: the notes, translation or appreciation are the editors' (server/notes).
+  ownNotes: Type.Boolean(),
   likeCount: Type.Integer(),
   thumbDownCount: Type.Integer(),
   userLike: Type.Boolean(),
@@ -72,6 +74,8 @@ export const AuthorDetail = Type.Object({
   workCount: Type.Integer(),
   dynastyId: Type.Integer(),
   sortId: Type.Integer(),
+  // Our own member: the editors' modern biography, "" where none is written.
+  life: Type.String(),
 });
 export type AuthorDetail = Static<typeof AuthorDetail>;
 

@@ -19,6 +19,8 @@ export interface LibraryAuthor extends LifeYears {
   name: string;
   dynasty: Dynasty;
   intro: string;
+  /** The editors' modern biography, shown above the classical one (notes.ts). */
+  life?: string;
   workCount: number;
   popularity: number;
   rankIndex: number | null;
@@ -197,6 +199,7 @@ function joinEntry(target: SourcePoem, entry: SourcePoem, edition: boolean): voi
     target.original ??= entry.original;
   }
   target.intro ||= entry.intro;
+  target.translation ||= entry.translation;
   target.rankKey ||= entry.rankKey;
 }
 
@@ -229,7 +232,7 @@ function dropCopies(poems: SourcePoem[]): SourcePoem[] {
 const selectionsOf = (poem: SourcePoem) =>
   new Set(poem.collections.filter((name) => classicSelections.includes(name))).size;
 
-/** The web count that a poem's rank key earns it; see server/README.md ("Popularity"). */
+/** The web count that a poem's rank key earns it; see server/docs/library.md ("Popularity"). */
 const hitsByPoem = new WeakMap<SourcePoem, number>();
 
 /**

@@ -81,16 +81,16 @@ const pickYears = (years: LifeYears): LifeYears => ({
   ...(years.death !== undefined ? { death: years.death, deathApprox: years.deathApprox } : {}),
 });
 
-/** Years from the biography where it states them, otherwise from the checked-in table. */
+/** Years from the checked-in table where it has the poet (it also corrects), else from the biography. */
 export function lifeYears(
   name: string,
   dynasty: Dynasty,
   intro: string,
   table: Map<string, LifeYears>,
 ): LifeYears {
-  const parsed = parseLifeYears(intro);
-  if (parsed.birth !== undefined) return parsed;
-  return pickYears(table.get(`${name}|${dynasty}`) ?? {});
+  const listed = table.get(`${name}|${dynasty}`);
+  if (listed) return pickYears(listed);
+  return parseLifeYears(intro);
 }
 
 /** What a place in each classic selection adds to a poet's interest. */

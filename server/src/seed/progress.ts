@@ -1,8 +1,12 @@
 import cliProgress from 'cli-progress';
 
+/**
+ * Seeding's progress, one phase at a time: each `start` begins a phase (reading, writing,
+ * indexing) with a bar of its own, from 0 to its `total`.
+ */
 export interface Progress {
   start(total: number, stage: string): void;
-  tick(): void;
+  tick(count?: number): void;
   stage(stage: string): void;
   stop(): void;
 }
@@ -19,10 +23,13 @@ export function createProgress(wanted: boolean): Progress {
   let running = false;
   return {
     start(total, stage) {
-      bar.start(total, 0, { stage });
+      if (running) {
+        bar.setTotal(total);
+        bar.update(0, { stage });
+      } else bar.start(total, 0, { stage });
       running = true;
     },
-    tick: () => bar.increment(),
+    tick: (count = 1) => bar.increment(count),
     stage(stage) {
       if (stage === '完成') bar.update(bar.getTotal(), { stage });
       else bar.update({ stage });

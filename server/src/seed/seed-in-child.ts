@@ -11,10 +11,11 @@ const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 export function seedInChildProcess(
   file: string,
   corpus: Corpus,
-  options: { progress?: boolean; replace?: boolean } = {},
+  options: { progress?: boolean; replace?: boolean; notesDir?: string } = {},
 ): Promise<void> {
   const args = ['--import', 'tsx', 'scripts/seed.ts', '--db', file, '--corpus', corpus];
   if (options.progress) args.push('--progress');
+  if (options.notesDir) args.push('--notes', options.notesDir);
   // An existing library is replaced; its accounts are carried into the new one.
   if (options.replace) args.push('--force');
   const child = spawn(process.execPath, args, { cwd: serverDir, stdio: 'inherit' });

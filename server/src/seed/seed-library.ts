@@ -12,6 +12,7 @@ import { startBundledWorker, workerEnded } from '../ts-worker.ts';
 import * as sources from './sources.ts';
 import { encodeAgainst, encodeStrains } from './source-coding.ts';
 import { fittingStrains, tangStrains } from './strains.ts';
+import { applyNotes, defaultNotesDir, notesDigest, readNotes } from './notes.ts';
 
 export type Corpus = 'full' | 'sample';
 
@@ -19,24 +20,26 @@ export type Corpus = 'full' | 'sample';
  * The version of the seeded library. A database seeded by a build with another version is
  * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
  */
-export const libraryVersion = 6;
+export const libraryVersion = 8;
 
 export interface SeedReport {
   corpus: Corpus;
   poems: number;
   authors: number;
+  /** Poems that took an entry of the editors' notes. */
+  annotated: number;
   seconds: number;
 }
 
 /**
- * Builds the library database at `file` from the chinese-poetry package. It is built
- * under a scratch name and renamed when complete, so that an interrupted seed never
- * leaves a half library behind.
+ * Builds the library database at `file` from the chinese-poetry package and the editors'
+ * notes (`notesDir`, server/notes by default). It is built under a scratch name and renamed
+ * when complete, so that an interrupted seed never leaves a half library behind.
  */
 export async function seedLibrary(
   file: string,
   corpus: Corpus,
-  options: { progress?: boolean } = {},
+  options: { progress?: boolean | Progress; notesDir?: string } = {},
 ): Promise<SeedReport> {
   const started = performance.now();
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -46,12 +49,17 @@ export async function seedLibrary(
   for (const leftover of scratchFiles) {
     fs.rmSync(leftover, { force: true });
   }
-  const progress = createProgress(options.progress ?? false);
+  const progress =
+    typeof options.progress === 'object'
+      ? options.progress
+      : createProgress(options.progress ?? false);
   const timing = process.env.SEED_TIMING
     ? (label: string) => console.error(label, ((performance.now() - started) / 1000).toFixed(1))
     : () => {};
   try {
     const library = await readLibrary(corpus, progress);
+    const notes = readNotes(options.notesDir ?? defaultNotesDir);
+    const annotated = applyNotes(library, notes);
     timing('read');
     const texts = {
       ids: Int32Array.from(library.poems, (p) => p.id),
@@ -66,7 +74,13 @@ export async function seedLibrary(
     migrate(db);
     // Built before the workers start: writing the library then holds this thread.
     const gramsBundle = await bundleOf(new URL('./grams-worker.ts', import.meta.url));
-    const grams = buildGramsInWorkers(texts, gramFiles, gramsBundle);
+    // The workers may end while the library is written: the indexing phase counts them then.
+    let sharesBuilt = 0;
+    let indexing = false;
+    const grams = buildGramsInWorkers(texts, gramFiles, gramsBundle, () => {
+      sharesBuilt += 1;
+      if (indexing) progress.tick();
+    });
     // A worker that fails is reported where it is awaited, not as a stray rejection before.
     grams.catch(() => undefined);
     // The poem indexes are built after the load, in one pass.
@@ -76,21 +90,32 @@ export async function seedLibrary(
       )
       .all();
     for (const index of poemIndexes) db.exec(`DROP INDEX "${index.name}"`);
-    progress.stage('写入诗词');
-    writeLibrary(db, library, corpus);
-    db.transaction(() => writeSources(db, library))();
-    for (const index of poemIndexes) db.exec(index.sql);
+    // Poems and their sources a thousand a step, then each poem index.
+    const poemSteps = Math.ceil(library.poems.length / writeStep);
+    progress.start(2 * poemSteps + poemIndexes.length, phases.writing);
+    writeLibrary(db, library, corpus, notes.digest, () => progress.tick());
+    db.transaction(() => writeSources(db, library, () => progress.tick()))();
+    for (const index of poemIndexes) {
+      db.exec(index.sql);
+      progress.tick();
+    }
     timing('written');
-    progress.stage('建立索引');
+    // The gram shares, copying them, then the last passes over the file.
+    progress.start(gramFiles.length + 3, phases.indexing);
+    indexing = true;
+    progress.tick(sharesBuilt);
     await grams;
     timing('grams built');
     copyGrams(db, gramFiles);
+    progress.tick();
     timing('grams copied');
     if (fs.existsSync(file)) carryAccounts(db, file);
     db.pragma('journal_mode = DELETE');
     // A seeded library has no free pages: a store that may not grow refuses the next write.
     if ((db.pragma('freelist_count', { simple: true }) as number) > 0) db.exec('VACUUM');
+    progress.tick();
     db.exec('ANALYZE');
+    progress.tick();
     db.close();
     timing('closed');
     fs.renameSync(scratch, file);
@@ -101,6 +126,7 @@ export async function seedLibrary(
       corpus,
       poems: library.poems.length,
       authors: library.authors.length,
+      annotated,
       seconds: (performance.now() - started) / 1000,
     };
   } finally {
@@ -155,7 +181,7 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
         sources.fullSongCiFiles().length
       : 0) +
     1;
-  progress.start(fileCount, '读取诗库');
+  progress.start(fileCount, phases.reading);
   const corporaRead = full ? readCorpora(() => progress.tick()) : Promise.resolve([]);
   const popularity = sources.readPopularity(() => progress.tick());
   const books = [
@@ -182,13 +208,37 @@ async function readLibrary(corpus: Corpus, progress: Progress): Promise<Library>
   const years = readYearsTable();
   const corpora = (await corporaRead).filter(hasText);
   if (process.env.SEED_TIMING) console.error('corpora read', (performance.now() / 1000).toFixed(1));
-  progress.tick();
   const library = assembleLibrary({ corpora, books, tagDonors, bios, popularity, years });
+  // Assembling is part of reading: its bar is full only once the library is put together.
+  progress.tick();
   if (process.env.SEED_TIMING) console.error('assembled', (performance.now() / 1000).toFixed(1));
   return library;
 }
 
-function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
+/** The three phases of seeding, each with a bar of its own. */
+export const phases = {
+  reading: '读取诗库 (1/3)',
+  writing: '写入诗词 (2/3)',
+  indexing: '建立索引 (3/3)',
+} as const;
+
+/** Poems written between two steps of the writing phase. */
+const writeStep = 1000;
+
+/** Calls `step` after every `writeStep` items and after the last. */
+function everyStep(count: number, step: () => void): (index: number) => void {
+  return (index) => {
+    if ((index + 1) % writeStep === 0 || index + 1 === count) step();
+  };
+}
+
+function writeLibrary(
+  db: Db,
+  library: Library,
+  corpus: Corpus,
+  notesDigest: string,
+  step: () => void,
+): void {
   const dynastyId = new Map<string, number>(dynasties.map((name, index) => [name, index + 1]));
   const genreId = new Map<string, number>(genres.map((name, index) => [name, index + 1]));
   db.transaction(() => {
@@ -199,8 +249,8 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
 
     const insertAuthor = db.prepare(
       `INSERT INTO author (id, name, dynasty_id, intro, birth, death, birth_approx, death_approx,
-         work_count, popularity, rank_index)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         work_count, popularity, rank_index, life)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const a of library.authors) {
       insertAuthor.run(
@@ -215,16 +265,19 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
         a.workCount,
         a.popularity,
         a.rankIndex,
+        a.life ?? '',
       );
     }
 
     const insertPoem = db.prepare(
       `INSERT INTO poem (id, title, sub_title, display_title, author_id, author, dynasty_id, type, genre_id,
-         rhythmic, source, content, annotate, intro, famous_reviews, popularity, key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         rhythmic, source, content, annotate, translation, intro, background, appreciation,
+         famous_reviews, popularity, key, own_notes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertTag = db.prepare('INSERT INTO poem_tag (tag, poem_id) VALUES (?, ?)');
-    for (const p of library.poems) {
+    const written = everyStep(library.poems.length, step);
+    for (const [index, p] of library.poems.entries()) {
       insertPoem.run(
         p.id,
         p.title,
@@ -239,11 +292,16 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
         p.source,
         p.content,
         p.annotate,
+        p.translation ?? '',
         p.intro,
+        p.background ?? '',
+        p.appreciation ?? '',
         p.famousReviews,
         p.popularity,
         p.key,
+        p.ownNotes ? 1 : 0,
       );
+      written(index);
     }
     // Inserted in key order, the tag index is appended to rather than rewritten.
     const tags = library.poems.flatMap((p) =>
@@ -282,6 +340,7 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
     insertMeta.run('library_version', String(libraryVersion));
     insertMeta.run('poems', String(library.poems.length));
     insertMeta.run('seeded_at', new Date().toISOString());
+    insertMeta.run('notes_digest', notesDigest);
   })();
 }
 
@@ -290,12 +349,14 @@ function writeLibrary(db: Db, library: Library, corpus: Corpus): void {
  * originals against the simplified texts and the patterns in their compact forms, and the
  * corpus id only where the poem's key is not that id already.
  */
-function writeSources(db: Db, library: Library): void {
+function writeSources(db: Db, library: Library, step: () => void): void {
   const insert = db.prepare(
     `INSERT INTO poem_source (poem_id, corpus_id, title, author, content, strains)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  for (const p of library.poems) {
+  const written = everyStep(library.poems.length, step);
+  for (const [index, p] of library.poems.entries()) {
+    written(index);
     const strains = fittingStrains(p.content, p.strains);
     const corpusId = p.corpusId !== undefined && p.corpusId !== p.key ? p.corpusId : null;
     const original = p.original;
@@ -322,13 +383,18 @@ export interface LibraryTexts {
 /** Workers that build the gram postings side by side, one share of the terms each. */
 const gramShares = 4;
 
-function buildGramsInWorkers(texts: LibraryTexts, files: string[], bundle: URL): Promise<void> {
+function buildGramsInWorkers(
+  texts: LibraryTexts,
+  files: string[],
+  bundle: URL,
+  onShareBuilt: () => void,
+): Promise<void> {
   return Promise.all(
     files.map((file, share) => {
       const worker = startBundledWorker(bundle, {
         workerData: { file, shares: files.length, share, ...texts },
       });
-      return workerEnded(worker, 'gram worker');
+      return workerEnded(worker, 'gram worker').then(onShareBuilt);
     }),
   ).then(() => undefined);
 }
@@ -403,18 +469,27 @@ function carryAccounts(db: Db, previousFile: string): void {
   db.exec('DETACH DATABASE previous');
 }
 
-/** Whether the database at `file` holds a library seeded by a build with another version. */
-export function libraryOutdated(file: string): { outdated: boolean; corpus: Corpus } {
+/**
+ * Whether the database at `file` holds a library seeded by a build with another version, or
+ * from other editors' notes than those in `notesDir` now.
+ */
+export function libraryOutdated(
+  file: string,
+  notesDir = defaultNotesDir,
+): { outdated: boolean; corpus: Corpus } {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
     const meta = db
       .prepare<[], { key: string; value: string }>(
-        "SELECT key, value FROM library_meta WHERE key IN ('corpus', 'library_version')",
+        "SELECT key, value FROM library_meta WHERE key IN ('corpus', 'library_version', 'notes_digest')",
       )
       .all();
     const value = (key: string) => meta.find((row) => row.key === key)?.value;
     const corpus: Corpus = value('corpus') === 'sample' ? 'sample' : 'full';
-    return { outdated: value('library_version') !== String(libraryVersion), corpus };
+    const outdated =
+      value('library_version') !== String(libraryVersion) ||
+      value('notes_digest') !== notesDigest(notesDir);
+    return { outdated, corpus };
   } catch {
     // No library tables at all: an empty or foreign file is seeded as a missing one would be.
     return { outdated: true, corpus: 'full' };

@@ -19,6 +19,12 @@ export interface SourcePoem {
   tags: string[];
   annotate: string;
   intro: string;
+  /** A modern rendering of the poem; the editors' texts come at seeding (notes.ts). */
+  translation?: string;
+  background?: string;
+  appreciation?: string;
+  /** The notes, translation or appreciation shown are the editors' own. */
+  ownNotes?: boolean;
   famousReviews: string;
   source: string;
   collections: string[];
@@ -545,7 +551,8 @@ export function shuimo(): SourcePoem[] {
       author: toSimplified(entry.author),
       dynasty: '唐',
       content,
-      intro: toSimplified(entry.prologue ?? ''),
+      // The prologues paraphrase the poem line by line: a translation, not an introduction.
+      translation: toSimplified(entry.prologue ?? ''),
       source: '水墨唐诗',
       collections: ['水墨唐诗'],
       rankKey: `p:${entry.title}|${entry.author}`,

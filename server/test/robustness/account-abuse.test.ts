@@ -44,7 +44,7 @@ describe('user names: NFKC, letters, digits and a few marks', () => {
         email: `${what.replace(/\W/g, '')}@example.com`,
         password: 'secret12',
       });
-      refusal(answer, '参数错误：username 只能包含文字、数字和 . _ - ·');
+      refusal(answer, '用户名只能包含文字、数字和 . _ - ·');
     });
   }
 

@@ -5,35 +5,31 @@ import { itemsOf, refusal, useService } from '../helper.ts';
 
 const service = useService();
 
-describe('pages beyond the deepest are refused', () => {
-  const beyond = maxPageNo + 1;
-  const cases: [string, object][] = [
-    ['/poem/get/poem/list/collection', { collectionId: 1, pageNo: beyond }],
-    ['/poem/get/poem/list/by/author', { authorId: 1, pageNo: beyond }],
-    ['/rank/authors', { type: 0, pageSize: 30, pageNo: beyond }],
-    ['/rank/cipai', { type: 0, pageSize: 30, pageNo: beyond }],
-    ['/search/keyword', { keyword: '月', pageSize: 100, pageNo: beyond }],
-    [
-      '/search/poems/filter',
-      { themeId: 0, theme: '', genreId: 0, dynastyId: 0, sortType: 1, pageNo: beyond },
-    ],
+describe('a page past the end of a list is empty, however deep', () => {
+  const lists: [string, object][] = [
+    ['/poem/get/poem/list/collection', { collectionId: 1 }],
+    ['/poem/get/poem/list/by/author', { authorId: 1 }],
+    ['/rank/authors', { type: 0, pageSize: 30 }],
+    ['/rank/cipai', { type: 0, pageSize: 30 }],
+    ['/search/keyword', { keyword: '月', pageSize: 100 }],
+    ['/search/poems/filter', { themeId: 0, theme: '', genreId: 0, dynastyId: 0, sortType: 1 }],
   ];
-  for (const [endpoint, body] of cases)
-    it(endpoint, async () =>
-      refusal(await service.post(endpoint, body), `参数错误：pageNo 应不大于 ${maxPageNo}`),
-    );
+  for (const [endpoint, body] of lists)
+    it(endpoint, async () => {
+      assert.ok(itemsOf(await service.post(endpoint, { ...body, pageNo: 1 })).length > 0);
+      for (const pageNo of [maxPageNo, maxPageNo + 1, 2_147_483_647])
+        assert.deepEqual(
+          itemsOf(await service.post(endpoint, { ...body, pageNo })),
+          [],
+          `${pageNo}`,
+        );
+    });
 
-  it('the deepest page itself is answered', async () => {
-    const body = {
-      themeId: 0,
-      theme: '',
-      genreId: 0,
-      dynastyId: 0,
-      sortType: 1,
-      pageNo: maxPageNo,
-    };
-    assert.deepEqual(itemsOf(await service.post('/search/poems/filter', body)), []);
-  });
+  it('a page number beyond 32 bits is still refused, in words a reader can read', async () =>
+    refusal(
+      await service.post('/rank/authors', { type: 0, pageSize: 30, pageNo: 2_147_483_648 }),
+      '参数错误：页码应不大于 2147483647',
+    ));
 });
 
 describe('filter pages are slices of one order, deep or not', () => {

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import {
   useEffect,
   useLayoutEffect,
@@ -18,17 +18,24 @@ import { HomePage } from '@/route/home/home_page';
 import { lazyPart } from '@/route/lazy_part';
 import { exitApp } from '@/util/app_exit';
 import { reportFailure } from '@/api/failure';
-import { MyRouter } from '@/util/router';
+import { MyRouter, type AppNavigation } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { useFocusTrap } from '@/util/use_focus_trap';
-import { keepAgreementForShell, shellAskedPrivacy, shellPartDrawn } from '@/util/web_app';
+import {
+  keepAgreementForShell,
+  onShellPrivacyAnswer,
+  onShellTap,
+  shellAskedPrivacy,
+  shellPartDrawn,
+  shellPrivacyAnswer,
+} from '@/util/web_app';
 import { AppBarAction } from '@/widget/app_bar_action';
 import { InertWhile } from '@/widget/inert_while';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 import { MaterialIcon } from '@/widget/material_icon';
 import type { IconName } from '@/widget/material_glyphs';
 
-interface TabSpec {
+interface TabConfig {
   name: string;
   label: string;
   icon: IconName;
@@ -46,7 +53,7 @@ const MinePage = lazyPart('MinePage', () =>
   import('@/route/home/mine_page').then((m) => m.MinePage),
 );
 
-const tabs: readonly TabSpec[] = [
+const tabs: readonly TabConfig[] = [
   { name: 'HomePage', label: '主页', icon: 'home', title: '松风诗词', page: HomePage },
   {
     name: 'FilterPoemsPage',
@@ -73,18 +80,27 @@ const tabs: readonly TabSpec[] = [
 
 const Tab = createBottomTabNavigator();
 
+// The search's code is loaded with its screen.
+const openSearch = (navigation: AppNavigation) => {
+  import('@/route/search/search_home')
+    .then(({ CustomSearchDelegate }) =>
+      MyRouter.start(navigation, 'SearchRoute', { delegate: new CustomSearchDelegate([]) }),
+    )
+    // Offline before the chunk came: the tap does nothing, and the next one tries again.
+    .catch((error: unknown) => console.warn('search could not be opened', error));
+};
+
 function ShellAppBar({ index }: { index: number }) {
   const navigation = useNavigation();
-  // The search's code is loaded with its screen.
-  const openSearch = () =>
-    import('@/route/search/search_home').then(({ CustomSearchDelegate }) =>
-      MyRouter.start(navigation, 'SearchRoute', { delegate: new CustomSearchDelegate([]) }),
-    );
   return (
     <Appbar.Header>
       <Appbar.Content title={tabs[index].title} />
       {index <= 2 ? (
-        <AppBarAction icon="search" onPress={openSearch} accessibilityLabel="搜索" />
+        <AppBarAction
+          icon="search"
+          onPress={() => openSearch(navigation)}
+          accessibilityLabel="搜索"
+        />
       ) : (
         // Keeps the title where it was on the other tabs.
         <View style={{ width: 48 }} />
@@ -149,16 +165,30 @@ type PrivacyState = 'unknown' | 'asking' | 'agreed' | 'refused';
  */
 export function PrivacyCheck({ children }: { children: ReactNode }) {
   const styles = useStyles();
-  // A web page may come with the dialog already drawn: it stays up while the store is read.
-  const [state, setState] = useState<PrivacyState>(() =>
-    shellAskedPrivacy() ? 'asking' : 'unknown',
+  // A web page may come with the dialog already drawn: it stays up while the store is read. The
+  // reader may have answered it before the app ran.
+  const [state, setState] = useState<PrivacyState>(
+    () => shellPrivacyAnswer() ?? (shellAskedPrivacy() ? 'asking' : 'unknown'),
   );
   const guard = useAliveGuard();
 
   // A page drawn with the dialog keeps it until the app's own is up (AgreePrivacyDialog).
+  const [initialState] = useState(state);
   useLayoutEffect(() => {
-    if (!shellAskedPrivacy()) shellPartDrawn('privacy');
-  }, []);
+    if (initialState !== 'asking') shellPartDrawn('privacy');
+  }, [initialState]);
+
+  const agree = () => {
+    SharedPreferenceManager.agreePrivacy().catch(reportFailure);
+    keepAgreementForShell();
+    setState('agreed');
+  };
+  // An answer on the drawn dialog, which lies over the app's until the app takes over, is the
+  // reader's answer: it is not asked again.
+  const answeredOnShell = useRef((answer: 'agreed' | 'refused') =>
+    answer === 'agreed' ? agree() : setState('refused'),
+  );
+  useEffect(() => onShellPrivacyAnswer((answer) => answeredOnShell.current(answer)), []);
 
   useEffect(() => {
     let frame: number | undefined;
@@ -167,19 +197,16 @@ export function PrivacyCheck({ children }: { children: ReactNode }) {
         if (agreed) {
           keepAgreementForShell();
           setState((now) => (now === 'asking' ? 'unknown' : now));
-        } else frame = requestAnimationFrame(() => setState('asking'));
+        } else
+          frame = requestAnimationFrame(() =>
+            setState((now) => (now === 'agreed' || now === 'refused' ? now : 'asking')),
+          );
       })
       .catch(reportFailure);
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [guard]);
-
-  const agree = () => {
-    SharedPreferenceManager.agreePrivacy().catch(reportFailure);
-    keepAgreementForShell();
-    setState('agreed');
-  };
   // Nothing is stored, so the dialog comes back at the next start.
   const refuse = () => {
     if (!exitApp()) setState('refused');
@@ -216,6 +243,17 @@ export function HomeRoute() {
 function HomeTabs() {
   const colors = usePalette();
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  // A tap on the drawn page's tab bar or search icon, replayed once the app is up.
+  useEffect(
+    () =>
+      onShellTap(['tab', 'search'], (kind, index) => {
+        if (kind === 'search') openSearch(navigation);
+        else if (tabs[index])
+          navigation.dispatch(CommonActions.navigate('Home', { screen: tabs[index].name }));
+      }),
+    [navigation],
+  );
   return (
     <Tab.Navigator
       // The system back action on the shell leaves the app, whichever tab is shown.

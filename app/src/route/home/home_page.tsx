@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { themedStyles } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { MyRouter } from '@/util/router';
 import { readData, readItems, type JsonObject } from '@/util/json';
-import { shellAnswer } from '@/util/web_app';
+import { onShellTap, shellAnswer, type ShellTapKind } from '@/util/web_app';
 import { DailyPoemCard } from '@/widget/daily_poem_card';
 import { LoadFailure } from '@/widget/load_states';
 import { useColumnWidth } from '@/util/use_column_width';
@@ -46,22 +46,37 @@ export function HomePage() {
     shell.daily ? undefined : requestDailyPoem().catch(() => undefined);
   const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame').record ?? shell.daily;
 
+  const _openCollection = (item: CollectionItem | undefined) =>
+    item &&
+    MyRouter.start(navigation, 'PoemListRoute', {
+      collectionName: item.name ?? '',
+      collectionId: item.collectionId ?? null,
+    });
+  const _openDaily = () =>
+    daily && MyRouter.start(navigation, 'PoemContentRoute', { poems: [daily.poem], index: 0 });
+  const _openRank = () => MyRouter.start(navigation, 'RankPage', {});
+  // A tap on a card of the page drawn before the app ran, replayed now that the app is up: the
+  // drawn cards are the same answer's, in the same order.
+  const replayTap = useRef<(kind: ShellTapKind, index: number) => void>(() => {});
+  replayTap.current = (kind, index) => {
+    if (kind === 'collection') _openCollection(collections[index]);
+    else if (kind === 'daily') _openDaily();
+    else _openRank();
+  };
+  useEffect(
+    () =>
+      onShellTap(['collection', 'rank', 'daily'], (kind, index) => replayTap.current(kind, index)),
+    [],
+  );
+
   const _buildCollections = () => {
     const views = [
-      daily ? (
-        <DailyPoemCard
-          key="daily"
-          daily={daily}
-          onOpen={() =>
-            MyRouter.start(navigation, 'PoemContentRoute', { poems: [daily.poem], index: 0 })
-          }
-        />
-      ) : null,
+      daily ? <DailyPoemCard key="daily" daily={daily} onOpen={_openDaily} /> : null,
       <Card key="rank" style={[styles.card, styles.rankCard]} elevation={0}>
         <TouchableRipple
           accessibilityRole="button"
           style={[styles.tapArea, { height: width * 0.2 }]}
-          onPress={() => MyRouter.start(navigation, 'RankPage', {})}
+          onPress={_openRank}
         >
           <Text style={styles.label}>排行榜</Text>
         </TouchableRipple>

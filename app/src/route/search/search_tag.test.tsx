@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Tag } from '@/bean/tag';
+import { Tag } from '@/route/home/classify_page/classify_page';
 import {
   poemRows,
   scrollPoemList,

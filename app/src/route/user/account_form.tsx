@@ -9,7 +9,7 @@ import { useFailureSnackbar } from '@/widget/failure_snackbar';
 import { PrivacyPolicyButton } from '@/widget/privacy_policy_button';
 
 /** One field of an account form, in the order its value is sent. */
-export interface FieldSpec<K extends string> {
+export interface FieldConfig<K extends string> {
   /** The request member the value goes to. */
   key: K;
   hint: string;
@@ -21,7 +21,7 @@ export interface FieldSpec<K extends string> {
 }
 
 interface Props<K extends string, R> {
-  fields: readonly FieldSpec<K>[];
+  fields: readonly FieldConfig<K>[];
   button: string;
   /** Sends the values; the answer is dropped once the screen is gone. */
   request: (values: Record<K, string>) => Promise<R>;
@@ -44,7 +44,7 @@ export function AccountForm<K extends string, R>({ fields, button, request, acce
   );
   const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
 
-  const change = (field: FieldSpec<K>, text: string) => {
+  const change = (field: FieldConfig<K>, text: string) => {
     if (field.logLine) console.log(field.logLine(text));
     setValues((last) => ({ ...last, [field.key]: text }));
   };

@@ -50,6 +50,20 @@ describe('FeedbackRoute', () => {
     expect(screen.queryByText('感谢您的反馈')).toBeNull();
   });
 
+  it('starts with the poem a correction is for, and sends once the reader wrote to it', async () => {
+    service.on('/feedback/submit', ok());
+    const about = '纠错：《静夜思》 李白（id 2）\n';
+    await renderScreen('FeedbackRoute', { about });
+    await paperSettles();
+    expect(screen.getByPlaceholderText(hint).props.value).toBe(about);
+    expect(canSubmit()).toBe(false);
+    fireEvent.changeText(screen.getByPlaceholderText(hint), `${about}第二句有错字`);
+    expect(canSubmit()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(await screen.findByText('感谢您的反馈')).toBeTruthy();
+    expect(service.requests.map((r) => r.body.feedback)).toEqual([`${about}第二句有错字`]);
+  });
+
   it('prints a failed send and keeps the form as it was', async () => {
     service.on('/feedback/submit', fail(1, '提交失败'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -14,19 +14,22 @@ import { redButton, StateButton } from '@/widget/state_button';
 const lineHeight = 22;
 const visibleLines = 8;
 
-/** Free-text feedback; thanks the reader once the service has taken it. */
-export function FeedbackRoute(_props: ScreenArgs['FeedbackRoute']) {
+/**
+ * Free-text feedback; thanks the reader once the service has taken it. Opened for a correction,
+ * the text starts with what `about` names, and 提交 waits for the reader's own words.
+ */
+export function FeedbackRoute({ about = '' }: ScreenArgs['FeedbackRoute']) {
   const styles = useStyles();
   const close = useCloseScreen<'FeedbackRoute'>();
   const guard = useAliveGuard();
-  const [feedback, setFeedback] = useState('');
+  const [feedback, setFeedback] = useState(about);
   const [canSubmit, setCanSubmit] = useState(false);
   const [submitted, setSubmitted] = useState(false);
 
   const _onChanged = (text: string) => {
     setFeedback(text);
     // Blanks count as content: the text is sent as typed.
-    setCanSubmit(text !== '');
+    setCanSubmit(text !== '' && text !== about);
   };
 
   const _submitFeedback = () => {

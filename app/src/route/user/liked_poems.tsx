@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { requestLikedPoems } from '@/api/endpoints';
-import { failureText, reportFailure } from '@/api/failure';
+import { readerFailureText } from '@/api/failure';
 import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import { useCloseScreen } from '@/route/screen_host';
@@ -21,10 +21,9 @@ export function LikedPoemsRoute() {
   const openPoem = useOpenPoem();
   // A failed page shows its text where the list would be; the next trigger asks again.
   const [failure, setFailure] = useState<string>();
-  const likedPoems = usePagedList(requestLikedPoems, (error) => {
-    reportFailure(error);
-    setFailure(failureText(error));
-  });
+  const likedPoems = usePagedList(requestLikedPoems, (error) =>
+    setFailure(readerFailureText(error)),
+  );
   useAfterFirstFrame(likedPoems.load);
   // A like set or cleared on a poem page (also one opened from here) shows at once.
   const { restart } = likedPoems;

@@ -102,7 +102,9 @@ describe('ClassifyPage', () => {
       expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
         undefined,
       ]);
-      expect(screen.getByText('Tag.tagAlias: expected an array')).toBeTruthy();
+      // The reader gets words, the console the detail.
+      expect(screen.getByText('服务暂时不可用')).toBeTruthy();
+      expect(screen.queryByText('Tag.tagAlias: expected an array')).toBeNull();
       expect(screen.getByText('重试')).toBeTruthy();
     } finally {
       log.mockRestore();

@@ -3,7 +3,6 @@ import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { requestClassify } from '@/api/endpoints';
-import type { _TagGroup, Tag } from '@/bean/tag';
 import { themedStyles } from '@/constant/theme';
 import { useRecord } from '@/state/use_record';
 import { fitTagLabel } from '@/route/home/classify_page/tag_label_fit';
@@ -11,6 +10,7 @@ import { MyRouter } from '@/util/router';
 import { CenteredProgress } from '@/widget/centered_progress';
 import { LoadFailure } from '@/widget/load_states';
 import { useColumnWidth } from '@/util/use_column_width';
+import { JsonReader, textElement, type JsonValue } from '@/util/json';
 
 const tagsPerRow = 5;
 
@@ -19,7 +19,7 @@ export function ClassifyPage() {
   const styles = useStyles();
   const navigation = useNavigation();
   const rowWidth = useColumnWidth();
-  const _fetchClassify = requestClassify;
+  const _fetchClassify = () => requestClassify(_TagGroup.fromJson);
   const classify = useRecord('classify', _fetchClassify, 'firstFrame');
   const tagGroups = classify.record ?? [];
 
@@ -101,3 +101,33 @@ const useStyles = themedStyles((colors) => ({
   narrowButton: { minWidth: 0 },
   shortRowTag: { marginLeft: 6.9 },
 }));
+
+/** One classification tag. */
+export class Tag {
+  constructor(
+    /** Other names of the tag. */
+    readonly tagAlias: string[],
+    readonly tagName?: string,
+    readonly tagIcon?: string,
+  ) {}
+
+  static fromJson(value: JsonValue): Tag {
+    const r = JsonReader.of('Tag', value);
+    const tagAlias = r.requiredArray('tagAlias', textElement);
+    return new Tag(tagAlias, r.text('tagName'), r.text('tagIcon'));
+  }
+}
+
+/** A titled group of tags. */
+export class _TagGroup {
+  constructor(
+    readonly tags: Tag[],
+    readonly groupName?: string,
+  ) {}
+
+  static fromJson(value: JsonValue): _TagGroup {
+    const r = JsonReader.of('_TagGroup', value);
+    const tags = r.requiredArray('tags', (element) => Tag.fromJson(element));
+    return new _TagGroup(tags, r.text('groupName'));
+  }
+}

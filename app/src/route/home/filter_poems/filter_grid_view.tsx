@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { Filter } from '@/bean/filter';
+import type { Filter } from '@/route/home/filter_poems/filter_poems';
 import { themedStyles } from '@/constant/theme';
 
 const columns = 4;

@@ -6,7 +6,6 @@ import { requestFilterConfig, requestFilterPoems } from '@/api/endpoints';
 import { reportFailure } from '@/api/failure';
 import { themedStyles, usePalette } from '@/constant/theme';
 import { FilterGridView } from '@/route/home/filter_poems/filter_grid_view';
-import type { Filter } from '@/bean/filter';
 import { useOpenPoem } from '@/route/open_screens';
 import { useFilterSelection } from '@/state/use_filter_selection';
 import { usePagedList } from '@/state/use_paged_list';
@@ -14,6 +13,7 @@ import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { PagedPoemList } from '@/widget/paged_poem_list';
 import { MaterialIcon } from '@/widget/material_icon';
+import { isJsonObject, JsonReader, JsonTypeError, type JsonObject } from '@/util/json';
 
 const headerHeight = 40;
 
@@ -29,7 +29,9 @@ export function FilterPoemsPage() {
   const _fetchFilterPoems = poemList.loadMore;
 
   const _fetchSearchFilterConfig = () => {
-    const bars = requestFilterConfig((element) => console.log(stringify(element)));
+    const bars = requestFilterConfig(FilterBarConfig.fromJson, (element) =>
+      console.log(stringify(element)),
+    );
     guard(bars).then(filter.setBars, reportFailure);
   };
 
@@ -137,3 +139,52 @@ const useStyles = themedStyles((colors) => ({
   headerCell: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerLabel: { fontSize: 14 },
 }));
+
+/** One option of a filter bar. */
+export class Filter {
+  constructor(
+    readonly id?: number,
+    readonly name?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Filter {
+    const r = new JsonReader('Filter', json);
+    return new Filter(r.int('id'), r.text('name'));
+  }
+}
+
+/** The page's marks on a bar: which option is chosen and whether its panel is open. */
+export type FilterBarMarks = Pick<FilterBarConfig, 'selectedPosition' | 'selectedName' | 'isOpen'>;
+
+/** One filter bar: its options from the service, and what the filter page has selected in it. */
+export class FilterBarConfig {
+  /** Position of the selected option. */
+  readonly selectedPosition: number = 0;
+  /** Name of the selected option. */
+  readonly selectedName: string = '';
+  /** Whether the bar's panel is open. */
+  readonly isOpen: boolean = false;
+  readonly configs: readonly Filter[] = [];
+  readonly name?: string;
+  /** The bar's number (1, 2, …). */
+  readonly index?: number;
+
+  /** Builds a bar from one element of the answer's `items`. */
+  static fromJson(json: JsonObject): FilterBarConfig {
+    const r = new JsonReader('FilterBarConfig', json);
+    const configs = r.requiredArray('configs', (element, where) => {
+      if (!isJsonObject(element)) throw new JsonTypeError(where, 'an object');
+      return Filter.fromJson(element);
+    });
+    return Object.assign(new FilterBarConfig(), {
+      configs,
+      name: r.text('name'),
+      index: r.int('index'),
+    });
+  }
+
+  /** A copy of this bar with other marks; bars are never changed in place. */
+  with(marks: Partial<FilterBarMarks>): FilterBarConfig {
+    return Object.assign(new FilterBarConfig(), this, marks);
+  }
+}

@@ -4,11 +4,12 @@ import { requestLogin } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { AccountForm, useAccountStyles, type FieldSpec } from '@/route/user/account_form';
+import { AccountForm, useAccountStyles, type FieldConfig } from '@/route/user/account_form';
 import { sessionWrites } from '@/state/session_writes';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { JsonReader, type JsonObject } from '@/util/json';
 
-const loginFields: readonly FieldSpec<'username' | 'password'>[] = [
+const loginFields: readonly FieldConfig<'username' | 'password'>[] = [
   {
     key: 'username',
     hint: '用户名或邮箱',
@@ -28,7 +29,7 @@ export function LoginRoute(_props: ScreenArgs['LoginRoute']) {
       <AccountForm
         fields={loginFields}
         button="登录"
-        request={({ username, password }) => requestLogin(username, password)}
+        request={({ username, password }) => requestLogin(username, password, LoginRes.fromJson)}
         accept={(res) => {
           sessionWrites.logIn(res);
           return res.token ?? '';
@@ -36,4 +37,34 @@ export function LoginRoute(_props: ScreenArgs['LoginRoute']) {
       />
     </View>
   );
+}
+
+/** The result of a login. */
+export class LoginRes {
+  readonly id?: number;
+  readonly username?: string;
+  readonly email?: string;
+  readonly token?: string;
+  readonly nickname?: string;
+  readonly phone?: string;
+  readonly gender?: number;
+  readonly headPortrait?: string;
+
+  constructor(fields: Partial<LoginRes>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): LoginRes {
+    const r = new JsonReader('LoginRes', json);
+    return new LoginRes({
+      id: r.int('id'),
+      username: r.text('username'),
+      email: r.text('email'),
+      token: r.text('token'),
+      nickname: r.text('nickname'),
+      phone: r.text('phone'),
+      gender: r.int('gender'),
+      headPortrait: r.text('headPortrait'),
+    });
+  }
 }

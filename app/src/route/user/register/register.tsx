@@ -4,11 +4,12 @@ import { requestRegister } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { AccountForm, useAccountStyles, type FieldSpec } from '@/route/user/account_form';
+import { AccountForm, useAccountStyles, type FieldConfig } from '@/route/user/account_form';
 import { sessionWrites } from '@/state/session_writes';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { JsonReader, type JsonObject } from '@/util/json';
 
-const registerFields: readonly FieldSpec<'username' | 'email' | 'password'>[] = [
+const registerFields: readonly FieldConfig<'username' | 'email' | 'password'>[] = [
   {
     key: 'username',
     hint: '用户名',
@@ -29,7 +30,9 @@ export function RegisterRoute(_props: ScreenArgs['RegisterRoute']) {
       <AccountForm
         fields={registerFields}
         button="注册"
-        request={({ username, email, password }) => requestRegister(username, email, password)}
+        request={({ username, email, password }) =>
+          requestRegister(username, email, password, RegisterRes.fromJson)
+        }
         accept={(res) => {
           sessionWrites.registered(res);
           return res.token ?? '';
@@ -37,4 +40,26 @@ export function RegisterRoute(_props: ScreenArgs['RegisterRoute']) {
       />
     </View>
   );
+}
+
+/** The result of a registration; the login name comes back as `userName`. */
+export class RegisterRes {
+  readonly id?: number;
+  readonly userName?: string;
+  readonly email?: string;
+  readonly token?: string;
+
+  constructor(fields: Partial<RegisterRes>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): RegisterRes {
+    const r = new JsonReader('RegisterRes', json);
+    return new RegisterRes({
+      id: r.int('id'),
+      userName: r.text('userName'),
+      email: r.text('email'),
+      token: r.text('token'),
+    });
+  }
 }

@@ -1,8 +1,9 @@
 import { UserInfo } from '@/constant/user_info';
 import { SharedPreferenceManager } from '@/persist/sp_manager';
 import { requestLogin } from '@/api/endpoints';
-import { resetPreferences, restartPreferences } from '../../test/preferences';
-import { ok, setupScriptedService } from '../../test/scripted_service';
+import { LoginRes } from '@/route/user/login/login';
+import { resetPreferences, restartPreferences } from '../../../../test/preferences';
+import { ok, setupScriptedService } from '../../../../test/scripted_service';
 
 const service = setupScriptedService();
 
@@ -25,7 +26,7 @@ it('a login answer fills the session and, after a restart, the same session from
       },
     }),
   );
-  const res = await requestLogin('libai', 'pw');
+  const res = await requestLogin('libai', 'pw', LoginRes.fromJson);
   UserInfo.fromLoginRes(res);
   await SharedPreferenceManager.saveLoginRes(res);
   const session = { ...UserInfo };

@@ -8,6 +8,7 @@ import { startService } from '../src/service.ts';
 import { checkNotes } from './notes-check.ts';
 import { readerFacts } from './reader-facts.ts';
 import { searchFacts } from './search-facts.ts';
+import { textFacts } from './text-facts.ts';
 
 // `npm run check:library -w server [-- --db FILE] [--notes DIR]`: the reader facts and the
 // editors' notes on the full library, seeded into a scratch folder unless a database is given.
@@ -35,7 +36,7 @@ const post = async (endpoint: string, body: unknown) => {
   return (await response.json()) as { items?: unknown[]; data?: unknown };
 };
 
-const facts = [...readerFacts, ...searchFacts];
+const facts = [...readerFacts, ...searchFacts, ...textFacts];
 let failed = 0;
 const rows: string[] = ['| Fact | Expected | Found | |', '| --- | --- | --- | --- |'];
 let notesLines: string[] = [];

@@ -125,7 +125,7 @@ describe('record endpoints', () => {
     );
     assert.deepEqual(
       collections.map((c) => c.name),
-      ['唐诗三百首', '宋词三百首', '千家诗', '古文观止', '诗经', '南唐二主词'],
+      ['唐诗三百首', '宋词三百首', '小学古诗', '千家诗', '古文观止', '诗经', '南唐二主词'],
     );
     for (const { collectionId, name } of collections) {
       const intro = dataOf<record.CollectionDetail>(

@@ -60,6 +60,76 @@ describe('editorial marks move out of the lines', () => {
       notes: ['「戍」为校补之字。'],
     },
     {
+      name: 'a second reading run on without a stop, and a loan note inside a reading',
+      content:
+        '环佩空归夜月魂。(夜月 一作：月夜 环 一作：环)\n唯见长江天际流。(唯 一作：惟 通：唯)',
+      lines: '环佩空归夜月魂。\n唯见长江天际流。',
+      notes: ['「夜月」一作「月夜」。', '惟：通「唯」。'],
+    },
+    {
+      name: 'loan characters, two in one mark',
+      content: '玉盘珍羞直万钱。(羞 通：馐；直 通 值)\n停杯投箸不能食，',
+      lines: '玉盘珍羞直万钱。\n停杯投箸不能食，',
+      notes: ['羞：通「馐」。', '直：通「值」。'],
+    },
+    {
+      // Readers' notes are kept line by line: the lines the mark filled stay, empty.
+      name: 'a loan mark drawn over lines of its own',
+      content: '安求其能千里也？(\n食\n马者 通：\n饲\n)\n策之不以其道，',
+      lines: '安求其能千里也？\n\n\n\n\n策之不以其道，',
+      notes: ['「食马者」的「食」通「饲」。'],
+    },
+    {
+      name: 'a loan mark that glosses a character by itself says nothing',
+      content: '隔篱呼取尽余杯。(余 通：余)',
+      lines: '隔篱呼取尽余杯。',
+      notes: [],
+    },
+    {
+      name: 'one mark with two readings, one of them with two choices',
+      content: '钟鼓馔玉不足贵，但愿长醉不复醒。(不足贵 一作：何足贵；不复醒 一作：不愿醒/不用醒)',
+      lines: '钟鼓馔玉不足贵，但愿长醉不复醒。',
+      notes: ['「不足贵」一作「何足贵」。', '「不复醒」一作「不愿醒」，一作「不用醒」。'],
+    },
+    {
+      name: "an editor's citation over two lines, with a remark inside it",
+      content: '银光，饰井雕葩植。\n（见宋叶延珪纂《海录碎事》卷三（据明刻本）。\n）。',
+      lines: '银光，饰井雕葩植。',
+      notes: ['见宋叶延珪纂《海录碎事》卷三（据明刻本）。'],
+    },
+    {
+      name: "an editor's remark after the last line, its brackets on lines of their own",
+      content: '将军善，识得气妖祥。\n（既有其象，当随其景。\n）',
+      lines: '将军善，识得气妖祥。',
+      notes: ['既有其象，当随其景。'],
+    },
+    {
+      name: 'a remark after a cut footnote, and one closing on the next line',
+      content:
+        '或谓轻冰盛沆瀣（海气也。\n）\n寄语谢诸郎，躁进徒为耳。\n（此诗疑作于入宋后。\n）（〖1〗《宋史》卷二四九。\n」）。',
+      lines: '或谓轻冰盛沆瀣（海气也。\n）\n寄语谢诸郎，躁进徒为耳。',
+      notes: ['〖1〗《宋史》卷二四九。', '此诗疑作于入宋后。'],
+    },
+    {
+      name: "an editor's remark never closed runs to the end",
+      content: '但看千骑去，知有几人归。\n（按：《全唐诗》收此二句（缺题，今重录。',
+      lines: '但看千骑去，知有几人归。',
+      notes: ['按：《全唐诗》收此二句（缺题，今重录。'],
+    },
+    {
+      name: "an editor's word on a reading, the text going on after it",
+      content:
+        '总是悠悠造末挞。\n（「阿」，《大正藏》本作「遏」。\n「末挞」，一作「抹㒓」）如饥吃监加得渴，',
+      lines: '总是悠悠造末挞。\n如饥吃监加得渴，',
+      notes: ['「阿」，《大正藏》本作「遏」。「末挞」，一作「抹㒓」。'],
+    },
+    {
+      name: 'debris of brackets after the last line goes',
+      content: '寂寞知何事？东篱菊稍芳。\n。\n）',
+      lines: '寂寞知何事？东篱菊稍芳。',
+      notes: [],
+    },
+    {
       name: 'a missing character stays',
       content: '我便似□墙贼蝎蜇呼声。',
       lines: '我便似□墙贼蝎蜇呼声。',
@@ -79,6 +149,32 @@ describe('editorial marks move out of the lines', () => {
       ['「床前明月光」一作「床前看月光」。', '「举头望明月」一作「举头望山月」。'],
     );
     assert.deepEqual(otherReadings('白日依山尽，黄河入海流。', '白日依山尽，黄河入海流。'), []);
+    // Clauses cut differently: the note is the one clause that differs, not the whole poem.
+    assert.deepEqual(
+      otherReadings(
+        '行到水穷处，坐看云起时。\n偶然值林叟，谈笑无还期。',
+        '行到水穷处坐看云起处。偶然值林叟，谈笑无还期。',
+      ),
+      ['「坐看云起时」一作「坐看云起处」。'],
+    );
+    assert.deepEqual(
+      otherReadings(
+        '君不见，黄河之水天上来，奔流到海不复回。\n人生得意须尽欢，莫使金樽空对月。',
+        '君不见黄河之水天上来，奔流到海不复回。人生得意须尽欢，莫使金尊空对月，千金散。',
+      ),
+      ['「莫使金樽空对月」一作「莫使金尊空对月千金散」。'],
+    );
+    // A copy without the last couplet is incomplete, not another reading.
+    assert.deepEqual(
+      otherReadings(
+        '凤尾香罗薄几重，碧文圆顶夜深缝。\n斑骓只系垂杨岸，何处西南任好风。',
+        '凤尾香罗薄几重，碧文圆顶夜深缝。',
+      ),
+      [],
+    );
+    assert.deepEqual(otherReadings('甲乙丙丁，戊己庚辛。', '子丑寅卯辰巳午未申酉'), [
+      '一作：子丑寅卯辰巳午未申酉',
+    ]);
   });
 });
 

@@ -125,7 +125,8 @@ describe('PoemContentRoute', () => {
       '诗1',
       '唐代',
       '李白',
-      '床前明月光\n疑是地上霜',
+      '床前明月光',
+      '疑是地上霜',
       '0',
       '0',
       '简介',
@@ -152,7 +153,7 @@ describe('PoemContentRoute', () => {
     service.on(detailPath, detail(fields));
     await renderScreen('PoemContentRoute', { poems: poemList(1), index: 0 });
     await flushAnswers(service, detailPath);
-    const after = outline().slice(outline().indexOf('床前明月光\n疑是地上霜') + 1);
+    const after = outline().slice(outline().indexOf('疑是地上霜') + 1);
     expect(after).toEqual(['0', '0', ...labels]);
   });
 

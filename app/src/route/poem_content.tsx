@@ -366,37 +366,43 @@ const _PoemContentPage = function PoemContentPage({
 
   const _buildPoemText = (shown: PoemDetail, { original, pinyin, strains }: ReadingAids) => {
     const fontSize = 16 * scale;
-    if (!pinyin && !original && !strains?.lines.length) {
-      return (
-        <Text key="content" style={[styles.content, { fontSize, lineHeight: fontSize * 1.5 }]}>
-          {shown.content}
-        </Text>
-      );
-    }
+    const prose = isProse(shown);
     const lines = pinyin
       ? pinyin.content
       : (original?.content ?? shown.content ?? '').split('\n').map((text) => ({ text }));
     // A pattern is drawn only when it has a line for every line of the text.
     const patterns = strains && strains.lines.length === lines.length ? strains.lines : undefined;
     return (
-      <View key="content" style={styles.lines}>
-        {lines.map((line, i) => (
-          <PoemLine
-            key={i}
-            text={line.text}
-            pinyin={'pinyin' in line ? line.pinyin : undefined}
-            pattern={patterns?.[i]}
-            fontSize={fontSize}
-            color={colors.bodyText}
-            annotationColor={colors.accent}
-          />
-        ))}
+      <View key="content" style={styles.lines} testID={prose ? 'prose' : 'verse'}>
+        {lines.map((line, i) =>
+          line.text.trim() === '' ? (
+            // An empty line parts stanzas of verse; prose keeps its own space between paragraphs.
+            prose ? null : (
+              <View key={i} style={{ height: fontSize * 1.5 }} />
+            )
+          ) : (
+            <PoemLine
+              key={i}
+              text={line.text}
+              pinyin={'pinyin' in line ? line.pinyin : undefined}
+              pattern={patterns?.[i]}
+              fontSize={fontSize}
+              color={colors.bodyText}
+              annotationColor={colors.accent}
+              prose={prose}
+            />
+          ),
+        )}
       </View>
     );
   };
 
   return <ScrollView contentContainerStyle={styles.page}>{_getContentBody()}</ScrollView>;
 };
+
+/** Essays (古文, 赋 among them) read as paragraphs, not as centred lines of verse. */
+const proseType = 5;
+export const isProse = (detail: PoemDetail) => detail.type === proseType || detail.genre === '古文';
 
 /** A further reading of a poem on a page of its own. */
 export const _MenuDetailRoute = function MenuDetailRoute({
@@ -434,14 +440,6 @@ const useStyles = themedStyles((colors) => ({
     letterSpacing: 1.5,
     lineHeight: 19.5,
     marginHorizontal: 8,
-  },
-  content: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    fontSize: 16,
-    letterSpacing: 1.5,
-    lineHeight: 24,
-    color: colors.bodyText,
   },
   annotatedTitle: { alignSelf: 'stretch', marginTop: 8 },
   lines: { alignSelf: 'stretch' },

@@ -83,23 +83,23 @@ describe('the poem page with the reading settings', () => {
     answerAll();
     await openPoem();
     expect(asked()).toEqual([[paths.detail, '{"id":7}']]);
-    expect(outline()).toContain('床前看月光，\n疑是地上霜。');
-    expect(fontOf('床前看月光，\n疑是地上霜。')).toMatchObject({ fontSize: 16, lineHeight: 24 });
+    expect(outline()).toEqual(expect.arrayContaining(['床前看月光，', '疑是地上霜。']));
+    expect(fontOf('床前看月光，')).toMatchObject({ fontSize: 16, lineHeight: 24 });
   });
 
   it('sizes the text and the notes by the step, and follows a change at once', async () => {
     answerAll();
     await openPoem({ textSize: 'extraLarge' });
-    expect(fontOf('床前看月光，\n疑是地上霜。')).toMatchObject({ fontSize: 24, lineHeight: 36 });
+    expect(fontOf('床前看月光，')).toMatchObject({ fontSize: 24, lineHeight: 36 });
     expect(fontOf('床：井栏。')).toMatchObject({ fontSize: 22.5, lineHeight: 33.75 });
     act(() => updateReadingSettings({ textSize: 'small' }));
-    expect(fontOf('床前看月光，\n疑是地上霜。')).toMatchObject({ fontSize: 14, lineHeight: 21 });
+    expect(fontOf('床前看月光，')).toMatchObject({ fontSize: 14, lineHeight: 21 });
   });
 
   it('draws the page in the dark palette under 深色, and back in the light one at once', async () => {
     answerAll();
     await openPoem({ themeMode: 'dark' });
-    const text = '床前看月光，\n疑是地上霜。';
+    const text = '床前看月光，';
     const background = () => {
       for (let node = screen.getByText(text).parent; node; node = node.parent) {
         const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
@@ -124,7 +124,7 @@ describe('the poem page with the reading settings', () => {
     );
     expect(outline()).not.toContain('床前看月光，');
     act(() => updateReadingSettings({ script: 'simplified' }));
-    expect(outline()).toContain('床前看月光，\n疑是地上霜。');
+    expect(outline()).toEqual(expect.arrayContaining(['床前看月光，', '疑是地上霜。']));
     expect(service.requestsTo(paths.original)).toHaveLength(1);
   });
 

@@ -4,9 +4,10 @@ import type { Db } from '../db.ts';
 // bytes JSON.stringify gives for the row. A reader so answers a page of rows with one string,
 // where building the row objects and serializing them cost several times as much. The row's
 // columns are read from the `poem_row` index, not from the table's wide rows.
-const itemJson = `json_object('id', p.id, 'title', p.title, 'subTitle', p.sub_title,
-  'displayTitle', p.display_title, 'dynasty', d.name, 'author', p.author, 'authorId', p.author_id,
-  'type', p.type)`;
+const itemJsonShowing = (displayTitle: string) => `json_object('id', p.id, 'title', p.title,
+  'subTitle', p.sub_title, 'displayTitle', ${displayTitle}, 'dynasty', d.name, 'author', p.author,
+  'authorId', p.author_id, 'type', p.type)`;
+const itemJson = itemJsonShowing('p.display_title');
 
 /** Poem rows as JSON text: an array of the app's `PoemItem`. */
 export type ItemsJson = string;
@@ -37,7 +38,8 @@ export function createPoemRepository(db: Db, orders: OrderShelf = new Map()) {
   // would join every poem before the page, thousands deep in the largest collection.
   const byCollection = db
     .prepare<[number, number, number], ItemsJson>(
-      `SELECT json_group_array(${itemJson} ORDER BY c.position) FROM collection_poem c
+      // A collection may list a poem under a title of its own.
+      `SELECT json_group_array(${itemJsonShowing('coalesce(c.title, p.display_title)')} ORDER BY c.position) FROM collection_poem c
          JOIN poem p INDEXED BY poem_row ON p.id = c.poem_id JOIN dynasty d ON d.id = p.dynasty_id
        WHERE c.collection_id = ? AND c.position > ? AND c.position <= ?`,
     )

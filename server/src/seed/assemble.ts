@@ -12,6 +12,8 @@ import {
 import { famousQu, quMasters } from './famous-qu.ts';
 import { dynasties, genres, isGenre, PoemType, type Dynasty } from './forms.ts';
 import { otherReadings, PoemFinder, similarity } from './match.ts';
+import { joinSchoolBook, primarySchoolName, readSchoolBook } from './primary-school.ts';
+import { joinRepeatedTexts } from './repeated-texts.ts';
 import type { AuthorBio, Popularity, SourcePoem } from './sources.ts';
 import type { LifeYears } from './years.ts';
 
@@ -40,7 +42,8 @@ export interface Library {
   tagGroups: { name: string; tags: string[] }[];
   genres: string[];
   dynasties: string[];
-  collections: (CollectionInfo & { poemIds: number[] })[];
+  /** Each collection's poems, and the title it lists each under where it has one of its own. */
+  collections: (CollectionInfo & { poemIds: number[]; titles: (string | null)[] })[];
 }
 
 export interface LibrarySources {
@@ -59,6 +62,8 @@ export interface LibrarySources {
 
 /** The classic selections: a poem in one of them ranks above any web count. */
 export const classicSelections = liftingSelections;
+/** Selections whose poems keep their keys and lines: readers' notes are keyed by them. */
+const protectedSelections = ['唐诗三百首', '千家诗', '宋词三百首', '古文观止'];
 /** Reading editions: their text and title are the ones readers learn, and they are shown. */
 const readingEditions = new Set(['唐诗三百首', '千家诗']);
 
@@ -108,6 +113,8 @@ export function assembleLibrary(sources: LibrarySources): Library {
     }
     listed.push({ name, poems: members });
   }
+  const school = joinSchoolBook(readSchoolBook(), all, add, protectedSelections);
+  listed.push({ name: primarySchoolName, poems: school.map((member) => member.poem) });
   for (const donor of sources.tagDonors) {
     const target = finder.find(donor);
     if (!target) continue;
@@ -119,9 +126,15 @@ export function assembleLibrary(sources: LibrarySources): Library {
     }
   }
 
-  const kept = dropCopies(all);
-  markFamousPoems(kept, sources.famous ?? []);
-  const poems = rankPoems(kept, sources.popularity);
+  const single = joinRepeatedTexts(dropCopies(all), protectedSelections);
+  const joined = (poem: SourcePoem) => single.joinedTo.get(poem) ?? poem;
+  for (const list of listed) list.poems = list.poems.map(joined);
+  // The school books' titles, shown in their collection where the library's differ.
+  const schoolTitles = new Map<SourcePoem, string>();
+  for (const { poem, title } of school)
+    if (!schoolTitles.has(joined(poem))) schoolTitles.set(joined(poem), title);
+  markFamousPoems(single.poems, sources.famous ?? []);
+  const poems = rankPoems(single.poems, sources.popularity);
   const { authors, authorOfPoem } = assembleAuthors(poems, sources.bios, sources.years);
   for (const poem of poems) {
     const author = authorOfPoem.get(poem)!;
@@ -144,7 +157,12 @@ export function assembleLibrary(sources: LibrarySources): Library {
     // listed once, where it first stands.
     const members = [...new Set(entry.poems)].filter((poem) => (poem as LibraryPoem).id);
     const ordered = info.order === 'fame' ? byFame(members, info.name) : members;
-    return [{ ...info, poemIds: ordered.map((poem) => (poem as LibraryPoem).id) }];
+    const titles = ordered.map((poem) => {
+      const title = info.name === primarySchoolName ? schoolTitles.get(poem) : undefined;
+      // 「清平乐·春归何处」 says more than the books' 「清平乐」: a title that only begins the library's is not shown.
+      return title && title !== poem.title && !poem.title.startsWith(`${title}·`) ? title : null;
+    });
+    return [{ ...info, poemIds: ordered.map((poem) => (poem as LibraryPoem).id), titles }];
   });
 
   return {

@@ -14,6 +14,19 @@ export interface CollectionInfo {
 
 export const collectionInfos: CollectionInfo[] = [
   {
+    id: 13,
+    name: '小学古诗',
+    position: 3,
+    order: 'book',
+    match: false,
+    summary: '小学语文课本里的古诗，按年级先后编排，孩子最先背会的诗。',
+    intro: [
+      '这里收录小学阶段通常要学的古诗词一百余首，按通行课本的年级先后编排，从一年级的《咏鹅》《江南》《静夜思》到六年级的《石灰吟》《竹石》，最后是课外推荐背诵的篇目。',
+      '所选多为短小的绝句和民歌，写四时景物、田园童趣、送别思乡与爱国之志，浅近易诵，朗朗上口。',
+      '诗库里已有的诗连到诗库的原诗；诗库中没有的篇目（如汉乐府《江南》、北朝民歌《敕勒歌》及明清诗人之作）依通行文本录入，并注明出处。',
+    ].join('\n'),
+  },
+  {
     id: 1,
     name: '唐诗三百首',
     position: 1,
@@ -42,7 +55,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 3,
     name: '诗经',
-    position: 5,
+    position: 6,
     order: 'book',
     match: false,
     summary: '中国最早的诗歌总集，收西周初年至春秋中叶诗歌三百零五篇。',
@@ -55,7 +68,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 4,
     name: '楚辞',
-    position: 6,
+    position: 7,
     order: 'book',
     match: false,
     summary: '以屈原作品为主体的战国楚地诗歌总集，浪漫主义诗歌的源头。',
@@ -68,7 +81,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 5,
     name: '元曲',
-    position: 7,
+    position: 8,
     order: 'fame',
     match: false,
     summary: '元代散曲选辑，与唐诗、宋词并称的一代之文学。',
@@ -81,7 +94,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 6,
     name: '花间集',
-    position: 8,
+    position: 9,
     order: 'fame',
     match: true,
     summary: '五代后蜀赵崇祚编选的第一部文人词总集。',
@@ -94,7 +107,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 7,
     name: '南唐二主词',
-    position: 9,
+    position: 10,
     order: 'fame',
     match: true,
     summary: '南唐中主李璟、后主李煜的词作合集。',
@@ -107,7 +120,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 8,
     name: '纳兰性德诗集',
-    position: 10,
+    position: 11,
     order: 'fame',
     match: false,
     summary: '清代词人纳兰性德的诗词选集。',
@@ -120,7 +133,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 9,
     name: '曹操诗集',
-    position: 11,
+    position: 12,
     order: 'book',
     match: false,
     summary: '东汉末年政治家、文学家曹操的诗作。',
@@ -133,7 +146,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 10,
     name: '水墨唐诗',
-    position: 12,
+    position: 13,
     order: 'fame',
     match: true,
     summary: '以水墨意境品读的唐诗选，每首附有导读。',
@@ -146,7 +159,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 11,
     name: '千家诗',
-    position: 3,
+    position: 4,
     order: 'book',
     match: true,
     summary: '宋人谢枋得、明人王相选编的蒙学诗选，唐宋名家近体诗的入门读本。',
@@ -159,7 +172,7 @@ export const collectionInfos: CollectionInfo[] = [
   {
     id: 12,
     name: '古文观止',
-    position: 4,
+    position: 5,
     order: 'book',
     match: false,
     summary: '清人吴楚材、吴调侯选编的古文读本，收东周至明代文章二百二十二篇。',

@@ -1,10 +1,17 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { lettersOf } from './clean.ts';
+import { primarySchoolName } from './primary-school.ts';
 import type { SourcePoem } from './sources.ts';
 
 /** The selections whose poems rank above every web count: a poem earns a tier for each. */
-export const liftingSelections: string[] = ['唐诗三百首', '千家诗', '宋词三百首', '古文观止'];
+export const liftingSelections: string[] = [
+  '唐诗三百首',
+  '千家诗',
+  '宋词三百首',
+  '古文观止',
+  primarySchoolName,
+];
 
 /** One row of the table of famous poems. */
 export interface FamousPoem {

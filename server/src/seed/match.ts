@@ -92,12 +92,108 @@ export function otherReadings(shown: string, other: string): string[] {
       .filter((clause) => lettersOf(clause).length > 0);
   const a = clauses(shown);
   const b = clauses(other);
-  if (a.length !== b.length) {
-    return lettersOf(shown) === lettersOf(other) ? [] : [`一作：${other.replace(/\n/gu, '')}`];
-  }
+  if (lettersOf(shown) === lettersOf(other)) return [];
+  // Clauses cut differently pair wrongly by their place: the letters' differences name them.
+  const differences = clauseDifferences(shown, other);
+  if (differences) return differences;
+  if (a.length !== b.length) return [`一作：${other.replace(/\n/gu, '')}`];
   const notes: string[] = [];
   a.forEach((clause, index) => {
     if (lettersOf(clause) !== lettersOf(b[index])) notes.push(`「${clause}」一作「${b[index]}」。`);
   });
   return notes;
+}
+
+const clauseMark = /[，。？！；：、,.?!;:\n]/u;
+const isLetter = (char: string) => /[\p{L}\p{N}□]/u.test(char);
+
+/** Most differences two readings of a poem may have for their notes to name each one. */
+const mostDifferences = 12;
+
+/**
+ * The places where two texts of a poem differ, by their letters, each as a note on the
+ * clause of the shown text that holds it (「坐看云起时」一作「坐看云起处」。): the clauses of the
+ * two may be cut differently. None when the other only lacks the last lines (an incomplete
+ * copy); undefined when they differ in too many or too long places.
+ */
+export function clauseDifferences(shown: string, other: string): string[] | undefined {
+  const a = [...shown];
+  const b = [...other];
+  const at = a.flatMap((char, index) => (isLetter(char) ? [index] : []));
+  const bt = b.flatMap((char, index) => (isLetter(char) ? [index] : []));
+  const n = at.length;
+  const m = bt.length;
+  if (n * m > 4_000_000) return undefined;
+  // Longest common subsequence of the letters, filled from the end.
+  const table = new Uint16Array((n + 1) * (m + 1));
+  for (let i = n - 1; i >= 0; i--)
+    for (let j = m - 1; j >= 0; j--)
+      table[i * (m + 1) + j] =
+        a[at[i]] === b[bt[j]]
+          ? table[(i + 1) * (m + 1) + j + 1] + 1
+          : Math.max(table[(i + 1) * (m + 1) + j], table[i * (m + 1) + j + 1]);
+  // Runs of letters that differ: [from, to) in the shown letters, and the other's letters there.
+  const runs: { from: number; to: number; instead: string }[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < n || j < m) {
+    if (i < n && j < m && a[at[i]] === b[bt[j]]) {
+      i++;
+      j++;
+      continue;
+    }
+    const from = i;
+    let instead = '';
+    while ((i < n || j < m) && !(i < n && j < m && a[at[i]] === b[bt[j]])) {
+      if (j < m && (i >= n || table[i * (m + 1) + j + 1] >= table[(i + 1) * (m + 1) + j]))
+        instead += b[bt[j++]];
+      else i++;
+    }
+    runs.push({ from, to: i, instead });
+  }
+  // A copy that lacks the last lines is incomplete, not another reading.
+  if (runs.length === 1 && runs[0].to === n && runs[0].instead === '' && runs[0].from >= n / 2)
+    return [];
+  if (runs.length === 0 || runs.length > mostDifferences) return undefined;
+  if (runs.some((run) => run.to - run.from > 8 || [...run.instead].length > 8)) return undefined;
+  const lastLetterEnd = n > 0 ? at[n - 1] + 1 : 0;
+  // Each run in the clause of the shown text that holds it; runs in one clause make one note.
+  const clauses = new Map<
+    number,
+    { end: number; runs: { first: number; last: number; instead: string }[] }
+  >();
+  for (const run of runs) {
+    let first = run.from < n ? at[run.from] : a.length;
+    let last = run.to > run.from ? at[run.to - 1] + 1 : first;
+    let start = first;
+    // Letters added after the last clause belong to it.
+    while (start > 0 && start === a.length && clauseMark.test(a[start - 1])) start--;
+    while (start > 0 && !clauseMark.test(a[start - 1])) start--;
+    let end = Math.max(last, start);
+    while (end < a.length && !clauseMark.test(a[end])) end++;
+    // What the other adds at the very end goes after the last clause's letters.
+    if (first === a.length) first = last = end = Math.min(end, lastLetterEnd);
+    const clause = clauses.get(start) ?? { end, runs: [] };
+    clause.end = Math.max(clause.end, end);
+    clause.runs.push({
+      first: Math.min(first, clause.end),
+      last: Math.min(last, clause.end),
+      instead: run.instead,
+    });
+    clauses.set(start, clause);
+  }
+  const notes: string[] = [];
+  for (const [start, { end, runs: inClause }] of clauses) {
+    let changed = '';
+    let at2 = start;
+    for (const run of inClause) {
+      changed += a.slice(at2, run.first).join('') + run.instead;
+      at2 = Math.max(at2, run.last);
+    }
+    changed += a.slice(at2, end).join('');
+    const clause = a.slice(start, end).join('').trim();
+    if (clause && changed.trim() && clause !== changed.trim())
+      notes.push(`「${clause}」一作「${changed.trim()}」。`);
+  }
+  return notes.length > 0 ? notes : undefined;
 }

@@ -22,7 +22,7 @@ export type Corpus = 'full' | 'sample';
  * The version of the seeded library. A database seeded by a build with another version is
  * seeded again at start (keeping its accounts); raise it whenever seeding changes the library.
  */
-export const libraryVersion = 8;
+export const libraryVersion = 9;
 
 export interface SeedReport {
   corpus: Corpus;
@@ -323,11 +323,13 @@ function writeLibrary(
       'INSERT INTO collection (id, name, summary, intro, position) VALUES (?, ?, ?, ?, ?)',
     );
     const insertMember = db.prepare(
-      'INSERT INTO collection_poem (collection_id, position, poem_id) VALUES (?, ?, ?)',
+      'INSERT INTO collection_poem (collection_id, position, poem_id, title) VALUES (?, ?, ?, ?)',
     );
     for (const c of library.collections) {
       insertCollection.run(c.id, c.name, c.summary, c.intro, c.position);
-      c.poemIds.forEach((poemId, index) => insertMember.run(c.id, index + 1, poemId));
+      c.poemIds.forEach((poemId, index) =>
+        insertMember.run(c.id, index + 1, poemId, c.titles[index] ?? null),
+      );
     }
 
     const insertTheme = db.prepare('INSERT INTO theme (id, name) VALUES (?, ?)');

@@ -3,6 +3,7 @@ import { toSimplified } from './convert.ts';
 import { PoemType, ciTitle, shiGenre, isGenre, type Dynasty, type Genre } from './forms.ts';
 import { listFiles, readJson } from './library-files.ts';
 import { strainsOf, type Strains } from './strains.ts';
+import { splitSeries } from './qu-series.ts';
 import { repairQu, type QuKind } from './yuanqu.ts';
 
 /** One poem as read from the package, before ids are given. */
@@ -123,6 +124,15 @@ export function poem(
     rhythmic: standardForms(fields.rhythmic ?? ''),
     content: marked.content,
     annotate,
+    // The traditional text shows no marks either: its notes are the simplified text's.
+    ...(fields.original
+      ? {
+          original: {
+            ...fields.original,
+            content: moveEditorialMarks(fields.original.content).content,
+          },
+        }
+      : {}),
   };
 }
 
@@ -459,21 +469,25 @@ export function yuanqu(): SourcePoem[] {
   const pieces = repairQu(
     entries.map((entry) => ({ ...entry, content: joinLines(entry.paragraphs) })),
   );
-  return pieces.map((piece, index) => {
-    const made = poem({
-      title: piece.title,
-      subTitle: piece.subTitle,
-      author: piece.author || '佚名',
-      dynasty: '元',
-      content: piece.content,
-      type: PoemType.qu,
-      genre: piece.kind === 'aria' ? '剧曲' : '散曲',
-      source: '元曲',
-      collections: ['元曲'],
-      key: `yuanqu:${index}`,
+  return pieces.flatMap((piece, index) => {
+    // A series run together becomes its songs; the first keeps the piece's key.
+    const songs = (piece.kind !== 'aria' && splitSeries(piece.title, piece.content)) || [piece];
+    return songs.map((song, part) => {
+      const made = poem({
+        title: song.title,
+        subTitle: piece.subTitle,
+        author: piece.author || '佚名',
+        dynasty: '元',
+        content: song.content,
+        type: PoemType.qu,
+        genre: piece.kind === 'aria' ? '剧曲' : '散曲',
+        source: '元曲',
+        collections: ['元曲'],
+        key: part === 0 ? `yuanqu:${index}` : `yuanqu:${index}:${part + 1}`,
+      });
+      made.quKind = piece.kind;
+      return made;
     });
-    made.quKind = piece.kind;
-    return made;
   });
 }
 

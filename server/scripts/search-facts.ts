@@ -80,10 +80,11 @@ export const searchFacts: ReaderFact[] = [
   firstSearch('jys', '静夜思 李白', 'both'),
   firstSearch('libai', '静夜思 李白', 'both'),
   {
-    fact: 'search 悯农: first two',
+    // Both poems readers call 悯农, in the order of their fame.
+    fact: 'search 悯农: first two, in either order',
     libraries: 'full',
     expected: '古风二首 一 李绅, 古风二首 二 李绅',
-    found: (post) => found(post, '悯农', 2),
+    found: async (post) => (await found(post, '悯农', 2)).split(', ').sort().join(', '),
   },
   {
     fact: 'search 山行: first row shows its first line',

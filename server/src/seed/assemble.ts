@@ -280,9 +280,14 @@ const sectionPrefix = /^p:\S{2,4}[曲歌]辭\s+/u;
 /** A poem's web count, under its rank key or, for a section's copy, the poem's own title. */
 function webCountOf(poem: SourcePoem, popularity: Popularity): number {
   if (!poem.rankKey) return 0;
-  const count = popularity.get(poem.rankKey) ?? 0;
+  const famous = famousNamesOf(poem) !== undefined;
+  const countOf = (key: string) => {
+    const count = popularity.get(key);
+    return count ? (famous ? count.typical : count.least) : 0;
+  };
+  const count = countOf(poem.rankKey);
   const plain = poem.rankKey.replace(sectionPrefix, 'p:');
-  return plain === poem.rankKey ? count : Math.max(count, popularity.get(plain) ?? 0);
+  return plain === poem.rankKey ? count : Math.max(count, countOf(plain));
 }
 
 /** Poets with a poem in a selection or of the famous table. */

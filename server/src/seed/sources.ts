@@ -55,8 +55,16 @@ export interface AuthorBio {
   intro: string;
 }
 
-/** Web counts by rank key: the smallest of the engines' counts, which noise lifts least. */
-export type Popularity = Map<string, number>;
+/**
+ * Web counts by rank key: the smallest of the engines' counts, which noise lifts least, and the
+ * second smallest, for a poem the famous table says the title means (one engine's count of a
+ * famous title can be a hundredth of the others': 李白's 将进酒 is 19,300 on one, 608,000 up).
+ */
+export type Popularity = Map<string, WebCount>;
+export interface WebCount {
+  least: number;
+  typical: number;
+}
 
 interface RankEntry {
   title?: string;
@@ -71,9 +79,11 @@ interface RankEntry {
 // Counts of a web search for title and author. A generic title (句, 松, 无题) lifts the count
 // of every engine that finds unrelated pages, but rarely all four: the smallest is kept.
 function record(popularity: Popularity, key: string, entry: RankEntry): void {
-  const count = Math.min(entry.baidu ?? 0, entry.so360 ?? 0, entry.bing ?? 0, entry.google ?? 0);
+  const counts = [entry.baidu ?? 0, entry.so360 ?? 0, entry.bing ?? 0, entry.google ?? 0];
+  counts.sort((a, b) => a - b);
   // A cipai and author stand for several ci: the best-known one counts.
-  if ((popularity.get(key) ?? -1) < count) popularity.set(key, count);
+  const known = popularity.get(key);
+  if (!known || known.least < counts[0]) popularity.set(key, { least: counts[0], typical: counts[1] });
 }
 
 /** Search counts per title (or cipai) and author, keyed by the texts as the data spells them. */

@@ -285,7 +285,9 @@ function checkPoets(db: Database.Database, notes: EditorsNotes): PoetCheck[] {
     if (length < lifeLength.min || length > lifeLength.max)
       problems.push(`生平 of ${length} letters`);
     for (const year of [poet.birth, poet.death]) {
-      if (year !== null && !poet.life.includes(String(year))) {
+      // A year before the common era is written 前340.
+      const written = year !== null && year < 0 ? `前${-year}` : String(year);
+      if (year !== null && !poet.life.includes(written)) {
         problems.push(`生平 without the year ${year} the service gives`);
       }
     }

@@ -83,7 +83,8 @@ function record(popularity: Popularity, key: string, entry: RankEntry): void {
   counts.sort((a, b) => a - b);
   // A cipai and author stand for several ci: the best-known one counts.
   const known = popularity.get(key);
-  if (!known || known.least < counts[0]) popularity.set(key, { least: counts[0], typical: counts[1] });
+  if (!known || known.least < counts[0])
+    popularity.set(key, { least: counts[0], typical: counts[1] });
 }
 
 /** Search counts per title (or cipai) and author, keyed by the texts as the data spells them. */

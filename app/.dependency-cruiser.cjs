@@ -117,6 +117,12 @@ module.exports = {
       { path: src, pathNot: `${src}bean/` },
     ),
     forbid(
+      'route-requests',
+      'Screens ask for what they show through the hooks of state/, never the service itself.',
+      { path: `${src}route/`, pathNot: '\\.test\\.tsx?$' },
+      { path: `${src}api/(endpoints|http_api)\\.ts$` },
+    ),
+    forbid(
       'route',
       'Screens are below start-up.',
       { path: `${src}route/`, pathNot: '\\.test\\.tsx?$' },

@@ -1,7 +1,7 @@
 // The lint rules refuse what they are there to refuse: files planted in a scratch folder (an import
-// cycle, a view that imports a screen, a record that imports the service client) fail the layer
-// check; a raw colour outside the palette, a header the builds leave out and a part of Paper's List
-// they leave out fail ESLint. Runs in `npm test`.
+// cycle, a view that imports a screen, a screen or a record that imports the service client) fail
+// the layer check; a raw colour outside the palette, a header the builds leave out and a part of
+// Paper's List they leave out fail ESLint. Runs in `npm test`.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -72,6 +72,19 @@ describe('the layer check', () => {
         'route/screen.tsx': 'export const screen = 1;\n',
       },
       ['widget'],
+    ],
+    [
+      'refuses a screen that asks the service itself, not through a hook',
+      {
+        'api/endpoints.ts': 'export const requestPoem = 1;\n',
+        'api/failure.ts': 'export const failureText = 1;\n',
+        'state/poem.ts':
+          "import { requestPoem } from '@/api/endpoints';\nexport const usePoem = requestPoem;\n",
+        'route/screen.tsx':
+          "import { requestPoem } from '@/api/endpoints';\nimport { failureText } from '@/api/failure';\n" +
+          "import { usePoem } from '@/state/poem';\nexport const screen = [requestPoem, failureText, usePoem];\n",
+      },
+      ['route-requests'],
     ],
     [
       'refuses a record that imports the service client',

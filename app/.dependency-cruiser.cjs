@@ -29,6 +29,7 @@ const forbid = (name, comment, from, to) => ({
 });
 
 module.exports = {
+  extends: '../scripts/dependency-cruiser-options.cjs',
   forbidden: [
     forbid(
       'no-cycle',
@@ -129,16 +130,4 @@ module.exports = {
       { path: `${src}main\\.tsx$` },
     ),
   ],
-  options: {
-    doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/' },
-    tsConfig: { fileName: 'tsconfig.json' },
-    tsPreCompilationDeps: true,
-    enhancedResolveOptions: {
-      exportsFields: ['exports'],
-      conditionNames: ['import', 'require', 'node', 'default', 'types'],
-      extensions: ['.ts', '.tsx', '.d.ts', '.js', '.mjs', '.cjs', '.json'],
-    },
-    reporterOptions: { text: { highlightFocused: true } },
-  },
 };

@@ -6,6 +6,7 @@
 const src = '^src/';
 
 module.exports = {
+  extends: '../scripts/dependency-cruiser-options.cjs',
   forbidden: [
     {
       name: 'no-cycle',
@@ -59,15 +60,4 @@ module.exports = {
       to: { path: src },
     },
   ],
-  options: {
-    doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/' },
-    tsConfig: { fileName: 'tsconfig.json' },
-    tsPreCompilationDeps: true,
-    enhancedResolveOptions: {
-      exportsFields: ['exports'],
-      conditionNames: ['import', 'require', 'node', 'default', 'types'],
-      extensions: ['.ts', '.d.ts', '.js', '.mjs', '.cjs', '.json'],
-    },
-  },
 };

@@ -29,6 +29,7 @@ const forbid = (name, comment, from, to) => ({
 });
 
 module.exports = {
+  extends: '../scripts/dependency-cruiser-options.cjs',
   forbidden: [
     forbid(
       'no-cycle',
@@ -117,22 +118,16 @@ module.exports = {
       { path: src, pathNot: `${src}bean/` },
     ),
     forbid(
+      'route-requests',
+      'Screens ask for what they show through the hooks of state/, never the service itself.',
+      { path: `${src}route/`, pathNot: '\\.test\\.tsx?$' },
+      { path: `${src}api/(endpoints|http_api)\\.ts$` },
+    ),
+    forbid(
       'route',
       'Screens are below start-up.',
       { path: `${src}route/`, pathNot: '\\.test\\.tsx?$' },
       { path: `${src}main\\.tsx$` },
     ),
   ],
-  options: {
-    doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/' },
-    tsConfig: { fileName: 'tsconfig.json' },
-    tsPreCompilationDeps: true,
-    enhancedResolveOptions: {
-      exportsFields: ['exports'],
-      conditionNames: ['import', 'require', 'node', 'default', 'types'],
-      extensions: ['.ts', '.tsx', '.d.ts', '.js', '.mjs', '.cjs', '.json'],
-    },
-    reporterOptions: { text: { highlightFocused: true } },
-  },
 };

@@ -1,7 +1,8 @@
 // The lint rules refuse what they are there to refuse: files planted in a scratch folder (an import
-// cycle, a view that imports a screen, a record that imports the service client) fail the layer
-// check; a raw colour outside the palette, a header the builds leave out and a part of Paper's List
-// they leave out fail ESLint. Runs in `npm test`.
+// cycle, a view that imports a screen, a screen or a record that imports the service client, a
+// service route that reaches below the read path) fail the layer checks; a raw colour outside the
+// palette, a header the builds leave out and a part of Paper's List they leave out fail ESLint.
+// Runs in `npm test`.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ const run = promisify(execFile);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const depcruise = path.join(root, 'node_modules', '.bin', 'depcruise');
 const layers = path.join(root, 'app', '.dependency-cruiser.cjs');
+const serviceLayers = path.join(root, 'server', '.dependency-cruiser.cjs');
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'lint-rules-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -35,8 +37,8 @@ function plantApp(name, files) {
 }
 
 /** The names of the layer rules the scratch app breaks, and the check's exit code. */
-async function brokenLayerRules(dir) {
-  const args = ['--config', layers, '--output-type', 'json', 'src'];
+async function brokenLayerRules(dir, config = layers) {
+  const args = ['--config', config, '--output-type', 'json', 'src'];
   const { stdout, code } = await run(depcruise, args, { cwd: dir }).then(
     ({ stdout }) => ({ stdout, code: 0 }),
     (error) => ({ stdout: error.stdout, code: error.code }),
@@ -74,6 +76,19 @@ describe('the layer check', () => {
       ['widget'],
     ],
     [
+      'refuses a screen that asks the service itself, not through a hook',
+      {
+        'api/endpoints.ts': 'export const requestPoem = 1;\n',
+        'api/failure.ts': 'export const failureText = 1;\n',
+        'state/poem.ts':
+          "import { requestPoem } from '@/api/endpoints';\nexport const usePoem = requestPoem;\n",
+        'route/screen.tsx':
+          "import { requestPoem } from '@/api/endpoints';\nimport { failureText } from '@/api/failure';\n" +
+          "import { usePoem } from '@/state/poem';\nexport const screen = [requestPoem, failureText, usePoem];\n",
+      },
+      ['route-requests'],
+    ],
+    [
       'refuses a record that imports the service client',
       {
         'bean/poem.ts': "import { post } from '@/api/http_api';\nexport const poem = post;\n",
@@ -86,6 +101,68 @@ describe('the layer check', () => {
     it(name, async () => {
       const dir = plantApp(name.replace(/\W+/g, '-'), files);
       assert.deepEqual((await brokenLayerRules(dir)).rules, rules);
+    });
+  }
+});
+
+describe("the service's layer check", () => {
+  const cases = [
+    [
+      'passes routes that read through the read path',
+      {
+        'db.ts': 'export const db = 1;\n',
+        'repositories/poems.ts': "import { db } from '../db.ts';\nexport const poems = db;\n",
+        'reads/pool/reader-pool.ts':
+          "import { poems } from '../../repositories/poems.ts';\nexport const pool = poems;\n",
+        'reads/index.ts':
+          "import { pool } from './pool/reader-pool.ts';\nexport const read = pool;\n",
+        'routes/library.ts':
+          "import { read } from '../reads/index.ts';\nexport const routes = read;\n",
+        'plugins/reads.ts':
+          "import { pool } from '../reads/pool/reader-pool.ts';\nexport const p = pool;\n",
+        'app.ts':
+          "import { routes } from './routes/library.ts';\nimport { p } from './plugins/reads.ts';\n" +
+          'export const app = [routes, p];\n',
+      },
+      [],
+    ],
+    [
+      'refuses a route that reaches below the read path',
+      {
+        'reads/answer-cache.ts': 'export const cache = 1;\n',
+        'db.ts': 'export const db = 1;\n',
+        'routes/library.ts':
+          "import { cache } from '../reads/answer-cache.ts';\nimport { db } from '../db.ts';\n" +
+          'export const routes = [cache, db];\n',
+      },
+      ['routes-through-reads'],
+    ],
+    [
+      'refuses a plugin that imports a route, and a limit that imports a plugin',
+      {
+        'routes/answer-cache.ts': 'export const cache = 1;\n',
+        'plugins/readers.ts':
+          "import { cache } from '../routes/answer-cache.ts';\nexport const p = cache;\n",
+        'limits/rate-limits.ts':
+          "import { p } from '../plugins/readers.ts';\nexport const limits = p;\n",
+      },
+      ['plugins-for-the-app', 'routes-above-all'],
+    ],
+    [
+      'refuses a repository that imports the read path, and a cycle',
+      {
+        'reads/index.ts':
+          "import { poems } from '../repositories/poems.ts';\nexport const read = () => poems;\n",
+        'repositories/poems.ts':
+          "import { read } from '../reads/index.ts';\nexport const poems = () => read;\n",
+      },
+      ['no-cycle', 'repositories-below-reads'],
+    ],
+  ];
+  for (const [name, files, rules] of cases) {
+    it(name, async () => {
+      const dir = plantApp(`service-${name.replace(/\W+/g, '-')}`, files);
+      assert.deepEqual((await brokenLayerRules(dir, serviceLayers)).rules, rules);
     });
   }
 });

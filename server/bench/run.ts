@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { serviceEnv } from '../scripts/service-env.ts';
 import { bundleOf } from '../src/bundle.ts';
-import { defaultReaderCount, ReaderPool } from '../src/readers/reader-pool.ts';
+import { defaultReaderCount, ReaderPool } from '../src/reads/pool/reader-pool.ts';
 import { createKeywordSearch } from '../src/search/keyword-search.ts';
 import { libraryDir } from '../src/seed/library-files.ts';
 import { seedLibrary } from '../src/seed/seed-library.ts';

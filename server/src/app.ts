@@ -22,13 +22,13 @@ import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { markStorePlugin } from './plugins/mark-store.ts';
 import { pagesPlugin } from './plugins/pages.ts';
 import { passwordsPlugin } from './plugins/passwords.ts';
-import { readersPlugin } from './plugins/readers.ts';
+import { readsPlugin } from './plugins/reads.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
 import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { sqlitePlugin } from './plugins/sqlite.ts';
 import { webPlugin } from './plugins/web.ts';
 import { serviceRoutes } from './routes/index.ts';
-import { compression } from './routes/kept-send.ts';
+import { compression } from './reads/kept-send.ts';
 
 export interface AppOptions {
   /** A seeded library database. */
@@ -129,7 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
   await app.register(markStorePlugin);
   await app.register(repositoriesPlugin);
-  await app.register(readersPlugin, {
+  await app.register(readsPlugin, {
     dbPath: options.dbPath,
     size: options.readerThreads ?? 2,
     cacheBytes: options.answerCacheBytes,

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import { defaultConnectionCaps } from './limits/connections.ts';
 import { asyncLogDestination, closeLogDestination, loggerOptions } from './logging.ts';
-import { defaultReaderCount } from './readers/reader-pool.ts';
+import { defaultReaderCount } from './reads/pool/reader-pool.ts';
 import { startService } from './service.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AnswerArena } from '../src/readers/answer-arena.ts';
+import { AnswerArena } from '../src/reads/pool/answer-arena.ts';
 
 /** A reader's side and the main thread's side of one arena of 1 KB, its writes counted from `from`. */
 function arenaPair(from = 0) {

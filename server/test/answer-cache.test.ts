@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { AnswerCache } from '../src/routes/answer-cache.ts';
-import { acceptedEncoding } from '../src/routes/kept-send.ts';
+import { AnswerCache } from '../src/reads/answer-cache.ts';
+import { acceptedEncoding } from '../src/reads/kept-send.ts';
 import { useService, type Answer } from './helper.ts';
 
 const cached = useService();

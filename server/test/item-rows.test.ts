@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { dataAnswer, listAnswer, success } from '../src/envelope.ts';
-import { createLibraryReads } from '../src/readers/library-reads.ts';
+import { createLibraryReads } from '../src/reads/pool/library-reads.ts';
 import { noMarks } from '../src/repositories/marks.ts';
 import { createPoemRepository } from '../src/repositories/poems.ts';
 import { useMigratedDatabase } from './helper.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ReadName } from '../src/readers/library-reads.ts';
-import { ReaderPool } from '../src/readers/reader-pool.ts';
+import type { ReadName } from '../src/reads/pool/library-reads.ts';
+import { ReaderPool } from '../src/reads/pool/reader-pool.ts';
 import { sampleDbPath } from './paths.ts';
 
 let one: ReaderPool;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { bundleOf } from '../src/bundle.ts';
-import { TaskQueue } from '../src/readers/task-queue.ts';
+import { TaskQueue } from '../src/reads/pool/task-queue.ts';
 import { startBundledWorker } from '../src/ts-worker.ts';
 
 /** A queue of four slots of 32 bytes, its counts started at `from`. */

@@ -2,13 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { requestPoemListByAuthor } from '@/api/endpoints';
 import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { MyRouter } from '@/util/router';
-import { usePagedList } from '@/state/use_paged_list';
+import { useAuthorPoems } from '@/state/queries/author';
 import { AppBarTextAction } from '@/widget/app_bar_text_action';
 import { PagedPoemList } from '@/widget/paged_poem_list';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -19,7 +18,7 @@ export function AuthorHomeRoute({ authorName, authorId }: ScreenArgs['AuthorHome
   const close = useCloseScreen<'AuthorHomeRoute'>();
   const navigation = useNavigation();
   const openPoem = useOpenPoem();
-  const poemList = usePagedList((pageNo) => requestPoemListByAuthor(authorId, pageNo));
+  const poemList = useAuthorPoems(authorId);
   const _fetchPoemListUnderAuthor = poemList.loadMore;
   const { load } = poemList;
   useEffect(load, [load]);

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { requestAuthorDetail } from '@/api/endpoints';
 import { themedStyles, usePalette } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useTextScale } from '@/state/reading_settings';
-import { useRecord } from '@/state/use_record';
+import { useAuthor } from '@/state/queries/author';
 import { StringUtil } from '@/util/string_util';
 import { UrlUtil } from '@/util/url_util';
 import { CenteredProgress } from '@/widget/centered_progress';
@@ -24,13 +23,7 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
   const close = useCloseScreen<'AuthorInfoRoute'>();
   const scale = useTextScale();
   const width = useColumnWidth();
-  const _fetchAuthorDetail = (id: number | null) => requestAuthorDetail(id);
-  const {
-    record: detail,
-    failure,
-    loading,
-    retry,
-  } = useRecord(String(authorId), () => _fetchAuthorDetail(authorId));
+  const { record: detail, failure, loading, retry: _fetchAuthorDetail } = useAuthor(authorId);
 
   const _buildBody = () => {
     if (!detail) return [];
@@ -89,7 +82,7 @@ export function AuthorInfoRoute({ authorName, authorId }: ScreenArgs['AuthorInfo
     <View style={styles.screen}>
       <ScreenAppBar title={authorName} onBack={() => close()} />
       {!detail && failure !== undefined ? (
-        <LoadFailure failure={failure} onRetry={retry} />
+        <LoadFailure failure={failure} onRetry={_fetchAuthorDetail} />
       ) : !detail && loading ? (
         <CenteredProgress />
       ) : (

@@ -1,11 +1,10 @@
 import { ScrollView, View } from 'react-native';
 
-import { requestCollectionIntro } from '@/api/endpoints';
 import { themedStyles } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useTextScale } from '@/state/reading_settings';
-import { useRecord } from '@/state/use_record';
+import { useCollection } from '@/state/queries/collection';
 import { CenteredProgress } from '@/widget/centered_progress';
 import { LoadFailure } from '@/widget/load_states';
 import { longText, Paragraph } from '@/widget/paragraph';
@@ -19,17 +18,17 @@ export function CollectionIntroRoute({
   const styles = useStyles();
   const close = useCloseScreen<'CollectionIntroRoute'>();
   const scale = useTextScale();
-  const _fetchCollectionIntro = (id: number | null) => requestCollectionIntro(id);
   const {
     record: detail,
     failure,
     loading,
-    retry,
-  } = useRecord(String(collectionId), () => _fetchCollectionIntro(collectionId));
+    retry: _fetchCollectionIntro,
+  } = useCollection(collectionId);
   const intro = detail?.intro ?? '';
 
   const _buildBody = () => {
-    if (!detail && failure !== undefined) return <LoadFailure failure={failure} onRetry={retry} />;
+    if (!detail && failure !== undefined)
+      return <LoadFailure failure={failure} onRetry={_fetchCollectionIntro} />;
     if (!detail && loading) return <CenteredProgress />;
     return (
       <ScrollView>

@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Snackbar } from 'react-native-paper';
 
-import { requestPoemDetail } from '@/api/endpoints';
 import type { PoemDetail } from '@/bean/poem_detail';
 import type { PoemItem } from '@/bean/poem_item';
 import { textSizeScale } from '@/constant/reading_settings';
@@ -22,7 +21,7 @@ import { failureText, reportFailure } from '@/api/failure';
 import { readingHistory } from '@/state/reading_history';
 import { useReadingSettings, useTextScale } from '@/state/reading_settings';
 import { useReadingAids, type ReadingAids } from '@/state/use_reading_aids';
-import { useRecord } from '@/state/use_record';
+import { usePoemDetail } from '@/state/queries/poem_detail';
 import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { sharePoem, type SharedPoem } from '@/util/share_poem';
@@ -209,16 +208,7 @@ const _PoemContentPage = function PoemContentPage({
   const aids = useReadingAids(poem.id, settings);
   const scale = textSizeScale[settings.textSize];
 
-  const _fetchPoemDetail = () => {
-    if (poem.id === undefined || !(poem.id > 0)) return undefined;
-    return requestPoemDetail(poem.id);
-  };
-  const {
-    record: detail,
-    failure,
-    loading,
-    retry,
-  } = useRecord(poem.id ?? 0, _fetchPoemDetail, 'firstFrame');
+  const { record: detail, failure, loading, retry: _fetchPoemDetail } = usePoemDetail(poem.id);
   const marks = usePoemMarks(poem.id, detail, onFailure);
 
   const _getDynasty = () => aids.original?.dynasty || (detail ? detail.dynasty : poem.dynasty);
@@ -306,7 +296,7 @@ const _PoemContentPage = function PoemContentPage({
     if (!detail) {
       // A slow line shows that the text is on its way; a failure says why, with "重试".
       if (failure !== undefined) {
-        views.push(<LoadFailure key="failure" failure={failure} onRetry={retry} />);
+        views.push(<LoadFailure key="failure" failure={failure} onRetry={_fetchPoemDetail} />);
       } else if (loading) {
         views.push(
           <ActivityIndicator key="loading" style={styles.loading} accessibilityLabel="加载中" />,

@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import { requestPoemListOfCollection } from '@/api/endpoints';
 import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { MyRouter } from '@/util/router';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { usePagedList } from '@/state/use_paged_list';
+import { useCollectionPoems } from '@/state/queries/collection';
 import { AppBarTextAction } from '@/widget/app_bar_text_action';
 import { PagedPoemList } from '@/widget/paged_poem_list';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -19,7 +18,7 @@ export function PoemListRoute({ collectionName, collectionId }: ScreenArgs['Poem
   const close = useCloseScreen<'PoemListRoute'>();
   const navigation = useNavigation();
   const openPoem = useOpenPoem();
-  const poemList = usePagedList((pageNo) => requestPoemListOfCollection(collectionId, pageNo));
+  const poemList = useCollectionPoems(collectionId);
   const _loadPoemList = poemList.loadMore;
   useAfterFirstFrame(poemList.load);
 

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { requestPoemLike, requestPoemThumbDown } from '@/api/endpoints';
 import type { PoemDetail } from '@/bean/poem_detail';
 import { marksAfter, PoemMarks, type MarkKind } from '@/bean/poem_marks';
-import { likedPoemChanges } from '@/state/liked_poems';
+import { sendPoemMark } from '@/state/queries/poem_marks';
 import { sessionStore } from '@/state/session_store';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
@@ -34,13 +33,7 @@ export function usePoemMarks(
   const _send = (id: number, before: PoemMarks, kind: MarkKind, on: boolean) => {
     const tap = ++latest.current;
     setMarks(marksAfter(before, kind, on));
-    const request = kind === 'like' ? requestPoemLike(id, on) : requestPoemThumbDown(id, on);
-    // The list of liked poems hears of it even when this page has closed meanwhile.
-    request.then(
-      (answer) => before.userLike !== answer.userLike && likedPoemChanges.changed(),
-      () => undefined,
-    );
-    guard(request).then(
+    guard(sendPoemMark(id, kind, on, before.userLike)).then(
       (answer) => {
         if (tap === latest.current) setMarks(answer);
       },

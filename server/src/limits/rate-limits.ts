@@ -1,7 +1,7 @@
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope.ts';
-import { shared } from '../plugins/shared.ts';
+import { shared } from '../shared-plugin.ts';
 
 /** At most `max` requests in `windowMs`. */
 export interface RateRule {

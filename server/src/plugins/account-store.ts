@@ -3,7 +3,7 @@ import type { AccountStore } from '../store/account-store.ts';
 import { createPostgresConnection, type PostgresConnection } from '../store/postgres-connection.ts';
 import { createPostgresStore } from '../store/postgres-store.ts';
 import { createSqliteStore } from '../store/sqlite-store.ts';
-import { shared } from './shared.ts';
+import { shared } from '../shared-plugin.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Socket } from 'node:net';
 import { failure, ServiceError } from '../envelope.ts';
 import { StoreUnavailable } from '../store/account-store.ts';
-import { shared } from './shared.ts';
+import { shared } from '../shared-plugin.ts';
 
 interface ValidationIssue {
   instancePath: string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createSqliteMarkStore, type MarkStore } from '../store/mark-store.ts';
 import { createPostgresMarkStore } from '../store/postgres-mark-store.ts';
-import { shared } from './shared.ts';
+import { shared } from '../shared-plugin.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

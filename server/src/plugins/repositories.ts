@@ -4,7 +4,7 @@ import { createClassifyRepository } from '../repositories/classify.ts';
 import { createCollectionRepository } from '../repositories/collections.ts';
 import { createPoemRepository } from '../repositories/poems.ts';
 import { createReadingRepository } from '../repositories/reading.ts';
-import { shared } from './shared.ts';
+import { shared } from '../shared-plugin.ts';
 
 function createRepositories(app: FastifyInstance) {
   return {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { shared } from './shared.ts';
+import { shared } from '../shared-plugin.ts';
 
 /** The sha256 sources of the inline scripts of the web build's pages, so that they may run. */
 export function inlineScriptHashes(webRoot: string | undefined): string[] {

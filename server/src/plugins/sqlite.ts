@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { migrate, openDatabase, type Db } from '../db.ts';
-import { shared } from './shared.ts';
+import { shared } from '../shared-plugin.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,63 +1,22 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { success } from '../envelope.ts';
-import { marksMembers, noMarks } from '../repositories/marks.ts';
-import type { PoemMarks } from '../schemas/records.ts';
-import { StoreUnavailable } from '../store/account-store.ts';
+import { keptRoute, poemSender, readsOf } from '../reads/index.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { cachedRead, readAndKeepOf } from './cached-read.ts';
-import { keptRoute, keptSender } from './kept-send.ts';
 import { page } from './paging.ts';
 import { sessionUsers, tokenOf } from './session.ts';
-
-const sameMarks = (a: PoemMarks, b: PoemMarks) =>
-  a.likeCount === b.likeCount &&
-  a.thumbDownCount === b.thumbDownCount &&
-  a.userLike === b.userLike &&
-  a.thumbDown === b.thumbDown;
 
 /** Collections, poems, authors and the rankings. */
 export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: string }) {
   // One link for every client: never built from the request's Host, nor part of a cache key.
   const portrait = options.avatarUrl;
-  const { collections, poems } = app.repos;
-  const { answers } = app;
-  const read = cachedRead(app);
-  const readAndKeep = readAndKeepOf(app);
-  const { sendKept, sendRemembered, sendMade } = keptSender(answers);
+  const { collections } = app.repos;
+  const { read, sendKept } = readsOf(app);
   const sessionUserId = sessionUsers(app.accounts).optionalId;
-  // The reader that builds a poem's answer sends its key along, kept as the answer's note: the
-  // key is the last column of a long row, which costs the main thread more to read than the
-  // answer costs to send.
-  const keyOfPoem = (id: number) => answers.noteOf(`poem:${id}`) ?? poems.keyOf(id);
-  // The kept answer shows no marks; its last members are replaced when there are some.
-  const noMarksTail = Buffer.from(`${marksMembers(noMarks)}}}`);
-  // The poem matters more than its counts: with the account store away it is shown without.
-  const marksOrNone = async (key: string, request: FastifyRequest) => {
-    try {
-      return await app.marks.marksOf(key, await sessionUserId(request));
-    } catch (error) {
-      if (!(error instanceof StoreUnavailable)) throw error;
-      request.log.warn({ detail: error.reason }, 'poem shown without its marks');
-      return noMarks;
-    }
-  };
-
-  // The library's part is shared by every reader; counts and marks are added per request. The
-  // most common read, a poem nobody has marked asked for without a token, is its kept bytes as
-  // they stand, with nothing awaited.
-  const sendPoem = (request: FastifyRequest, reply: FastifyReply, id: number, json: Buffer) => {
-    const key = keyOfPoem(id);
-    if (key === undefined || (tokenOf(request) === '' && app.marks.unmarked?.(key))) {
-      sendKept(reply, `poem:${id}`, json);
-      return undefined;
-    }
-    return marksOrNone(key, request).then((mine) => {
-      if (sameMarks(mine, noMarks)) return sendKept(reply, `poem:${id}`, json);
-      const library = json.subarray(0, json.length - noMarksTail.length);
-      return sendMade(reply, Buffer.concat([library, Buffer.from(`${marksMembers(mine)}}}`)]));
-    });
-  };
+  const sendPoem = poemSender(app, {
+    hasToken: (request) => tokenOf(request) !== '',
+    userIdOf: sessionUserId,
+  });
 
   app.post(
     '/collection/get/list',
@@ -66,7 +25,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
       schema: { body: body.Empty, response: { 200: record.ListAnswer(record.CollectionItem) } },
     },
     (_request, reply) => {
-      sendRemembered(reply, 'collections', () => success({ items: collections.list() }));
+      sendKept(reply, 'collections', () => success({ items: collections.list() }));
     },
   );
 
@@ -112,12 +71,7 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
       schema: { body: body.ById, response: { 200: record.DataAnswer(record.PoemDetail) } },
     },
     (request, reply) => {
-      const { id } = request.body;
-      const kept = answers.get(`poem:${id}`);
-      if (kept !== undefined) return sendPoem(request, reply, id, kept);
-      return readAndKeep(`poem:${id}`, 'poemDetail', [id], '未找到该诗词').then((json) =>
-        sendPoem(request, reply, id, json),
-      );
+      return sendPoem(request, reply, request.body.id);
     },
   );
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse, success } from '../envelope.ts';
+import { jsonType, readsOf } from '../reads/index.ts';
 import { MarkKind } from '../store/mark-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { jsonType } from './answer-cache.ts';
 import { page } from './paging.ts';
 import { noStore, sessionUsers } from './session.ts';
 
@@ -11,6 +11,7 @@ import { noStore, sessionUsers } from './session.ts';
 export async function markRoutes(app: FastifyInstance) {
   const { poems } = app.repos;
   const sessionUser = sessionUsers(app.accounts).required;
+  const { readOnce } = readsOf(app);
   noStore(app);
 
   /** Sets or clears one kind of mark and answers the poem's counts and marks after it. */
@@ -44,7 +45,7 @@ export async function markRoutes(app: FastifyInstance) {
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
       const keys = await app.marks.likedKeys(user.id, offset, limit);
       // A reader thread reads the poems: a page of them by key held the main thread for 0.1 ms.
-      return reply.type(jsonType).send(await app.readers.read('poemsByKeys', keys));
+      return reply.type(jsonType).send(await readOnce('poemsByKeys', keys));
     },
   );
 }

@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { refuse, success } from '../envelope.ts';
+import { keptRoute, readsOf } from '../reads/index.ts';
 import { chinaDate, dailyIndex, openingVerses } from '../reading/daily.ts';
 import { rubyOf } from '../reading/pinyin.ts';
 import { toTraditional } from '../reading/traditional.ts';
 import * as body from '../schemas/bodies.ts';
 import * as reading from '../schemas/reading.ts';
 import { DataAnswer } from '../schemas/records.ts';
-import { keptRoute, keptSender } from './kept-send.ts';
 
 /** The reading aids beside the poem page: original text, pinyin, tone patterns, the daily poem. */
 export async function readingRoutes(app: FastifyInstance, options: { clock: () => Date }) {
   const repo = app.repos.reading;
-  // Pinyin and conversions cost far more than a read; their answers are kept serialized.
-  const { answers } = app;
-  const { sendKept, sendRemembered } = keptSender(answers);
+  // Pinyin and conversions cost far more than a read: each answer is built once, here, and kept.
+  const { sendKept } = readsOf(app);
   const textsOf = (id: number) => {
     const texts = repo.texts(id);
     if (!texts) throw refuse('未找到该诗词');
@@ -29,18 +28,18 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
     async (request, reply) => {
       const { id } = request.body;
       const key = `original:${id}`;
-      const json = answers.get(key);
-      if (json !== undefined) return sendKept(reply, key, json);
-      const texts = textsOf(id);
-      const data: reading.OriginalText = {
-        id,
-        title: texts.originalTitle ?? toTraditional(texts.title),
-        author: texts.originalAuthor ?? toTraditional(texts.author),
-        dynasty: toTraditional(texts.dynasty),
-        content: texts.originalContent ?? toTraditional(texts.content),
-        fromSource: texts.originalContent !== null,
-      };
-      return sendRemembered(reply, key, () => success({ data }));
+      return sendKept(reply, key, () => {
+        const texts = textsOf(id);
+        const data: reading.OriginalText = {
+          id,
+          title: texts.originalTitle ?? toTraditional(texts.title),
+          author: texts.originalAuthor ?? toTraditional(texts.author),
+          dynasty: toTraditional(texts.dynasty),
+          content: texts.originalContent ?? toTraditional(texts.content),
+          fromSource: texts.originalContent !== null,
+        };
+        return success({ data });
+      });
     },
   );
 
@@ -53,25 +52,25 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
     async (request, reply) => {
       const { id, script = 'simplified' } = request.body;
       const key = `pinyin:${id}:${script}`;
-      const json = answers.get(key);
-      if (json !== undefined) return sendKept(reply, key, json);
-      const texts = textsOf(id);
-      const lines = texts.content.split('\n');
-      let data: reading.PoemPinyin;
-      if (script === 'traditional') {
-        // The traditional letters read through their simplified twins where the two align.
-        const title = texts.originalTitle ?? toTraditional(texts.title);
-        const content = (texts.originalContent ?? toTraditional(texts.content)).split('\n');
-        const sameLines = content.length === lines.length;
-        data = {
-          id,
-          title: rubyOf(title, texts.title),
-          content: content.map((line, index) => rubyOf(line, sameLines ? lines[index] : line)),
-        };
-      } else {
-        data = { id, title: rubyOf(texts.title), content: lines.map((line) => rubyOf(line)) };
-      }
-      return sendRemembered(reply, key, () => success({ data }));
+      return sendKept(reply, key, () => {
+        const texts = textsOf(id);
+        const lines = texts.content.split('\n');
+        let data: reading.PoemPinyin;
+        if (script === 'traditional') {
+          // The traditional letters read through their simplified twins where the two align.
+          const title = texts.originalTitle ?? toTraditional(texts.title);
+          const content = (texts.originalContent ?? toTraditional(texts.content)).split('\n');
+          const sameLines = content.length === lines.length;
+          data = {
+            id,
+            title: rubyOf(title, texts.title),
+            content: content.map((line, index) => rubyOf(line, sameLines ? lines[index] : line)),
+          };
+        } else {
+          data = { id, title: rubyOf(texts.title), content: lines.map((line) => rubyOf(line)) };
+        }
+        return success({ data });
+      });
     },
   );
 
@@ -84,11 +83,11 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
     async (request, reply) => {
       const { id } = request.body;
       const key = `strains:${id}`;
-      const json = answers.get(key);
-      if (json !== undefined) return sendKept(reply, key, json);
-      const { strains } = textsOf(id);
-      const lines = strains ? (JSON.parse(strains) as string[]) : [];
-      return sendRemembered(reply, key, () => success({ data: { id, lines } }));
+      return sendKept(reply, key, () => {
+        const { strains } = textsOf(id);
+        const lines = strains ? (JSON.parse(strains) as string[]) : [];
+        return success({ data: { id, lines } });
+      });
     },
   );
 
@@ -101,14 +100,14 @@ export async function readingRoutes(app: FastifyInstance, options: { clock: () =
     async (_request, reply) => {
       const date = chinaDate(options.clock());
       const key = `daily:${date}`;
-      const json = answers.get(key);
-      if (json !== undefined) return sendKept(reply, key, json);
-      const ids = repo.dailyCandidates();
-      const found = ids.length > 0 ? repo.item(ids[dailyIndex(date, ids.length)]) : undefined;
-      if (!found) throw refuse('没有可选的诗词');
-      const { content, ...poem } = found;
-      const data = { date, verses: openingVerses(content), poem };
-      return sendRemembered(reply, key, () => success({ data }));
+      return sendKept(reply, key, () => {
+        const ids = repo.dailyCandidates();
+        const found = ids.length > 0 ? repo.item(ids[dailyIndex(date, ids.length)]) : undefined;
+        if (!found) throw refuse('没有可选的诗词');
+        const { content, ...poem } = found;
+        const data = { date, verses: openingVerses(content), poem };
+        return success({ data });
+      });
     },
   );
 }

@@ -1,18 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { success } from '../envelope.ts';
+import { keptRoute, readsOf } from '../reads/index.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
-import { keptRoute, keptSender } from './kept-send.ts';
-import { cachedRead } from './cached-read.ts';
 import { page, pastDeepest } from './paging.ts';
 
 /** Tag groups, the filter page and the keyword search. */
 export async function searchRoutes(app: FastifyInstance, options: { avatarUrl: string }) {
   const portrait = options.avatarUrl;
   const { classify } = app.repos;
-  const { answers } = app;
-  const read = cachedRead(app);
-  const { sendRemembered } = keptSender(answers);
+  const { read, sendKept } = readsOf(app);
 
   app.post(
     '/classify/tags',
@@ -21,7 +18,7 @@ export async function searchRoutes(app: FastifyInstance, options: { avatarUrl: s
       schema: { body: body.Empty, response: { 200: record.ListAnswer(record.TagGroup) } },
     },
     (_request, reply) => {
-      sendRemembered(reply, 'tagGroups', () => success({ items: classify.tagGroups() }));
+      sendKept(reply, 'tagGroups', () => success({ items: classify.tagGroups() }));
     },
   );
 
@@ -32,7 +29,7 @@ export async function searchRoutes(app: FastifyInstance, options: { avatarUrl: s
       schema: { body: body.Empty, response: { 200: record.ListAnswer(record.FilterBarConfig) } },
     },
     (_request, reply) => {
-      sendRemembered(reply, 'filterBars', () => success({ items: classify.filterBars() }));
+      sendKept(reply, 'filterBars', () => success({ items: classify.filterBars() }));
     },
   );
 
@@ -87,7 +84,7 @@ export async function searchRoutes(app: FastifyInstance, options: { avatarUrl: s
     (request, reply) => {
       const keyword = request.body.keyword.replace(/[\p{Cc}\s]+/gu, '');
       if (keyword === '') {
-        sendRemembered(reply, 'authorSearch:', () => success({ items: [] }));
+        sendKept(reply, 'authorSearch:', () => success({ items: [] }));
         return undefined;
       }
       return read(reply, `authorSearch:${keyword}`, 'authorSearch', [keyword, portrait]);

@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
-import { requestCollectionList, requestDailyPoem } from '@/api/endpoints';
 import { CollectionItem } from '@/bean/collection_item';
 import { DailyPoem } from '@/bean/daily_poem';
 import { themedStyles } from '@/constant/theme';
-import { useRecord } from '@/state/use_record';
+import { useCollections } from '@/state/queries/collection';
+import { useDailyPoem } from '@/state/queries/daily_poem';
 import { MyRouter } from '@/util/router';
 import { readData, readItems, type JsonObject } from '@/util/json';
 import { onShellTap, shellAnswer, type ShellTapKind } from '@/util/web_app';
@@ -38,13 +38,11 @@ export function HomePage() {
   const width = useColumnWidth();
   // The web page may come with both drawn in: then the service is not asked again.
   const [shell] = useState(fromShell);
-  const _fetchCollectionList = () => (shell.collections ? undefined : requestCollectionList());
-  const collectionList = useRecord('collections', _fetchCollectionList, 'firstFrame');
+  const collectionList = useCollections(Boolean(shell.collections));
+  const _fetchCollectionList = collectionList.retry;
   const collections = collectionList.record ?? shell.collections ?? [];
   // The day's poem is an extra: without it the page is as it always was, and says nothing.
-  const _fetchDailyPoem = () =>
-    shell.daily ? undefined : requestDailyPoem().catch(() => undefined);
-  const daily = useRecord('daily', _fetchDailyPoem, 'firstFrame').record ?? shell.daily;
+  const daily = useDailyPoem(Boolean(shell.daily)).record ?? shell.daily;
 
   const _openCollection = (item: CollectionItem | undefined) =>
     item &&
@@ -86,7 +84,7 @@ export function HomePage() {
       return [
         ...views,
         <View key="failure" style={styles.failure}>
-          <LoadFailure failure={collectionList.failure} onRetry={collectionList.retry} />
+          <LoadFailure failure={collectionList.failure} onRetry={_fetchCollectionList} />
         </View>,
       ];
     }

@@ -1,13 +1,15 @@
 import type { ReactElement } from 'react';
 
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { usePagedList } from '@/state/use_paged_list';
+import type { PagedList } from '@/state/use_paged_list';
 import { PagedListBody } from '@/widget/load_states';
 import type { ListScrollProps } from '@/widget/divided_list';
 import { scrollTriggerProps } from '@/widget/scroll_trigger';
 
 interface Props<T> {
-  fetchPage: (pageNo: number) => Promise<T[]>;
+  ranking: PagedList<T>;
+  /** The ranking's loading operation: the next page, asked for near the end. */
+  onMore: () => void;
   buildList: (entries: readonly T[], scrollProps: ListScrollProps) => ReactElement;
 }
 
@@ -15,15 +17,14 @@ interface Props<T> {
  * What both rankings share: page 1 after the first frame, the next page within 500 units of the
  * end, the indicator only while the first page loads, a failure with "重试". A new ranking starts from scratch.
  */
-export function RankingList<T>({ fetchPage, buildList }: Props<T>) {
-  const ranking = usePagedList(fetchPage);
+export function RankingList<T>({ ranking, onMore, buildList }: Props<T>) {
   useAfterFirstFrame(ranking.load);
   return (
     <PagedListBody
       list={ranking}
       renderList={(footer) =>
         buildList(ranking.items, {
-          ...scrollTriggerProps({ margin: 500 }, ranking.loadMore),
+          ...scrollTriggerProps({ margin: 500 }, onMore),
           ListFooterComponent: footer,
         })
       }

@@ -1,12 +1,11 @@
 import { View } from 'react-native';
 
-import { requestTagSearch } from '@/api/endpoints';
 import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
-import { usePagedList } from '@/state/use_paged_list';
+import { useTagPoems } from '@/state/queries/tags';
 import { PagedPoemList } from '@/widget/paged_poem_list';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 
@@ -16,7 +15,7 @@ export function SearchTagRoute({ tag }: ScreenArgs['SearchTagRoute']) {
   const close = useCloseScreen<'SearchTagRoute'>();
   const openPoem = useOpenPoem();
   // A failed page only clears the loading flag; the next trigger asks for it again.
-  const poemList = usePagedList((pageNo) => requestTagSearch(tag.tagName ?? null, pageNo));
+  const poemList = useTagPoems(tag.tagName ?? null);
   const _fetchPoemList = poemList.loadMore;
   useAfterFirstFrame(poemList.load);
 

@@ -1,14 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import { requestLogout } from '@/api/endpoints';
 import { themedStyles } from '@/constant/theme';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
-import { sessionWrites } from '@/state/session_writes';
+import { useLogout } from '@/state/queries/account';
 import { MyRouter } from '@/util/router';
-import { useAliveGuard } from '@/util/use_alive_guard';
 import { useFailureSnackbar } from '@/widget/failure_snackbar';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SettingItem } from '@/widget/setting_item';
@@ -18,15 +16,12 @@ export function SettingRoute(_props: ScreenArgs['SettingRoute']) {
   const styles = useStyles();
   const close = useCloseScreen<'SettingRoute'>();
   const navigation = useNavigation();
-  const guard = useAliveGuard();
+  const logOut = useLogout();
   const { show, snackbar } = useFailureSnackbar();
 
   const _logout = () => {
-    guard(requestLogout())
-      .then(() => {
-        sessionWrites.logOut();
-        close('');
-      })
+    logOut()
+      .then(() => close(''))
       .catch(show);
   };
 

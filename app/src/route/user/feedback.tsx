@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { requestFeedback } from '@/api/endpoints';
 import { themedStyles } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { reportFailure } from '@/api/failure';
+import { sendFeedback } from '@/state/queries/account';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { redButton, StateButton } from '@/widget/state_button';
@@ -33,7 +33,7 @@ export function FeedbackRoute({ about = '' }: ScreenArgs['FeedbackRoute']) {
   };
 
   const _submitFeedback = () => {
-    guard(requestFeedback(feedback))
+    guard(sendFeedback(feedback))
       .then(() => setSubmitted(true))
       .catch(reportFailure);
   };

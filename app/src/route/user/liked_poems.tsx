@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { requestLikedPoems } from '@/api/endpoints';
 import { readerFailureText } from '@/api/failure';
 import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import { useCloseScreen } from '@/route/screen_host';
 import { likedPoemChanges } from '@/state/liked_poems';
-import { usePagedList } from '@/state/use_paged_list';
+import { useLikedPoems } from '@/state/queries/liked_poems';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { CenteredProgress } from '@/widget/centered_progress';
 import { PoemListView } from '@/widget/poem_list_view';
@@ -21,9 +20,7 @@ export function LikedPoemsRoute() {
   const openPoem = useOpenPoem();
   // A failed page shows its text where the list would be; the next trigger asks again.
   const [failure, setFailure] = useState<string>();
-  const likedPoems = usePagedList(requestLikedPoems, (error) =>
-    setFailure(readerFailureText(error)),
-  );
+  const likedPoems = useLikedPoems((error) => setFailure(readerFailureText(error)));
   useAfterFirstFrame(likedPoems.load);
   // A like set or cleared on a poem page (also one opened from here) shows at once.
   const { restart } = likedPoems;

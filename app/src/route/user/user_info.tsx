@@ -2,13 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { requestUserInfo } from '@/api/endpoints';
-import { reportFailure } from '@/api/failure';
 import { themedStyles } from '@/constant/theme';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { useSession } from '@/state/session_store';
-import { sessionWrites } from '@/state/session_writes';
+import { useUserProfile } from '@/state/queries/account';
 import { MyRouter } from '@/util/router';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { PortraitImage } from '@/widget/portrait_image';
@@ -42,17 +40,8 @@ export function UserInfoRoute(_props: ScreenArgs['UserInfoRoute']) {
   const [_buildCount, setBuildCount] = useState(0);
   const _refresh = () => setBuildCount((count) => count + 1);
 
-  useEffect(() => {
-    const _fetchUserInfo = () => {
-      guard(requestUserInfo())
-        .then((detail) => {
-          sessionWrites.profileFetched(detail);
-          setBuildCount((count) => count + 1);
-        })
-        .catch(reportFailure);
-    };
-    _fetchUserInfo();
-  }, [guard]);
+  const _fetchUserInfo = useUserProfile(_refresh);
+  useEffect(_fetchUserInfo, [_fetchUserInfo]);
 
   const _gotoGenderPage = () =>
     void guard(MyRouter.push(navigation, 'ModifyGenderRoute', {})).then(_refresh);

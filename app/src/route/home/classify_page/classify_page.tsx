@@ -2,9 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { requestClassify } from '@/api/endpoints';
 import { themedStyles } from '@/constant/theme';
-import { useRecord } from '@/state/use_record';
+import { useTagGroups } from '@/state/queries/tags';
 import { fitTagLabel } from '@/route/home/classify_page/tag_label_fit';
 import { MyRouter } from '@/util/router';
 import { CenteredProgress } from '@/widget/centered_progress';
@@ -19,8 +18,8 @@ export function ClassifyPage() {
   const styles = useStyles();
   const navigation = useNavigation();
   const rowWidth = useColumnWidth();
-  const _fetchClassify = () => requestClassify(_TagGroup.fromJson);
-  const classify = useRecord('classify', _fetchClassify, 'firstFrame');
+  const classify = useTagGroups(_TagGroup.fromJson);
+  const _fetchClassify = classify.retry;
   const tagGroups = classify.record ?? [];
 
   const _searchTag = (tag: Tag) => MyRouter.start(navigation, 'SearchTagRoute', { tag });
@@ -70,7 +69,7 @@ export function ClassifyPage() {
   const _buildTagGroups = () => {
     if (classify.record) return tagGroups.map(_buildTagGroup);
     if (classify.failure !== undefined) {
-      return <LoadFailure failure={classify.failure} onRetry={classify.retry} />;
+      return <LoadFailure failure={classify.failure} onRetry={_fetchClassify} />;
     }
     return classify.loading ? <CenteredProgress /> : null;
   };

@@ -2,13 +2,12 @@ import { stringify } from 'lossless-json';
 import { useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { requestFilterConfig, requestFilterPoems } from '@/api/endpoints';
 import { reportFailure } from '@/api/failure';
 import { themedStyles, usePalette } from '@/constant/theme';
 import { FilterGridView } from '@/route/home/filter_poems/filter_grid_view';
 import { useOpenPoem } from '@/route/open_screens';
 import { useFilterSelection } from '@/state/use_filter_selection';
-import { usePagedList } from '@/state/use_paged_list';
+import { loadFilterBars, useFilterPoems } from '@/state/queries/filter';
 import { useAfterFirstFrame } from '@/util/use_after_first_frame';
 import { useAliveGuard } from '@/util/use_alive_guard';
 import { PagedPoemList } from '@/widget/paged_poem_list';
@@ -25,11 +24,11 @@ export function FilterPoemsPage() {
   const openPoem = useOpenPoem();
   const filter = useFilterSelection();
   const { bars: filterBars, openPosition } = filter;
-  const poemList = usePagedList((pageNo) => requestFilterPoems(filter.requestValues(), pageNo));
+  const poemList = useFilterPoems(filter.requestValues);
   const _fetchFilterPoems = poemList.loadMore;
 
   const _fetchSearchFilterConfig = () => {
-    const bars = requestFilterConfig(FilterBarConfig.fromJson, (element) =>
+    const bars = loadFilterBars(FilterBarConfig.fromJson, (element) =>
       console.log(stringify(element)),
     );
     guard(bars).then(filter.setBars, reportFailure);

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
-import { requestLogin } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { AccountForm, useAccountStyles, type FieldConfig } from '@/route/user/account_form';
+import { logIn } from '@/state/queries/account';
 import { sessionWrites } from '@/state/session_writes';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { JsonReader, type JsonObject } from '@/util/json';
@@ -29,7 +29,7 @@ export function LoginRoute(_props: ScreenArgs['LoginRoute']) {
       <AccountForm
         fields={loginFields}
         button="登录"
-        request={({ username, password }) => requestLogin(username, password, LoginRes.fromJson)}
+        request={({ username, password }) => logIn(username, password, LoginRes.fromJson)}
         accept={(res) => {
           sessionWrites.logIn(res);
           return res.token ?? '';

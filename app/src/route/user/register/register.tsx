@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
-import { requestRegister } from '@/api/endpoints';
 import { UserInfo } from '@/constant/user_info';
 import type { ScreenArgs } from '@/route/route_types';
 import { useCloseScreen } from '@/route/screen_host';
 import { AccountForm, useAccountStyles, type FieldConfig } from '@/route/user/account_form';
+import { register } from '@/state/queries/account';
 import { sessionWrites } from '@/state/session_writes';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { JsonReader, type JsonObject } from '@/util/json';
@@ -31,7 +31,7 @@ export function RegisterRoute(_props: ScreenArgs['RegisterRoute']) {
         fields={registerFields}
         button="注册"
         request={({ username, email, password }) =>
-          requestRegister(username, email, password, RegisterRes.fromJson)
+          register(username, email, password, RegisterRes.fromJson)
         }
         accept={(res) => {
           sessionWrites.registered(res);

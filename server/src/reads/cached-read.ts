@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { refuse } from '../envelope.ts';
-import type { ReadArgs, ReadName } from '../readers/library-reads.ts';
+import type { ReadArgs, ReadName } from './pool/library-reads.ts';
 import { keptSender } from './kept-send.ts';
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ReaderPool } from '../readers/reader-pool.ts';
-import { AnswerCache } from '../routes/answer-cache.ts';
-import { shared } from './shared.ts';
+import { ReaderPool } from '../reads/pool/reader-pool.ts';
+import { AnswerCache } from '../reads/answer-cache.ts';
+import { shared } from '../shared-plugin.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,8 +11,8 @@ declare module 'fastify' {
   }
 }
 
-/** The pool of library readers and the cache of their answers, started and stopped with the app. */
-export const readersPlugin = shared(
+/** The library's read path: the pool of reader threads and the cache of their answers, started and stopped with the app. */
+export const readsPlugin = shared(
   async (app: FastifyInstance, options: { dbPath: string; size?: number; cacheBytes?: number }) => {
     const pool = await ReaderPool.start(options.dbPath, options.size);
     app.decorate('readers', pool);

@@ -4,8 +4,8 @@ import {
   receiveMessageOnPort,
   workerData,
 } from 'node:worker_threads';
-import { openDatabase } from '../db.ts';
-import { dataAnswer, listAnswer, success } from '../envelope.ts';
+import { openDatabase } from '../../db.ts';
+import { dataAnswer, listAnswer, success } from '../../envelope.ts';
 import { AnswerArena } from './answer-arena.ts';
 import { createLibraryReads, type ReadName } from './library-reads.ts';
 import { type Answered, type Mail, type ReaderSetup, readerState } from './reader-link.ts';

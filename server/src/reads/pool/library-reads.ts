@@ -1,14 +1,14 @@
-import type { Db } from '../db.ts';
-import { createAuthorRepository } from '../repositories/authors.ts';
-import { createCollectionRepository } from '../repositories/collections.ts';
+import type { Db } from '../../db.ts';
+import { createAuthorRepository } from '../../repositories/authors.ts';
+import { createCollectionRepository } from '../../repositories/collections.ts';
 import {
   createPoemRepository,
   type FilterQuery,
   type ItemsJson,
   type OrderShelf,
-} from '../repositories/poems.ts';
-import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search.ts';
-import { marksMembers, noMarks } from '../repositories/marks.ts';
+} from '../../repositories/poems.ts';
+import { createKeywordSearch, type KeywordQuery } from '../../search/keyword-search.ts';
+import { markedRecord } from '../poem-marks.ts';
 
 /**
  * The library reads a reader thread answers, by name. Each gives the payload of a success
@@ -23,12 +23,11 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
   const search = createKeywordSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
   const listed = (itemsJson: ItemsJson) => ({ itemsJson });
-  const unmarked = marksMembers(noMarks);
   return {
     // With no marks, which the page shows of most poems; a route that has some puts them in.
     poemDetail: (id: number) => {
       const found = poems.detail(id);
-      return found && { dataJson: `${found.json.slice(0, -1)}${unmarked}}`, key: found.key };
+      return found && { dataJson: markedRecord(found.json), key: found.key };
     },
     authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
     /** Poem rows for keys, in the order of the keys: a reader's liked poems. */

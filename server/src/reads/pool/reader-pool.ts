@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { MessageChannel, type MessagePort, type Worker } from 'node:worker_threads';
-import { bundleOf } from '../bundle.ts';
-import { startBundledWorker } from '../ts-worker.ts';
+import { bundleOf } from '../../bundle.ts';
+import { startBundledWorker } from '../../ts-worker.ts';
 import { AnswerArena } from './answer-arena.ts';
 import type { ReadArgs, ReadName } from './library-reads.ts';
 import {

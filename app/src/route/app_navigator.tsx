@@ -85,6 +85,12 @@ export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = 
   ReadingHistoryRoute: lazyScreen('ReadingHistoryRoute', () =>
     import('@/route/user/reading_history').then((m) => m.ReadingHistoryRoute),
   ),
+  ReciteRoute: lazyScreen('ReciteRoute', () =>
+    import('@/route/recite/recite').then((m) => m.ReciteRoute),
+  ),
+  ReciteListRoute: lazyScreen('ReciteListRoute', () =>
+    import('@/route/recite/recite_list').then((m) => m.ReciteListRoute),
+  ),
 };
 
 const screenNames = Object.keys(screens) as ScreenName[];

@@ -26,6 +26,7 @@ export const materialGlyphs = {
   'keyboard-arrow-right': 0xe315,
   'keyboard-arrow-up': 0xe316,
   person: 0xe7fd,
+  school: 0xe80c,
   search: 0xe8b6,
   settings: 0xe8b8,
   share: 0xe80d,

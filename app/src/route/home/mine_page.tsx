@@ -113,6 +113,14 @@ export function MinePage() {
         marginTop={8}
       />,
       <SettingItem
+        key="recite"
+        leftText="背诵"
+        icon="school"
+        onTap={() => MyRouter.start(navigation, 'ReciteListRoute', {})}
+        bottomBorder
+        marginTop={8}
+      />,
+      <SettingItem
         key="feedback"
         leftText="反馈"
         onTap={() => MyRouter.start(navigation, 'FeedbackRoute', {})}

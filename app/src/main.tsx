@@ -8,6 +8,7 @@ import { reportFailure } from '@/api/failure';
 import { AppNavigator } from '@/route/app_navigator';
 import { ThemedRoot } from '@/route/themed_root';
 import { loadReadingSettings } from '@/state/reading_settings';
+import { startReciteSync } from '@/state/recite_sync';
 import { connectServiceClient } from '@/state/service_session';
 import { sessionWrites } from '@/state/session_writes';
 import { AppColumn } from '@/widget/app_column';
@@ -45,6 +46,7 @@ export function _initApp(): void {
   // Not awaited: until the cached session is loaded, screens see the cleared session.
   sessionWrites.load();
   loadReadingSettings().catch(reportFailure);
+  startReciteSync();
 }
 
 export function main(): void {

@@ -12,6 +12,7 @@ import { PoemMarks } from '@/bean/poem_marks';
 import { PoemPinyin } from '@/bean/poem_pinyin';
 import { PoemStrains } from '@/bean/poem_strains';
 import { UserInfoDetail } from '@/bean/user_info_detail';
+import { ReciteItem, type ReciteEvent } from '@/bean/recite_item';
 import type { FilterBarConfig } from '@/route/home/filter_poems/filter_poems';
 import type { _TagGroup } from '@/route/home/classify_page/classify_page';
 import type { LoginRes } from '@/route/user/login/login';
@@ -50,6 +51,16 @@ export const MarkPaths = {
   thumbDown: '/poem/thumbdown',
   likedPoems: '/user/likes/list',
 } as const;
+
+/** Endpoints of the account's 背诵 log. */
+export const RecitePaths = {
+  list: '/user/recite/list',
+  review: '/user/recite/review',
+} as const;
+
+/** How many poems a page of the account's 背诵 holds, and events one request sends. */
+export const recitePageSize = 100;
+export const reviewsPerRequest = 200;
 
 /** Endpoints of the reading aids, beside the protocol's eighteen. */
 export const ReadingPaths = {
@@ -247,4 +258,16 @@ export async function requestPoemStrains(id: number): Promise<PoemStrains> {
 
 export async function requestDailyPoem(): Promise<DailyPoem> {
   return readData(await post(ReadingPaths.daily, {}), DailyPoem.fromJson);
+}
+
+/** A page of the account's 背诵: poems with their whole logs. */
+export async function requestReciteList(pageNo: number): Promise<ReciteItem[]> {
+  const answer = await post(RecitePaths.list, { pageNo, pageSize: recitePageSize });
+  return readItems(answer, ReciteItem.fromJson);
+}
+
+/** Hands events of this device to the account; one it already has is kept once. */
+export async function requestReciteReview(events: readonly ReciteEvent[]): Promise<void> {
+  const reviews = events.map(({ key, poemId, at, grade }) => ({ key, id: poemId, at, grade }));
+  await post(RecitePaths.review, { reviews });
 }

@@ -46,6 +46,7 @@ const otherMembers: Record<string, string> = {
   type: '类型',
   like: '喜欢',
   thumbDown: '不喜欢',
+  reviews: '背诵记录',
 };
 
 // Wording for members whose rule needs more than the general sentence.

@@ -4,6 +4,7 @@ import { libraryRoutes } from './library.ts';
 import { markRoutes } from './marks.ts';
 import { avatarUrlOf } from './paging.ts';
 import { readingRoutes } from './reading.ts';
+import { reciteRoutes } from './recite.ts';
 import { searchRoutes } from './search.ts';
 
 export interface RouteOptions {
@@ -21,4 +22,5 @@ export async function serviceRoutes(app: FastifyInstance, options: RouteOptions)
   await app.register(searchRoutes);
   await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit, avatarUrl });
   await app.register(markRoutes);
+  await app.register(reciteRoutes);
 }

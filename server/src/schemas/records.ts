@@ -50,6 +50,18 @@ export const PoemMarks = Type.Object({
 });
 export type PoemMarks = Static<typeof PoemMarks>;
 
+// One poem of a reader's 背诵 with its whole log, for every device to replay.
+export const ReciteItem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  author: Type.String(),
+  dynasty: Type.String(),
+  events: Type.Array(
+    Type.Object({ key: Type.String(), at: Type.Integer(), grade: Type.Integer() }),
+  ),
+});
+export type ReciteItem = Static<typeof ReciteItem>;
+
 export const AuthorItem = Type.Object({
   id: Type.Integer(),
   name: Type.String(),

@@ -1,13 +1,16 @@
+import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { PoemItem } from '@/bean/poem_item';
 import type { ReciteEntry } from '@/bean/recite_item';
 import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
+import { CollectionPicker } from '@/route/recite/collection_picker';
 import { useCloseScreen } from '@/route/screen_host';
 import { useRecite } from '@/state/recite';
 import { isDueToday, type ReciteCard } from '@/state/recite_schedule';
 import { formatReviewDate } from '@/util/recite_dates';
+import { AppBarTextAction } from '@/widget/app_bar_text_action';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { SectionHeading } from '@/widget/section_heading';
 import { SettingItem } from '@/widget/setting_item';
@@ -23,6 +26,7 @@ export function ReciteListRoute() {
   const styles = useStyles();
   const openPoem = useOpenPoem();
   const { entries, schedule } = useRecite();
+  const [picking, setPicking] = useState(false);
   const now = Date.now();
   const rows: Row[] = entries
     .flatMap((entry) => {
@@ -55,7 +59,17 @@ export function ReciteListRoute() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="背诵" onBack={() => close()} />
+      <ScreenAppBar
+        title="背诵"
+        onBack={() => close()}
+        actions={
+          <AppBarTextAction
+            label={picking ? '收起' : '从诗集加入'}
+            onPress={() => setPicking(!picking)}
+          />
+        }
+      />
+      {picking ? <CollectionPicker /> : null}
       {rows.length === 0 ? (
         <Text style={styles.notice}>还没有要背的诗。在诗的页面点“加入背诵”。</Text>
       ) : (

@@ -5,6 +5,7 @@ import { CiPaiItem } from '@/bean/cipai_item';
 import { CollectionDetail } from '@/bean/collection_detail';
 import { CollectionItem } from '@/bean/collection_item';
 import { DailyPoem } from '@/bean/daily_poem';
+import { FeihuaLine } from '@/bean/feihua_line';
 import { OriginalText } from '@/bean/original_text';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
@@ -50,6 +51,12 @@ export const MarkPaths = {
   like: '/poem/like',
   thumbDown: '/poem/thumbdown',
   likedPoems: '/user/likes/list',
+} as const;
+
+/** Endpoints of 飞花令. */
+export const FeihuaPaths = {
+  check: '/game/feihua/check',
+  answer: '/game/feihua/answer',
 } as const;
 
 /** Endpoints of the account's 背诵 log. */
@@ -270,4 +277,19 @@ export async function requestReciteList(pageNo: number): Promise<ReciteItem[]> {
 export async function requestReciteReview(events: readonly ReciteEvent[]): Promise<void> {
   const reviews = events.map(({ key, poemId, at, grade }) => ({ key, id: poemId, at, grade }));
   await post(RecitePaths.review, { reviews });
+}
+
+/** 飞花令: the poem a typed line comes from; a refusal says why it is no line of the game. */
+export async function requestFeihuaCheck(line: string, char: string): Promise<FeihuaLine> {
+  const answer = await post(FeihuaPaths.check, { line, char });
+  return readData(answer, (json) => FeihuaLine.fromJson(json, line));
+}
+
+/** 飞花令: the app's turn, a line with the character that is none of `used`. */
+export async function requestFeihuaAnswer(
+  char: string,
+  used: readonly string[],
+): Promise<FeihuaLine> {
+  const answer = await post(FeihuaPaths.answer, { char, used: [...used] });
+  return readData(answer, (json) => FeihuaLine.fromJson(json));
 }

@@ -7,10 +7,13 @@ import { LogUtil } from '@/util/log_util';
 type RequestMember = string | number | boolean | null;
 /**
  * A request body: members in the order they are sent; texts, integers or nothing, or a list of
- * such flat objects (a batch of 背诵 events).
+ * texts or of flat objects (the lines a game used, a batch of 背诵 events).
  */
 export type RequestBody = Readonly<
-  Record<string, RequestMember | readonly Readonly<Record<string, RequestMember>>[]>
+  Record<
+    string,
+    RequestMember | readonly string[] | readonly Readonly<Record<string, RequestMember>>[]
+  >
 >;
 
 /** An envelope failure; its text form is the service's message alone. */

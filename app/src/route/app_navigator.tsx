@@ -91,6 +91,9 @@ export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = 
   ReciteListRoute: lazyScreen('ReciteListRoute', () =>
     import('@/route/recite/recite_list').then((m) => m.ReciteListRoute),
   ),
+  FeihuaRoute: lazyScreen('FeihuaRoute', () =>
+    import('@/route/game/feihua').then((m) => m.FeihuaRoute),
+  ),
 };
 
 const screenNames = Object.keys(screens) as ScreenName[];

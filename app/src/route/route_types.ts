@@ -36,6 +36,7 @@ export interface ScreenArgs {
   /** `content`: the poem's text as its page shows it. */
   ReciteRoute: { entry: ReciteEntry; content: string };
   ReciteListRoute: Record<string, never>;
+  FeihuaRoute: Record<string, never>;
 }
 
 /** The value each screen may close with; screens not listed close with nothing. */

@@ -25,6 +25,7 @@ export const materialGlyphs = {
   'keyboard-arrow-down': 0xe313,
   'keyboard-arrow-right': 0xe315,
   'keyboard-arrow-up': 0xe316,
+  'local-florist': 0xe545,
   person: 0xe7fd,
   school: 0xe80c,
   search: 0xe8b6,

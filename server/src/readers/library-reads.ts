@@ -8,6 +8,7 @@ import {
   type OrderShelf,
 } from '../repositories/poems.ts';
 import { createKeywordSearch, type KeywordQuery } from '../search/keyword-search.ts';
+import { createLineSearch } from '../search/line-search.ts';
 import { marksMembers, noMarks } from '../repositories/marks.ts';
 
 /**
@@ -21,6 +22,7 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
   const authors = createAuthorRepository(db);
   const collections = createCollectionRepository(db);
   const search = createKeywordSearch(db);
+  const lines = createLineSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
   const listed = (itemsJson: ItemsJson) => ({ itemsJson });
   const unmarked = marksMembers(noMarks);
@@ -44,6 +46,10 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
     cipaiRank: (offset: number, limit: number) => ({ items: authors.cipaiRank(offset, limit) }),
     filter: (query: FilterQuery) => listed(poems.filter(query)),
     search: (query: KeywordQuery) => listed(search(query)),
+    /** 飞花令: the famous poem holding a typed line (its parts between punctuation). */
+    poemOfLine: (parts: string[]) => data(lines.poemOfLine(parts)),
+    /** 飞花令: the app's turn, a verse with the character that was not used yet. */
+    lineWith: (char: string, used: string[]) => data(lines.lineWith(char, new Set(used))),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
+import { gameRoutes } from './game.ts';
 import { libraryRoutes } from './library.ts';
 import { markRoutes } from './marks.ts';
 import { avatarUrlOf } from './paging.ts';
@@ -23,4 +24,5 @@ export async function serviceRoutes(app: FastifyInstance, options: RouteOptions)
   await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit, avatarUrl });
   await app.register(markRoutes);
   await app.register(reciteRoutes);
+  await app.register(gameRoutes);
 }

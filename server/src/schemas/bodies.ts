@@ -130,3 +130,20 @@ export type ReciteReview = Static<typeof ReciteReview>;
 
 export const RecitePage = Type.Object({ pageNo, pageSize }, strict);
 export type RecitePage = Static<typeof RecitePage>;
+
+// One character of 飞花令 (a surrogate pair counts as one; the route checks it is one letter).
+const feihuaChar = Type.String({ minLength: 1, maxLength: 2 });
+export const FeihuaCheck = Type.Object(
+  { line: Type.String({ minLength: 1, maxLength: 100 }), char: feihuaChar },
+  strict,
+);
+export type FeihuaCheck = Static<typeof FeihuaCheck>;
+
+export const FeihuaAnswer = Type.Object(
+  {
+    char: feihuaChar,
+    used: Type.Array(Type.String({ maxLength: 100 }), { maxItems: 200 }),
+  },
+  strict,
+);
+export type FeihuaAnswer = Static<typeof FeihuaAnswer>;

@@ -62,6 +62,23 @@ export const ReciteItem = Type.Object({
 });
 export type ReciteItem = Static<typeof ReciteItem>;
 
+// The poem a 飞花令 line comes from; the app's own turn carries the line too.
+export const LinePoem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  author: Type.String(),
+  dynasty: Type.String(),
+});
+export const FeihuaLine = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  author: Type.String(),
+  dynasty: Type.String(),
+  line: Type.String(),
+});
+export type LinePoem = Static<typeof LinePoem>;
+export type FeihuaLine = Static<typeof FeihuaLine>;
+
 export const AuthorItem = Type.Object({
   id: Type.Integer(),
   name: Type.String(),

@@ -121,6 +121,12 @@ export function MinePage() {
         marginTop={8}
       />,
       <SettingItem
+        key="feihua"
+        leftText="飞花令"
+        icon="local-florist"
+        onTap={() => MyRouter.start(navigation, 'FeihuaRoute', {})}
+      />,
+      <SettingItem
         key="feedback"
         leftText="反馈"
         onTap={() => MyRouter.start(navigation, 'FeedbackRoute', {})}

@@ -29,6 +29,7 @@ import { sharePoem, type SharedPoem } from '@/util/share_poem';
 import { AppBarAction } from '@/widget/app_bar_action';
 import { correctionHeading, EditorsNote } from '@/widget/editors_note';
 import { MarkButtons } from '@/widget/mark_buttons';
+import { ReadAloudBar } from '@/route/read_aloud/read_aloud_bar';
 import { ReciteButtons } from '@/route/recite/recite_buttons';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { PoemLine } from '@/widget/poem_line';
@@ -339,6 +340,12 @@ const _PoemContentPage = function PoemContentPage({
           key="recite"
           entry={entry}
           onRecite={() => MyRouter.start(navigation, 'ReciteRoute', { entry, content })}
+        />,
+        <ReadAloudBar
+          key="read-aloud"
+          lines={[entry.title, `${entry.dynasty} ${entry.author}`, ...content.split('\n')].filter(
+            (line) => line.trim() !== '',
+          )}
         />,
       );
     }

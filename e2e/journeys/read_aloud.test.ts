@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 
-import { journey } from '../src/journey.ts';
+import { journey, poemNamed } from '../src/journey.ts';
 import {
   agreePrivacy,
   button,
   eventually,
   heading,
-  poemRow,
+  openBySearch,
   text,
   visible,
 } from '../src/screen.ts';
@@ -73,13 +73,7 @@ journey('read aloud', async ({ page, context, service, api }) => {
   await page.reload();
   await agreePrivacy(page);
 
-  const found = (await api('/search/keyword', { keyword: '静夜思', pageSize: 100 })).items as {
-    id: number;
-    displayTitle: string;
-    dynasty: string;
-    author: string;
-  }[];
-  const poem = found.find((each) => each.displayTitle === '静夜思' && each.author === '李白')!;
+  const poem = await poemNamed(api, '静夜思', '李白');
   const detail = (await api('/poem/get/content/detail/by/id', { id: poem.id })).data as {
     title: string;
     dynasty: string;
@@ -92,12 +86,7 @@ journey('read aloud', async ({ page, context, service, api }) => {
     ...detail.content.split('\n').filter((line) => line.trim() !== ''),
   ];
 
-  await visible(page.getByRole('button', { name: '搜索', exact: true })).click();
-  const field = visible(page.getByRole('textbox', { name: 'Search' }));
-  await field.fill('静夜思');
-  await field.press('Enter');
-  await poemRow(page, poem).click();
-  await heading(page, '静夜思').waitFor();
+  await openBySearch(page, poem);
 
   // Line by line with the Chinese voice, the line being read shown.
   await button(page, '朗读').click();

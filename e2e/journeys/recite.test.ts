@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 
-import { journey } from '../src/journey.ts';
-import { agreePrivacy, button, heading, poemRow, row, tab, text, visible } from '../src/screen.ts';
+import { journey, poemNamed } from '../src/journey.ts';
+import {
+  agreePrivacy,
+  button,
+  heading,
+  openBySearch,
+  row,
+  tab,
+  text,
+  visible,
+} from '../src/screen.ts';
 
 const day = 24 * 3600 * 1000;
 
@@ -11,14 +20,7 @@ journey('recite', async ({ page, api, keyScreen }) => {
   await page.reload();
   await agreePrivacy(page);
 
-  const found = (await api('/search/keyword', { keyword: '静夜思', pageSize: 100 })).items as {
-    id: number;
-    displayTitle: string;
-    dynasty: string;
-    author: string;
-  }[];
-  const poem = found.find((each) => each.displayTitle === '静夜思' && each.author === '李白');
-  assert.ok(poem, 'the library has 静夜思');
+  const poem = await poemNamed(api, '静夜思', '李白');
   const content = (
     (await api('/poem/get/content/detail/by/id', { id: poem.id })).data as {
       content: string;
@@ -26,12 +28,7 @@ journey('recite', async ({ page, api, keyScreen }) => {
   ).content;
   const lines = content.split('\n').filter((line) => line.trim() !== '');
 
-  await visible(page.getByRole('button', { name: '搜索', exact: true })).click();
-  const field = visible(page.getByRole('textbox', { name: 'Search' }));
-  await field.fill('静夜思');
-  await field.press('Enter');
-  await poemRow(page, poem).click();
-  await heading(page, '静夜思').waitFor();
+  await openBySearch(page, poem);
   await button(page, '加入背诵').click();
   await button(page, '已加入背诵').waitFor();
 

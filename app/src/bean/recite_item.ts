@@ -1,3 +1,4 @@
+import type { PoemEntry } from '@/bean/poem_entry';
 import { JsonReader, JsonTypeError, type JsonObject, type JsonValue } from '@/util/json';
 
 /** A grade of a recall: 1 忘记, 2 困难, 3 记得, 4 轻松. */
@@ -16,12 +17,7 @@ export interface ReciteEvent {
 }
 
 /** A poem in 背诵: enough to list it and open it again, never its text. */
-export interface ReciteEntry {
-  id: number;
-  title: string;
-  author: string;
-  dynasty: string;
-}
+export type ReciteEntry = PoemEntry;
 
 const grades = new Set([0, 1, 2, 3, 4]);
 

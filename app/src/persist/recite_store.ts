@@ -1,3 +1,4 @@
+import { isPoemEntry, poemEntryOf } from '@/bean/poem_entry';
 import { isReciteEvent, type ReciteEntry, type ReciteEvent } from '@/bean/recite_item';
 import { obtainPreferenceStore } from '@/persist/preference_store';
 
@@ -13,17 +14,6 @@ export const emptyReciteState: ReciteState = { entries: [], events: [], unsent: 
 
 const keyRecite = 'recite';
 
-function isEntry(value: unknown): value is ReciteEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, title, author, dynasty } = value as Record<string, unknown>;
-  return (
-    Number.isSafeInteger(id) &&
-    typeof title === 'string' &&
-    typeof author === 'string' &&
-    typeof dynasty === 'string'
-  );
-}
-
 // One text value holding a JSON object; what cannot be read is left out, never the rest with it.
 function decode(raw: string | undefined): ReciteState {
   if (raw === undefined) return emptyReciteState;
@@ -31,9 +21,7 @@ function decode(raw: string | undefined): ReciteState {
     const value = JSON.parse(raw) as Record<string, unknown>;
     const list = (member: unknown) => (Array.isArray(member) ? (member as unknown[]) : []);
     return {
-      entries: list(value.entries)
-        .filter(isEntry)
-        .map(({ id, title, author, dynasty }) => ({ id, title, author, dynasty })),
+      entries: list(value.entries).filter(isPoemEntry).map(poemEntryOf),
       events: list(value.events)
         .filter(isReciteEvent)
         .map(({ key, poemId, at, grade }) => ({ key, poemId, at, grade })),

@@ -5,7 +5,7 @@ import { Button, TouchableRipple } from 'react-native-paper';
 
 import { requestFeihuaAnswer, requestFeihuaCheck } from '@/api/endpoints';
 import { failureText } from '@/api/failure';
-import { PoemItem } from '@/bean/poem_item';
+import { poemItemOf } from '@/bean/poem_entry';
 import { themedStyles } from '@/constant/theme';
 import { useCloseScreen } from '@/route/screen_host';
 import {
@@ -110,15 +110,7 @@ export function FeihuaRoute() {
   const navigation = useNavigation();
   const _openPoem = (turn: FeihuaTurn) =>
     MyRouter.start(navigation, 'PoemContentRoute', {
-      poems: [
-        new PoemItem({
-          id: turn.line.id,
-          title: turn.line.title,
-          displayTitle: turn.line.title,
-          author: turn.line.author,
-          dynasty: turn.line.dynasty,
-        }),
-      ],
+      poems: [poemItemOf(turn.line)],
       index: 0,
     });
 

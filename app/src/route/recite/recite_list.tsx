@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { PoemItem } from '@/bean/poem_item';
+import { poemItemOf } from '@/bean/poem_entry';
 import type { ReciteEntry } from '@/bean/recite_item';
 import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
@@ -44,16 +44,7 @@ export function ReciteListRoute() {
 
   const _open = (list: readonly Row[], index: number) =>
     openPoem(
-      list.map(
-        ({ entry }) =>
-          new PoemItem({
-            id: entry.id,
-            title: entry.title,
-            displayTitle: entry.title,
-            author: entry.author,
-            dynasty: entry.dynasty,
-          }),
-      ),
+      list.map(({ entry }) => poemItemOf(entry)),
       index,
     );
 

@@ -25,11 +25,11 @@ describe('checking a line typed from memory', () => {
 });
 
 describe('the steps of recitation', () => {
-  it('splits the text at line ends and blanks all but the first letter of a line', () => {
+  it('splits the text at line ends and blanks all but the first letter of each verse', () => {
     expect(reciteLines('床前明月光，疑是地上霜。\n\n举头望明月，低头思故乡。\n')).toEqual([
       '床前明月光，疑是地上霜。',
       '举头望明月，低头思故乡。',
     ]);
-    expect(blankedLine('床前明月光，疑是地上霜。')).toBe('床□□□□，□□□□□。');
+    expect(blankedLine('床前明月光，疑是地上霜。')).toBe('床□□□□，疑□□□□。');
   });
 });

@@ -71,12 +71,18 @@ export function reciteLines(content: string): string[] {
     .filter((line) => line !== '');
 }
 
-/** A line with its first letter shown and every other letter as a blank; punctuation stays. */
+/**
+ * A line with the first letter of each verse shown (床□□□□，疑□□□□。) and every other letter as
+ * a blank; punctuation stays.
+ */
 export function blankedLine(line: string): string {
   let first = true;
   return [...line]
     .map((ch) => {
-      if (!/[\p{L}\p{N}]/u.test(ch)) return ch;
+      if (!/[\p{L}\p{N}]/u.test(ch)) {
+        first = true;
+        return ch;
+      }
       if (first) {
         first = false;
         return ch;

@@ -9,6 +9,7 @@ import { AppNavigator } from '@/route/app_navigator';
 import { ThemedRoot } from '@/route/themed_root';
 import { loadReadingSettings } from '@/state/reading_settings';
 import { connectServiceClient } from '@/state/service_session';
+import { sessionStore } from '@/state/session_store';
 import { sessionWrites } from '@/state/session_writes';
 import { AppColumn } from '@/widget/app_column';
 import { initialSafeArea, registerServiceWorker, shellPartDrawn, shellShown } from '@/util/web_app';
@@ -45,6 +46,23 @@ export function _initApp(): void {
   // Not awaited: until the cached session is loaded, screens see the cleared session.
   sessionWrites.load();
   loadReadingSettings().catch(reportFailure);
+  startReciteSyncOnLogin();
+}
+
+/**
+ * 背诵's sync with the account, in a chunk of its own that loads once someone is logged in: the
+ * schedule's library is no part of a visitor's start.
+ */
+function startReciteSyncOnLogin(): void {
+  const start = () => {
+    if (sessionStore.get().token === '') return false;
+    import('@/state/recite_sync').then((sync) => sync.startReciteSync(), reportFailure);
+    return true;
+  };
+  if (start()) return;
+  const stop = sessionStore.subscribe(() => {
+    if (start()) stop();
+  });
 }
 
 export function main(): void {

@@ -181,3 +181,20 @@ async function withinTime(journey: Promise<void>, ms: number, name: string): Pro
     clearTimeout(timer);
   }
 }
+
+/** A poem of the library by its title and author, as the keyword search lists it. */
+export async function poemNamed(
+  api: Journey['api'],
+  title: string,
+  author: string,
+): Promise<{ id: number; displayTitle: string; dynasty: string; author: string }> {
+  const found = (await api('/search/keyword', { keyword: title, pageSize: 100 })).items as {
+    id: number;
+    displayTitle: string;
+    dynasty: string;
+    author: string;
+  }[];
+  const poem = found.find((each) => each.displayTitle === title && each.author === author);
+  assert.ok(poem, `the library has ${title}`);
+  return poem;
+}

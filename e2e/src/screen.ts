@@ -97,3 +97,13 @@ export function row(scope: Page | Locator, label: string): Locator {
   const name = new RegExp(`^${label}(，|$)`);
   return visible(scope.getByRole('button', { name }));
 }
+
+/** Searches for the poem's title with the app bar's action and opens it from the results. */
+export async function openBySearch(page: Page, poem: PoemLine): Promise<void> {
+  await visible(page.getByRole('button', { name: '搜索', exact: true })).click();
+  const field = visible(page.getByRole('textbox', { name: 'Search' }));
+  await field.fill(poem.displayTitle);
+  await field.press('Enter');
+  await poemRow(page, poem).click();
+  await heading(page, poem.displayTitle).waitFor();
+}

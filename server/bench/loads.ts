@@ -79,6 +79,7 @@ export function readLoads(dbPath: string): Load[] {
   const short = many.filter((keyword) => [...keyword].length <= 2);
   const long = many.filter((keyword) => [...keyword].length >= 3);
   const pinyin = pinyinMix(db, 6_000, seededRandom(17));
+  const feihuaTurns = feihuaMix(db, 2_000, seededRandom(11));
   db.close();
 
   const int = (random: () => number, n: number) => Math.floor(random() * n);
@@ -178,5 +179,31 @@ export function readLoads(dbPath: string): Load[] {
         keyword: r() < 0.5 ? keywords[int(r, keywords.length)] : pinyin[int(r, pinyin.length)],
       }),
     },
+    {
+      name: 'feihua check',
+      endpoint: '/game/feihua/check',
+      body: { line: '床前明月光', char: '月' },
+      draw: (r) => feihuaTurns[int(r, feihuaTurns.length)],
+    },
   ];
+}
+
+/** 飞花令 turns: verses cut from poems across the library, each with one of its characters. */
+export function feihuaMix(
+  db: Database.Database,
+  count: number,
+  random: () => number,
+): { line: string; char: string }[] {
+  const maxId = db.prepare('SELECT max(id) FROM poem').pluck().get() as number;
+  const content = db.prepare<[number], string>('SELECT content FROM poem WHERE id = ?').pluck();
+  const turns: { line: string; char: string }[] = [];
+  for (let tries = 0; turns.length < count && tries < count * 20; tries++) {
+    const text = content.get(1 + Math.floor(random() * maxId)) ?? '';
+    const verses = text.split(/[^\p{Script=Han}]+/u).filter((verse) => verse.length >= 4);
+    if (verses.length === 0) continue;
+    const line = verses[Math.floor(random() * verses.length)];
+    const letters = [...line];
+    turns.push({ line, char: letters[Math.floor(random() * letters.length)] });
+  }
+  return turns;
 }

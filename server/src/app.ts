@@ -20,6 +20,7 @@ import { clientErrorHandler, errorsPlugin, frameworkRefusal } from './plugins/er
 import { healthPlugin } from './plugins/health.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { markStorePlugin } from './plugins/mark-store.ts';
+import { reciteStorePlugin } from './plugins/recite-store.ts';
 import { pagesPlugin } from './plugins/pages.ts';
 import { passwordsPlugin } from './plugins/passwords.ts';
 import { readsPlugin } from './plugins/reads.ts';
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
   await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
   await app.register(markStorePlugin);
+  await app.register(reciteStorePlugin);
   await app.register(repositoriesPlugin);
   await app.register(readsPlugin, {
     dbPath: options.dbPath,

@@ -5,6 +5,7 @@ import { CiPaiItem } from '@/bean/cipai_item';
 import { CollectionDetail } from '@/bean/collection_detail';
 import { CollectionItem } from '@/bean/collection_item';
 import { DailyPoem } from '@/bean/daily_poem';
+import { FeihuaLine } from '@/bean/feihua_line';
 import { OriginalText } from '@/bean/original_text';
 import { PoemDetail } from '@/bean/poem_detail';
 import { PoemItem } from '@/bean/poem_item';
@@ -12,6 +13,7 @@ import { PoemMarks } from '@/bean/poem_marks';
 import { PoemPinyin } from '@/bean/poem_pinyin';
 import { PoemStrains } from '@/bean/poem_strains';
 import { UserInfoDetail } from '@/bean/user_info_detail';
+import { ReciteItem, type ReciteEvent } from '@/bean/recite_item';
 import type { FilterBarConfig } from '@/route/home/filter_poems/filter_poems';
 import type { _TagGroup } from '@/route/home/classify_page/classify_page';
 import type { LoginRes } from '@/route/user/login/login';
@@ -53,6 +55,22 @@ export const MarkPaths = {
 
 /** Ours, beside the protocol's eighteen: the poets a search keyword names. */
 export const SearchPaths = { authors: '/search/author' } as const;
+
+/** Endpoints of 飞花令. */
+export const FeihuaPaths = {
+  check: '/game/feihua/check',
+  answer: '/game/feihua/answer',
+} as const;
+
+/** Endpoints of the account's 背诵 log. */
+export const RecitePaths = {
+  list: '/user/recite/list',
+  review: '/user/recite/review',
+} as const;
+
+/** How many poems a page of the account's 背诵 holds, and events one request sends. */
+export const recitePageSize = 100;
+export const reviewsPerRequest = 200;
 
 /** Endpoints of the reading aids, beside the protocol's eighteen. */
 export const ReadingPaths = {
@@ -255,4 +273,31 @@ export async function requestPoemStrains(id: number): Promise<PoemStrains> {
 
 export async function requestDailyPoem(): Promise<DailyPoem> {
   return readData(await post(ReadingPaths.daily, {}), DailyPoem.fromJson);
+}
+
+/** A page of the account's 背诵: poems with their whole logs. */
+export async function requestReciteList(pageNo: number): Promise<ReciteItem[]> {
+  const answer = await post(RecitePaths.list, { pageNo, pageSize: recitePageSize });
+  return readItems(answer, ReciteItem.fromJson);
+}
+
+/** Hands events of this device to the account; one it already has is kept once. */
+export async function requestReciteReview(events: readonly ReciteEvent[]): Promise<void> {
+  const reviews = events.map(({ key, poemId, at, grade }) => ({ key, id: poemId, at, grade }));
+  await post(RecitePaths.review, { reviews });
+}
+
+/** 飞花令: the poem a typed line comes from; a refusal says why it is no line of the game. */
+export async function requestFeihuaCheck(line: string, char: string): Promise<FeihuaLine> {
+  const answer = await post(FeihuaPaths.check, { line, char });
+  return readData(answer, (json) => FeihuaLine.fromJson(json, line));
+}
+
+/** 飞花令: the app's turn, a line with the character that is none of `used`. */
+export async function requestFeihuaAnswer(
+  char: string,
+  used: readonly string[],
+): Promise<FeihuaLine> {
+  const answer = await post(FeihuaPaths.answer, { char, used: [...used] });
+  return readData(answer, (json) => FeihuaLine.fromJson(json));
 }

@@ -4,8 +4,17 @@ import { Settings } from '@/constant/settings';
 import { isJsonObject, jsonInteger, parseJson, type JsonObject, type JsonValue } from '@/util/json';
 import { LogUtil } from '@/util/log_util';
 
-/** A request body: members in the order they are sent; texts, integers or nothing. */
-export type RequestBody = Readonly<Record<string, string | number | boolean | null>>;
+type RequestMember = string | number | boolean | null;
+/**
+ * A request body: members in the order they are sent; texts, integers or nothing, or a list of
+ * texts or of flat objects (the lines a game used, a batch of 背诵 events).
+ */
+export type RequestBody = Readonly<
+  Record<
+    string,
+    RequestMember | readonly string[] | readonly Readonly<Record<string, RequestMember>>[]
+  >
+>;
 
 /** An envelope failure; its text form is the service's message alone. */
 export class HttpException extends Error {
@@ -67,7 +76,8 @@ const mask = '******';
 
 function bodyText(body: RequestBody): string {
   const members = Object.entries(body).map(
-    ([key, value]) => `${key}: ${key === 'password' ? mask : value === null ? 'null' : value}`,
+    ([key, value]) =>
+      `${key}: ${key === 'password' ? mask : value === null ? 'null' : Array.isArray(value) ? JSON.stringify(value) : value}`,
   );
   return `{${members.join(', ')}}`;
 }

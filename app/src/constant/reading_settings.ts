@@ -28,6 +28,18 @@ export const themeModeLabels: Record<ThemeMode, string> = {
 
 export type Script = 'simplified' | 'traditional';
 
+/** The speeds of 朗读, slowest first, with their labels and their rate for the voice. */
+export const speechRates = ['slow', 'normal', 'fast'] as const;
+export type SpeechRate = (typeof speechRates)[number];
+
+export const speechRateLabels: Record<SpeechRate, string> = {
+  slow: '慢',
+  normal: '标准',
+  fast: '快',
+};
+
+export const speechRateValue: Record<SpeechRate, number> = { slow: 0.7, normal: 1, fast: 1.3 };
+
 /** How the reader likes the page; kept on the device. */
 export interface ReadingSettings {
   textSize: TextSizeStep;
@@ -35,6 +47,7 @@ export interface ReadingSettings {
   script: Script;
   pinyin: boolean;
   strains: boolean;
+  speechRate: SpeechRate;
 }
 
 export const defaultReadingSettings: ReadingSettings = {
@@ -43,4 +56,5 @@ export const defaultReadingSettings: ReadingSettings = {
   script: 'simplified',
   pinyin: false,
   strains: false,
+  speechRate: 'normal',
 };

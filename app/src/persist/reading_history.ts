@@ -1,12 +1,8 @@
+import { isPoemEntry, poemEntryOf, type PoemEntry } from '@/bean/poem_entry';
 import { obtainPreferenceStore } from '@/persist/preference_store';
 
 /** One poem read on this device: enough to list it and open it again, never its text. */
-export interface ReadingEntry {
-  id: number;
-  title: string;
-  author: string;
-  dynasty: string;
-}
+export type ReadingEntry = PoemEntry;
 
 export const readingHistoryLimit = 200;
 
@@ -17,27 +13,13 @@ export function withReading(history: readonly ReadingEntry[], entry: ReadingEntr
   return [entry, ...history.filter((read) => read.id !== entry.id)].slice(0, readingHistoryLimit);
 }
 
-function isEntry(value: unknown): value is ReadingEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, title, author, dynasty } = value as Record<string, unknown>;
-  return (
-    Number.isSafeInteger(id) &&
-    typeof title === 'string' &&
-    typeof author === 'string' &&
-    typeof dynasty === 'string'
-  );
-}
-
 // Kept as one text value: a JSON array of entries. What cannot be read is left out.
 function decode(raw: string | undefined): ReadingEntry[] {
   if (raw === undefined) return [];
   try {
     const value: unknown = JSON.parse(raw);
     return Array.isArray(value)
-      ? value
-          .filter(isEntry)
-          .map(({ id, title, author, dynasty }) => ({ id, title, author, dynasty }))
-          .slice(0, readingHistoryLimit)
+      ? value.filter(isPoemEntry).map(poemEntryOf).slice(0, readingHistoryLimit)
       : [];
   } catch {
     return [];

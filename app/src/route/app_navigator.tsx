@@ -85,6 +85,15 @@ export const screens: { [N in ScreenName]: ReturnType<typeof lazyScreen<N>> } = 
   ReadingHistoryRoute: lazyScreen('ReadingHistoryRoute', () =>
     import('@/route/user/reading_history').then((m) => m.ReadingHistoryRoute),
   ),
+  ReciteRoute: lazyScreen('ReciteRoute', () =>
+    import('@/route/recite/recite').then((m) => m.ReciteRoute),
+  ),
+  ReciteListRoute: lazyScreen('ReciteListRoute', () =>
+    import('@/route/recite/recite_list').then((m) => m.ReciteListRoute),
+  ),
+  FeihuaRoute: lazyScreen('FeihuaRoute', () =>
+    import('@/route/game/feihua').then((m) => m.FeihuaRoute),
+  ),
 };
 
 const screenNames = Object.keys(screens) as ScreenName[];

@@ -89,8 +89,18 @@ describe('PoemContentRoute', () => {
     await swipeTo(2, 3);
     late.release();
     await flushAnswers(service, detailPath, 2);
-    // The text, then the like and dislike counts under it.
-    expect(outline()).toEqual(['诗3', '唐代', '李白', '正文3', '0', '0']);
+    // The text, then the like and dislike counts, 背诵 and 朗读 under it.
+    expect(outline()).toEqual([
+      '诗3',
+      '唐代',
+      '李白',
+      '正文3',
+      '0',
+      '0',
+      '背诵',
+      '加入背诵',
+      '朗读',
+    ]);
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });
@@ -129,6 +139,9 @@ describe('PoemContentRoute', () => {
       '疑是地上霜',
       '0',
       '0',
+      '背诵',
+      '加入背诵',
+      '朗读',
       '简介',
       '一',
       '二',
@@ -154,7 +167,7 @@ describe('PoemContentRoute', () => {
     await renderScreen('PoemContentRoute', { poems: poemList(1), index: 0 });
     await flushAnswers(service, detailPath);
     const after = outline().slice(outline().indexOf('疑是地上霜') + 1);
-    expect(after).toEqual(['0', '0', ...labels]);
+    expect(after).toEqual(['0', '0', '背诵', '加入背诵', '朗读', ...labels]);
   });
 
   it.each([

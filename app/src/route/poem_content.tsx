@@ -28,6 +28,8 @@ import { sharePoem, type SharedPoem } from '@/util/share_poem';
 import { AppBarAction } from '@/widget/app_bar_action';
 import { correctionHeading, EditorsNote } from '@/widget/editors_note';
 import { MarkButtons } from '@/widget/mark_buttons';
+import { ReadAloudBar } from '@/route/read_aloud/read_aloud_bar';
+import { ReciteButtons } from '@/route/recite/recite_buttons';
 import { longText, Paragraph } from '@/widget/paragraph';
 import { PoemLine } from '@/widget/poem_line';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
@@ -312,6 +314,28 @@ const _PoemContentPage = function PoemContentPage({
           marks={marks.marks}
           onLike={marks.onLike}
           onThumbDown={marks.onThumbDown}
+        />,
+      );
+    }
+    if (poem.id !== undefined) {
+      const entry = {
+        id: poem.id,
+        title: detail.title ?? '',
+        author: detail.author ?? '',
+        dynasty: detail.dynasty ?? '',
+      };
+      const content = detail.content ?? '';
+      views.push(
+        <ReciteButtons
+          key="recite"
+          entry={entry}
+          onRecite={() => MyRouter.start(navigation, 'ReciteRoute', { entry, content })}
+        />,
+        <ReadAloudBar
+          key="read-aloud"
+          lines={[entry.title, `${entry.dynasty} ${entry.author}`, ...content.split('\n')].filter(
+            (line) => line.trim() !== '',
+          )}
         />,
       );
     }

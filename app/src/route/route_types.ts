@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { PoemItem } from '@/bean/poem_item';
+import type { ReciteEntry } from '@/bean/recite_item';
 import type { Tag } from '@/route/home/classify_page/classify_page';
 
 /**
@@ -32,6 +33,10 @@ export interface ScreenArgs {
   FeedbackRoute: { about?: string };
   LikedPoemsRoute: Record<string, never>;
   ReadingHistoryRoute: Record<string, never>;
+  /** `content`: the poem's text as its page shows it. */
+  ReciteRoute: { entry: ReciteEntry; content: string };
+  ReciteListRoute: Record<string, never>;
+  FeihuaRoute: Record<string, never>;
 }
 
 /** The value each screen may close with; screens not listed close with nothing. */

@@ -23,7 +23,13 @@ describe('the reading settings', () => {
     expect(readReadingSettings('not json')).toEqual(defaultReadingSettings);
     expect(
       readReadingSettings(
-        JSON.stringify({ textSize: 'huge', themeMode: 'dark', pinyin: 'yes', strains: true }),
+        JSON.stringify({
+          textSize: 'huge',
+          themeMode: 'dark',
+          pinyin: 'yes',
+          strains: true,
+          speechRate: 'fastest',
+        }),
       ),
     ).toEqual({ ...defaultReadingSettings, themeMode: 'dark', strains: true });
   });
@@ -37,6 +43,7 @@ describe('the reading settings', () => {
       script: 'traditional',
       pinyin: true,
       strains: true,
+      speechRate: 'slow',
     };
     act(() => updateReadingSettings(changed));
     expect(first.result.current).toEqual(changed);

@@ -3,6 +3,7 @@ import { useColorScheme } from 'react-native';
 
 import {
   defaultReadingSettings,
+  speechRates,
   textSizeScale,
   textSizeSteps,
   themeModes,
@@ -32,6 +33,7 @@ export function readReadingSettings(raw: string | undefined): ReadingSettings {
     script: oneOf(['simplified', 'traditional'] as const, stored.script, d.script),
     pinyin: flag(stored.pinyin, d.pinyin),
     strains: flag(stored.strains, d.strains),
+    speechRate: oneOf(speechRates, stored.speechRate, d.speechRate),
   };
 }
 

@@ -46,6 +46,10 @@ const otherMembers: Record<string, string> = {
   type: '类型',
   like: '喜欢',
   thumbDown: '不喜欢',
+  reviews: '背诵记录',
+  line: '诗句',
+  char: '字',
+  used: '已用诗句',
 };
 
 // Wording for members whose rule needs more than the general sentence.

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
+import { gameRoutes } from './game.ts';
 import { libraryRoutes } from './library.ts';
 import { markRoutes } from './marks.ts';
 import { avatarUrlOf } from './paging.ts';
 import { readingRoutes } from './reading.ts';
+import { reciteRoutes } from './recite.ts';
 import { searchRoutes } from './search.ts';
 
 export interface RouteOptions {
@@ -21,4 +23,6 @@ export async function serviceRoutes(app: FastifyInstance, options: RouteOptions)
   await app.register(searchRoutes, { avatarUrl });
   await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit, avatarUrl });
   await app.register(markRoutes);
+  await app.register(reciteRoutes);
+  await app.register(gameRoutes);
 }

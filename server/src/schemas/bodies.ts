@@ -107,3 +107,46 @@ export type PoemThumbDown = Static<typeof PoemThumbDown>;
 
 export const LikesPage = Type.Object({ pageNo, pageSize }, strict);
 export type LikesPage = Static<typeof LikesPage>;
+
+// A device's key of one 背诵 event: letters, digits and "-", unique per reader.
+const eventKey = Type.String({ minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z-]+$' });
+export const maxReviewsPerRequest = 200;
+export const ReciteReview = Type.Object(
+  {
+    reviews: Type.Array(
+      Type.Object(
+        {
+          key: eventKey,
+          id,
+          // Milliseconds since the epoch, as JavaScript's Date reaches.
+          at: Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 }),
+          grade: Type.Integer({ minimum: 0, maximum: 4 }),
+        },
+        strict,
+      ),
+      { minItems: 1, maxItems: maxReviewsPerRequest },
+    ),
+  },
+  strict,
+);
+export type ReciteReview = Static<typeof ReciteReview>;
+
+export const RecitePage = Type.Object({ pageNo, pageSize }, strict);
+export type RecitePage = Static<typeof RecitePage>;
+
+// One character of 飞花令 (a surrogate pair counts as one; the route checks it is one letter).
+const feihuaChar = Type.String({ minLength: 1, maxLength: 2 });
+export const FeihuaCheck = Type.Object(
+  { line: Type.String({ minLength: 1, maxLength: 100 }), char: feihuaChar },
+  strict,
+);
+export type FeihuaCheck = Static<typeof FeihuaCheck>;
+
+export const FeihuaAnswer = Type.Object(
+  {
+    char: feihuaChar,
+    used: Type.Array(Type.String({ maxLength: 100 }), { maxItems: 200 }),
+  },
+  strict,
+);
+export type FeihuaAnswer = Static<typeof FeihuaAnswer>;

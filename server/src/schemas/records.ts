@@ -56,6 +56,35 @@ export const PoemMarks = Type.Object({
 });
 export type PoemMarks = Static<typeof PoemMarks>;
 
+// One poem of a reader's 背诵 with its whole log, for every device to replay.
+export const ReciteItem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  author: Type.String(),
+  dynasty: Type.String(),
+  events: Type.Array(
+    Type.Object({ key: Type.String(), at: Type.Integer(), grade: Type.Integer() }),
+  ),
+});
+export type ReciteItem = Static<typeof ReciteItem>;
+
+// The poem a 飞花令 line comes from; the app's own turn carries the line too.
+export const LinePoem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  author: Type.String(),
+  dynasty: Type.String(),
+});
+export const FeihuaLine = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  author: Type.String(),
+  dynasty: Type.String(),
+  line: Type.String(),
+});
+export type LinePoem = Static<typeof LinePoem>;
+export type FeihuaLine = Static<typeof FeihuaLine>;
+
 export const AuthorItem = Type.Object({
   id: Type.Integer(),
   name: Type.String(),

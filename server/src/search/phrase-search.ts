@@ -34,7 +34,7 @@ class IdCursor {
 }
 
 /** Ids in every one of the lists, ascending: each list is read only as far as the answer needs. */
-function* inAll(blobs: Uint8Array[]): Generator<number> {
+export function* inAll(blobs: Uint8Array[]): Generator<number> {
   if (blobs.length === 0) return;
   // The shortest list leads; the others are read forward to its ids.
   const [lead, ...others] = [...blobs]

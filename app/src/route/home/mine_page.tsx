@@ -113,6 +113,20 @@ export function MinePage() {
         marginTop={8}
       />,
       <SettingItem
+        key="recite"
+        leftText="背诵"
+        icon="school"
+        onTap={() => MyRouter.start(navigation, 'ReciteListRoute', {})}
+        bottomBorder
+        marginTop={8}
+      />,
+      <SettingItem
+        key="feihua"
+        leftText="飞花令"
+        icon="local-florist"
+        onTap={() => MyRouter.start(navigation, 'FeihuaRoute', {})}
+      />,
+      <SettingItem
         key="feedback"
         leftText="反馈"
         onTap={() => MyRouter.start(navigation, 'FeedbackRoute', {})}

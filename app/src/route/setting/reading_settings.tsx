@@ -2,6 +2,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { List, RadioButton, Switch } from 'react-native-paper';
 
 import {
+  speechRateLabels,
+  speechRates,
   textSizeLabels,
   textSizeScale,
   textSizeSteps,
@@ -97,6 +99,7 @@ export function ReadingSettingsRoute(_props: ScreenArgs['ReadingSettingsRoute'])
           simplified: '简体',
           traditional: '繁體',
         })}
+        {_choice('speechRate', '朗读语速', speechRates, speechRateLabels)}
         <View style={styles.section}>
           <List.Subheader style={styles.subheader}>诗文</List.Subheader>
           {_toggle('pinyin', '拼音', '在诗题和正文的每个字上方标注拼音')}

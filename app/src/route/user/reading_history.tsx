@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { reportFailure } from '@/api/failure';
-import { PoemItem } from '@/bean/poem_item';
+import { poemItemOf } from '@/bean/poem_entry';
 import { themedStyles } from '@/constant/theme';
 import { useOpenPoem } from '@/route/open_screens';
 import { useCloseScreen } from '@/route/screen_host';
@@ -17,20 +17,7 @@ export function ReadingHistoryRoute() {
   const styles = useStyles();
   const openPoem = useOpenPoem();
   const history = useReadingHistory();
-  const poems = useMemo(
-    () =>
-      history.map(
-        (entry) =>
-          new PoemItem({
-            id: entry.id,
-            title: entry.title,
-            displayTitle: entry.title,
-            author: entry.author,
-            dynasty: entry.dynasty,
-          }),
-      ),
-    [history],
-  );
+  const poems = useMemo(() => history.map(poemItemOf), [history]);
 
   return (
     <View style={styles.screen}>

@@ -18,6 +18,9 @@ export function useCollections(known: boolean): RecordState<CollectionItem[]> {
   );
 }
 
+/** The collections once, for a picker that lists them. */
+export const loadCollections = () => requestCollectionList();
+
 /** A collection's introduction. */
 export function useCollection(id: number | null): RecordState<CollectionDetail> {
   return useRecord(String(id), () => requestCollectionIntro(id));

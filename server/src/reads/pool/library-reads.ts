@@ -9,6 +9,7 @@ import {
 } from '../../repositories/poems.ts';
 import { createKeywordSearch, type KeywordQuery } from '../../search/keyword-search.ts';
 import { markedRecord } from '../poem-marks.ts';
+import { createLineSearch } from '../../search/line-search.ts';
 
 /**
  * The library reads a reader thread answers, by name. Each gives the payload of a success
@@ -21,6 +22,7 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
   const authors = createAuthorRepository(db);
   const collections = createCollectionRepository(db);
   const search = createKeywordSearch(db);
+  const lines = createLineSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
   const listed = (itemsJson: ItemsJson) => ({ itemsJson });
   return {
@@ -46,6 +48,10 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
     authorSearch: (keyword: string, portrait: string) => ({
       items: authors.named(keyword, portrait),
     }),
+    /** 飞花令: the famous poem holding a typed line (its parts between punctuation). */
+    poemOfLine: (parts: string[]) => data(lines.poemOfLine(parts)),
+    /** 飞花令: the app's turn, a verse with the character that was not used yet. */
+    lineWith: (char: string, used: string[]) => data(lines.lineWith(char, new Set(used))),
   };
 }
 

@@ -32,14 +32,15 @@ export async function libraryRoutes(app: FastifyInstance, options: { avatarUrl: 
   const keyOfPoem = (id: number) => answers.noteOf(`poem:${id}`) ?? poems.keyOf(id);
   // The kept answer shows no marks; its last members are replaced when there are some.
   const noMarksTail = Buffer.from(`${marksMembers(noMarks)}}}`);
-  // The poem matters more than its counts: with the account store away it is shown without.
+  // The poem matters more than its counts: with the account store away it is shown with the
+  // counts last read, or none, and without the reader's own marks.
   const marksOrNone = async (key: string, request: FastifyRequest) => {
     try {
       return await app.marks.marksOf(key, await sessionUserId(request));
     } catch (error) {
       if (!(error instanceof StoreUnavailable)) throw error;
       request.log.warn({ detail: error.reason }, 'poem shown without its marks');
-      return noMarks;
+      return app.marks.lastKnown?.(key) ?? noMarks;
     }
   };
 

@@ -22,6 +22,8 @@ export interface MarkStore {
    * store that cannot know it (one shared by several instances).
    */
   unmarked?(poemKey: string): boolean;
+  /** The poem's counts as last read, for when the store cannot be asked; absent if never read. */
+  lastKnown?(poemKey: string): PoemMarks | undefined;
   /** Sets (`on`) or clears the reader's mark of one kind; a new mark replaces the other kind. */
   mark(userId: number, poemKey: string, kind: MarkKind, on: boolean): Promise<void>;
   /** Keys of the reader's liked poems, most recently liked first. */

@@ -2,6 +2,7 @@ import { MarkKind, poemMarks } from '../repositories/marks.ts';
 import type { PoemMarks } from '../schemas/records.ts';
 import type { MarkStore } from './mark-store.ts';
 import type { PostgresConnection } from './postgres-connection.ts';
+import { Recent } from './recent.ts';
 
 /** Readers' marks in PostgreSQL beside the accounts, so that every instance counts the same. */
 export function createPostgresMarkStore(connection: PostgresConnection): MarkStore {
@@ -11,7 +12,10 @@ export function createPostgresMarkStore(connection: PostgresConnection): MarkSto
            SET likes = c.likes + EXCLUDED.likes, thumb_downs = c.thumb_downs + EXCLUDED.thumb_downs`,
     values: [key, kind === MarkKind.like ? by : 0, kind === MarkKind.thumbDown ? by : 0],
   });
+  // The counts of the poems read lately, shown while PostgreSQL cannot be asked.
+  const known = new Recent<string, PoemMarks>(20_000);
   return {
+    lastKnown: (poemKey) => known.get(poemKey),
     async marksOf(poemKey, userId): Promise<PoemMarks> {
       const { rows } = await connection.query<{
         likes: number;
@@ -23,6 +27,7 @@ export function createPostgresMarkStore(connection: PostgresConnection): MarkSto
            (SELECT kind FROM poem_mark WHERE user_id = $2 AND poem_key = $1)::integer AS kind`,
         [poemKey, userId ?? null],
       );
+      known.set(poemKey, poemMarks(rows[0], null));
       return poemMarks(rows[0], rows[0].kind);
     },
 

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startCluster, type Cluster } from '../scripts/postgres-cluster.ts';
 import { startService, type RunningService } from '../src/service.ts';
+import { createPostgresConnection } from '../src/store/postgres-connection.ts';
+import { createPostgresStore } from '../src/store/postgres-store.ts';
 import { sampleDbPath } from './paths.ts';
 import { post } from './robustness/client.ts';
 
@@ -171,7 +173,7 @@ describe('PostgreSQL down or restarting', () => {
           const took = performance.now() - started;
           assert.equal(answer.code, 0, `${endpoint}: ${answer.message}`);
           assert.ok(took < 2500, `${endpoint} waited ${Math.round(took)} ms on PostgreSQL`);
-          if (body.id === 2)
+          if ('id' in body && body.id === 2)
             assert.deepEqual([answer.data?.likeCount, answer.data?.userLike], [1, false]);
         }
       const started = performance.now();
@@ -184,5 +186,42 @@ describe('PostgreSQL down or restarting', () => {
     await untilHealthy();
     const after = await post(service.url, '/poem/get/content/detail/by/id', { id: 2 }, token);
     assert.deepEqual([after.data?.likeCount, after.data?.userLike], [1, true]);
+  });
+
+  it('login attempts cut off by a restart do not lock the account afterwards', async () => {
+    const connection = createPostgresConnection({
+      url: await cluster.createDatabase('attempts'),
+      probeMs: 100,
+    });
+    const attempts = createPostgresStore(connection).loginAttempts(3);
+    const keys = ['account:1', 'address:127.0.0.9'];
+    const fresh = ['account:1', 'address:127.0.0.10'];
+    try {
+      // In flight, they count: a fourth at once is refused.
+      const inFlight = await Promise.all([1, 2, 3].map(() => attempts.begin(keys)));
+      assert.ok(inFlight.every(Boolean));
+      assert.equal(await attempts.begin(fresh), undefined);
+      // Right passwords, whose ends cannot be written: PostgreSQL is restarting.
+      cluster.stop('immediate');
+      for (const finish of inFlight) await finish!(false).catch(() => undefined);
+      cluster.start();
+      let next: Awaited<ReturnType<typeof attempts.begin>>;
+      for (let round = 0; ; round++) {
+        try {
+          next = await attempts.begin(fresh);
+          break;
+        } catch (error) {
+          if (round > 100) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+      assert.ok(next, 'a right password from a fresh address is let in');
+      await next(false);
+      // Failures still count for the window.
+      for (let i = 0; i < 3; i++) await (await attempts.begin(keys))!(true);
+      assert.equal(await attempts.begin(fresh), undefined);
+    } finally {
+      await connection.close();
+    }
   });
 });

@@ -11,6 +11,10 @@ import type { PostgresConnection } from './postgres-connection.ts';
 
 const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
+// How long a login attempt in flight counts as a failure at most: longer than a login takes
+// with the hashing queue full (past 256 waiting hashes a login is refused at once).
+const attemptPendingMs = 10_000;
+
 const columns = `id::integer AS id, username, email, nickname, phone, gender,
   password_salt AS "passwordSalt", password_hash AS "passwordHash"`;
 
@@ -121,37 +125,66 @@ export function createPostgresStore(connection: PostgresConnection): AccountStor
     },
 
     loginAttempts(limit, windowMs = 60_000) {
+      // Successful attempts whose rows could not be deleted (PostgreSQL away), deleted by the
+      // next attempt of this instance.
+      let unforgotten: string[] = [];
+      const forget = async (ids: string[]) => {
+        try {
+          await query('DELETE FROM login_attempt WHERE id = ANY($1)', [ids]);
+        } catch {
+          if (unforgotten.length < 10_000) unforgotten.push(...ids);
+        }
+      };
       return {
         async begin(keys) {
           if (limit <= 0) return async () => {};
           const sorted = [...new Set(keys)].sort();
-          const ids = await transaction(async (client) => {
-            // Attempts on one key are counted one at a time across all instances; keys are
-            // locked in one order so that two attempts cannot wait on each other.
-            for (const key of sorted)
-              await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
-            const since = `now() - make_interval(secs => $2::float8 / 1000)`;
-            // Old attempts of these keys go now, everyone's now and then.
-            const everyone = ++begun % 500 === 0;
-            await client.query(
-              `DELETE FROM login_attempt WHERE ($3 OR key = ANY($1)) AND at <= ${since}`,
-              [sorted, windowMs, everyone],
-            );
-            const counts = await client.query<{ count: number }>(
-              `SELECT count(*)::integer AS count FROM login_attempt
-                WHERE key = ANY($1) AND at > ${since} GROUP BY key`,
-              [sorted, windowMs],
-            );
-            if (counts.rows.some((row) => row.count >= limit)) return undefined;
-            const inserted = await client.query<{ id: string }>(
-              'INSERT INTO login_attempt (key) SELECT unnest($1::text[]) RETURNING id',
-              [sorted],
-            );
-            return inserted.rows.map((row) => row.id);
-          });
+          const retried = unforgotten;
+          unforgotten = [];
+          let ids: string[] | undefined;
+          try {
+            ids = await transaction(async (client) => {
+              if (retried.length > 0)
+                await client.query('DELETE FROM login_attempt WHERE id = ANY($1)', [retried]);
+              // Attempts on one key are counted one at a time across all instances; keys are
+              // locked in one order so that two attempts cannot wait on each other.
+              for (const key of sorted)
+                await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+              const since = `now() - make_interval(secs => $2::float8 / 1000)`;
+              // Old attempts of these keys go now, everyone's now and then.
+              const everyone = ++begun % 500 === 0;
+              await client.query(
+                `DELETE FROM login_attempt WHERE ($3 OR key = ANY($1)) AND at <= ${since}`,
+                [sorted, windowMs, everyone],
+              );
+              const counts = await client.query<{ count: number }>(
+                `SELECT count(*)::integer AS count FROM login_attempt
+                  WHERE key = ANY($1) AND at > ${since}
+                    AND (pending_until IS NULL OR pending_until > now())
+                  GROUP BY key`,
+                [sorted, windowMs],
+              );
+              if (counts.rows.some((row) => row.count >= limit)) return undefined;
+              const inserted = await client.query<{ id: string }>(
+                `INSERT INTO login_attempt (key, pending_until)
+                   SELECT unnest($1::text[]), now() + make_interval(secs => $2::float8 / 1000)
+                 RETURNING id`,
+                [sorted, attemptPendingMs],
+              );
+              return inserted.rows.map((row) => row.id);
+            });
+          } catch (error) {
+            if (unforgotten.length < 10_000) unforgotten.push(...retried);
+            throw error;
+          }
           if (!ids) return undefined;
+          const mine = ids;
+          // Never throws: a failure not written ends as pending; a success is retried.
           const finish: FinishAttempt = async (failed) => {
-            if (!failed) await query('DELETE FROM login_attempt WHERE id = ANY($1)', [ids]);
+            if (!failed) return forget(mine);
+            await query('UPDATE login_attempt SET pending_until = NULL WHERE id = ANY($1)', [
+              mine,
+            ]).catch(() => undefined);
           };
           return finish;
         },

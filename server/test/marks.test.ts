@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { marksPerReader } from '../src/repositories/marks.ts';
 import * as record from '../src/schemas/records.ts';
 import { dataOf, itemsOf, refusal, stores, useService, type Answer } from './helper.ts';
 
@@ -175,6 +177,43 @@ for (const kind of stores) {
         assert.deepEqual([shown.likeCount, shown.thumbDownCount], [rows.likes, rows.thumbDowns]);
         assert.ok(rows.likes > 0 && rows.thumbDowns > 0);
       });
+    });
+
+    it('hold a reader to a number of marks no reader reaches; clearing and swapping still work', async () => {
+      const token = await newReader();
+      const [first, second] = await poemIds(2);
+      assert.equal((await service.post('/poem/like', { id: first, like: true }, token)).code, 0);
+      const [{ id: userId }] = await service.queryAccounts<{ id: number }>(
+        'SELECT id FROM app_user WHERE username = ?',
+        `reader${accounts}`,
+      );
+      // The rest of the allowance, marked by other means.
+      const fill = `INSERT INTO poem_mark (user_id, poem_key, kind, created_at)
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${marksPerReader - 1})
+        SELECT CAST(? AS integer), 'filler-' || i, 1, 0 FROM n`;
+      if (kind === 'postgres') await service.queryAccounts(fill, userId);
+      else {
+        const db = new Database(service.dbPath);
+        db.pragma('busy_timeout = 5000');
+        db.prepare(fill).run(userId);
+        db.close();
+      }
+      refusal(
+        await service.post('/poem/like', { id: second, like: true }, token),
+        /^标记的诗词已达上限/,
+      );
+      refusal(
+        await service.post('/poem/thumbdown', { id: second, thumbDown: true }, token),
+        /^标记的诗词已达上限/,
+      );
+      // A mark held may change kind or go, and then a new one fits.
+      const swapped = await service.post('/poem/thumbdown', { id: first, thumbDown: true }, token);
+      assert.equal(marksOf(swapped).thumbDown, true);
+      await service.post('/poem/thumbdown', { id: first, thumbDown: false }, token);
+      assert.equal(
+        marksOf(await service.post('/poem/like', { id: second, like: true }, token)).userLike,
+        true,
+      );
     });
   });
 }

@@ -11,6 +11,16 @@ export interface Counts {
 
 export const noCounts: Readonly<Counts> = { likes: 0, thumbDowns: 0 };
 
+/** Marks one reader may hold: far more than any reader sets, far fewer than a script would. */
+export const marksPerReader = 10_000;
+
+/** A new mark past `marksPerReader`. */
+export class MarksFull extends Error {
+  constructor() {
+    super('marks full');
+  }
+}
+
 /** A poem nobody marked, as a reader without a mark of it sees it. */
 export const noMarks: Readonly<PoemMarks> = {
   likeCount: 0,
@@ -60,6 +70,9 @@ export function createMarkRepository(db: Db) {
     'INSERT INTO poem_mark (user_id, poem_key, kind, created_at) VALUES (?, ?, ?, ?)',
   );
   const remove = db.prepare('DELETE FROM poem_mark WHERE user_id = ? AND poem_key = ?');
+  const markCount = db
+    .prepare<[number], number>('SELECT count(*) FROM poem_mark WHERE user_id = ?')
+    .pluck();
   const addCount = db.prepare(
     `INSERT INTO poem_mark_count (poem_key, likes, thumb_downs) VALUES (@key, @likes, @thumbDowns)
      ON CONFLICT (poem_key) DO UPDATE SET likes = likes + @likes, thumb_downs = thumb_downs + @thumbDowns`,
@@ -96,6 +109,8 @@ export function createMarkRepository(db: Db) {
     mark: db.transaction((userId: number, key: string, kind: MarkKind, on: boolean): Counts => {
       const current = markOf.get(userId, key);
       if (on === (current === kind)) return countsNow(key);
+      if (on && current === undefined && markCount.get(userId)! >= marksPerReader)
+        throw new MarksFull();
       if (current !== undefined && (on || current === kind)) {
         remove.run(userId, key);
         count(key, current as MarkKind, -1);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse, success } from '../envelope.ts';
+import { MarksFull, marksPerReader } from '../repositories/marks.ts';
 import { MarkKind } from '../store/mark-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
@@ -18,7 +19,13 @@ export async function markRoutes(app: FastifyInstance) {
     const user = await sessionUser(request);
     const key = poems.keyOf(id);
     if (key === undefined) throw refuse('未找到该诗词');
-    await app.marks.mark(user.id, key, kind, on);
+    try {
+      await app.marks.mark(user.id, key, kind, on);
+    } catch (error) {
+      if (error instanceof MarksFull)
+        throw refuse(`标记的诗词已达上限（${marksPerReader} 首），请先取消一些`);
+      throw error;
+    }
     return success({ data: await app.marks.marksOf(key, user.id) });
   };
 

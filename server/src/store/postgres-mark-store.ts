@@ -1,4 +1,4 @@
-import { MarkKind, poemMarks } from '../repositories/marks.ts';
+import { MarkKind, MarksFull, marksPerReader, poemMarks } from '../repositories/marks.ts';
 import type { PoemMarks } from '../schemas/records.ts';
 import type { MarkStore } from './mark-store.ts';
 import type { PostgresConnection } from './postgres-connection.ts';
@@ -43,6 +43,13 @@ export function createPostgresMarkStore(connection: PostgresConnection): MarkSto
         );
         const current = found.rows[0]?.kind as MarkKind | undefined;
         if (on === (current === kind)) return;
+        if (on && current === undefined) {
+          const held = await client.query<{ n: number }>(
+            'SELECT count(*)::integer AS n FROM poem_mark WHERE user_id = $1',
+            [userId],
+          );
+          if (held.rows[0].n >= marksPerReader) throw new MarksFull();
+        }
         if (current !== undefined && (on || current === kind)) {
           await client.query('DELETE FROM poem_mark WHERE user_id = $1 AND poem_key = $2', [
             userId,

@@ -13,6 +13,8 @@ const rated = useService({
     feedback: { max: 2, windowMs: minute },
     feedbackTotal: { max: 3, windowMs: minute },
     search: { max: 100, windowMs: minute },
+    marks: { max: 5, windowMs: minute },
+    marksPerSession: { max: 3, windowMs: minute },
   },
 });
 
@@ -159,5 +161,42 @@ describe('rate limits per client address', () => {
       '操作过于频繁，请稍后再试',
     ]);
     assert.equal(rated.query('SELECT id FROM feedback').length, 3);
+  });
+
+  it('marks: a flood is refused per session and per address; other readers go on', async () => {
+    const reader = async (name: string, address: string) => {
+      const { answer } = await postFrom(rated.url, address, '/user/register', {
+        username: name,
+        email: `${name}@example.com`,
+        password: 'secret12',
+      });
+      return String(dataOf<{ token: string }>(answer).token);
+    };
+    const [a, b, c] = [
+      await reader('flooder', '127.0.0.41'),
+      await reader('neighbour', '127.0.0.42'),
+      await reader('elsewhere', '127.0.0.43'),
+    ];
+    const like = async (token: string, address: string, id: number) => {
+      const reply = await postVia(
+        rated.url,
+        '/poem/like',
+        JSON.stringify({ id, like: id % 2 === 0 }),
+        {
+          localAddress: address,
+          headers: { Token: token },
+        },
+      );
+      return (JSON.parse(reply.text) as Answer).message;
+    };
+    const ok = 'success';
+    const refused = '操作过于频繁，请稍后再试';
+    const flood = [];
+    for (let id = 1; id <= 4; id++) flood.push(await like(a, '127.0.0.44', id));
+    assert.deepEqual(flood, [ok, ok, ok, refused], 'one session');
+    const sameAddress = [];
+    for (let id = 1; id <= 3; id++) sameAddress.push(await like(b, '127.0.0.44', id));
+    assert.deepEqual(sameAddress, [ok, ok, refused], 'one address');
+    assert.equal(await like(c, '127.0.0.45', 1), ok, 'another reader elsewhere');
   });
 });

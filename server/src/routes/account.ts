@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { normalizeRegistration } from '../accounts/names.ts';
+import { isBlankName, mixesLookAlikeScripts } from '../accounts/skeleton.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
 import { addressKey } from '../limits/connections.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
@@ -30,6 +31,7 @@ export async function accountRoutes(
     },
     async (request) => {
       const { username, email, password } = request.body;
+      if (mixesLookAlikeScripts(username)) throw refuse('用户名不能混用拉丁、希腊和西里尔字母');
       if (await store.usernameTaken(username)) throw refuse(taken.username);
       if (await store.emailTaken(email)) throw refuse(taken.email);
       const { salt, hash } = await passwords.hash(password);
@@ -104,7 +106,15 @@ export async function accountRoutes(
 
   app.post<{ Body: body.ProfileUpdate }>(
     '/user/token/update',
-    { schema: { body: body.ProfileUpdate, response: { 200: record.Envelope } } },
+    {
+      schema: { body: body.ProfileUpdate, response: { 200: record.Envelope } },
+      // Before the schema, whose refusal of invisible characters would name no reason.
+      preValidation: async (request) => {
+        const { nickname } = (request.body ?? {}) as { nickname?: unknown };
+        if (typeof nickname === 'string' && nickname !== '' && isBlankName(nickname))
+          throw refuse('昵称不能为空白');
+      },
+    },
     async (request) => {
       const user = await sessionUser(request);
       const [field, value] = Object.entries(request.body)[0] as [ProfileField, string | number];

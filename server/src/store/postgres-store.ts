@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import { hashToken, newToken } from '../accounts/tokens.ts';
+import { nameSkeleton } from '../accounts/skeleton.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
 import {
   AccountTaken,
@@ -43,26 +44,65 @@ export function createPostgresStore(connection: PostgresConnection): AccountStor
     return token;
   };
 
+  // Accounts made before skeletons were kept get theirs, once per start, before names are checked.
+  let kept: Promise<void> | undefined;
+  const skeletonsKept = () => {
+    kept ??= (async () => {
+      for (let round = 0; round < 10_000; round++) {
+        const { rows } = await query<{ id: number; username: string }>(
+          'SELECT id::integer AS id, username FROM app_user WHERE username_skeleton IS NULL LIMIT 500',
+        );
+        if (rows.length === 0) return;
+        await query(
+          `UPDATE app_user u SET username_skeleton = k.skeleton
+             FROM unnest($1::bigint[], $2::text[]) AS k (id, skeleton) WHERE u.id = k.id`,
+          [rows.map((row) => row.id), rows.map((row) => nameSkeleton(row.username))],
+        );
+      }
+    })().catch((error: unknown) => {
+      kept = undefined;
+      throw error;
+    });
+    return kept;
+  };
+
   let opened = 0;
   let begun = 0;
 
   return {
     kind: 'postgres',
-    usernameTaken: async (username) =>
-      (await query('SELECT 1 FROM app_user WHERE username_key = $1', [usernameKey(username)]))
-        .rowCount !== 0,
+    async usernameTaken(username) {
+      await skeletonsKept();
+      return (
+        (
+          await query('SELECT 1 FROM app_user WHERE username_key = $1 OR username_skeleton = $2', [
+            usernameKey(username),
+            nameSkeleton(username),
+          ])
+        ).rowCount !== 0
+      );
+    },
     emailTaken: async (email) =>
       (await query('SELECT 1 FROM app_user WHERE email_key = $1', [emailKey(email)])).rowCount !==
       0,
 
     register: (user: NewUser) =>
       transaction(async (client) => {
+        // Look-alike names registering at once, on any instance, are taken one at a time.
+        const skeleton = nameSkeleton(user.username);
+        await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [
+          `name:${skeleton}`,
+        ]);
+        const alike = await client.query('SELECT 1 FROM app_user WHERE username_skeleton = $1', [
+          skeleton,
+        ]);
+        if (alike.rowCount !== 0) throw new AccountTaken('username');
         let id: number;
         try {
           const inserted = await client.query<{ id: number }>(
             `INSERT INTO app_user (username, username_key, email, email_key, password_salt,
-               password_hash, nickname, created_at)
-             VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id::integer AS id`,
+               password_hash, nickname, created_at, username_skeleton)
+             VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id::integer AS id`,
             [
               user.username,
               usernameKey(user.username),
@@ -72,6 +112,7 @@ export function createPostgresStore(connection: PostgresConnection): AccountStor
               user.hash,
               [...user.username].slice(0, 20).join(''),
               Date.now(),
+              skeleton,
             ],
           );
           id = inserted.rows[0].id;

@@ -38,6 +38,14 @@ describe('user names: NFKC, letters, digits and a few marks', () => {
     ['ideographic space', 'li\u3000bai'],
     ['tab', 'li\tbai'],
     ['quote', "li'bai"],
+    ['variation selector', 'li\ufe00bai'],
+    ['supplementary variation selector', 'li\u{e0100}bai'],
+    ['combining grapheme joiner', 'li\u034fbai'],
+    ['Mongolian variation selector', 'li\u180bbai'],
+    ['Khmer inherent vowel', 'li\u17b4bai'],
+    ['Hangul filler', 'li\u3164bai'],
+    ['Hangul choseong filler', '\u115flibai'],
+    ['name of combining marks only', '\u0301\u0301\u0301'],
   ];
   for (const [what, username] of refused) {
     it(`refuses a ${what}`, async () => {
@@ -49,6 +57,51 @@ describe('user names: NFKC, letters, digits and a few marks', () => {
       refusal(answer, '参数错误：username 只能包含文字、数字和 . _ - ·');
     });
   }
+
+  it('takes a look-alike of a taken name as taken, and refuses Latin mixed with Greek or Cyrillic', async () => {
+    const register = (username: string, email: string) =>
+      names.post('/user/register', { username, email, password: 'secret12' });
+    dataOf(await register('libai', 'alike0@example.com'));
+    dataOf(await register('асе', 'alike1@example.com')); // Cyrillic а с е
+    const cases: [string, string][] = [
+      ['l\u0456bai', '用户名不能混用拉丁、希腊和西里尔字母'], // Cyrillic і
+      ['lib\u03b1i', '用户名不能混用拉丁、希腊和西里尔字母'], // Greek α
+      ['LIBAI', '用户名已存在'],
+      ['ace', '用户名已存在'], // Latin, looks like the Cyrillic one
+    ];
+    for (const [index, [username, message]] of cases.entries())
+      refusal(await register(username, `alike${index + 2}@example.com`), message);
+    // Names that only share letters with a taken one are free.
+    dataOf(await register('libai2', 'alike9@example.com'));
+  });
+
+  it('refuses blank and invisible nicknames, and keeps emoji and spaces between words', async () => {
+    const token = dataOf<{ token: string }>(
+      await names.post('/user/register', {
+        username: 'nicknamer',
+        email: 'nick@example.com',
+        password: 'secret12',
+      }),
+    ).token;
+    const update = (nickname: string) => names.post('/user/token/update', { nickname }, token);
+    const blank = '昵称不能为空白';
+    const cases: [string, string, string | RegExp | undefined][] = [
+      ['spaces only', '   ', blank],
+      ['Hangul fillers', '\u3164\u3164\u3164', blank],
+      ['braille blanks', '\u2800\u2800', blank],
+      ['ideographic space', '\u3000', blank],
+      ['combining marks only', '\u0301\u0302', blank],
+      ['a variation selector inside', '李\ufe00白', /^参数错误：nickname/],
+      ['a Hangul filler inside', '李\u3164白', /^参数错误：nickname/],
+      ['words with a space', '李 白', undefined],
+      ['an emoji with its selector and joiner', '诗人❤️👨\u200d💻', undefined],
+    ];
+    for (const [what, nickname, message] of cases) {
+      const answer = await update(nickname);
+      if (message === undefined) assert.equal(answer.code, 0, `${what}: ${answer.message}`);
+      else refusal(answer, message);
+    }
+  });
 
   it('keeps names of any script, and stores the NFKC form', async () => {
     for (const [index, username] of [

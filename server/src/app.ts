@@ -60,6 +60,8 @@ export interface AppOptions {
    * portrait links. Without it the links are paths on this service; never the request's Host.
    */
   publicUrl?: string;
+  /** Bytes kept free on the library's file system: feedback is refused below (256 MiB). */
+  feedbackDiskFloor?: number;
   corsOrigins?: string[];
   /** The clock the poem of the day is chosen by. */
   clock?: () => Date;
@@ -140,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     loginFailureLimit: options.loginFailureLimit ?? 10,
     clock: options.clock ?? (() => new Date()),
     publicUrl: options.publicUrl ?? '',
+    feedbackDiskFloor: options.feedbackDiskFloor,
   });
   await app.register(healthPlugin);
   await app.register(pagesPlugin);

@@ -14,9 +14,8 @@ export interface RateRule {
 export interface RateLimits {
   register: RateRule;
   login: RateRule;
+  /** Feedback from one address; the disk's free space bounds everyone's (disk-room.ts). */
   feedback: RateRule;
-  /** All clients' feedback together, so that many addresses cannot fill the disk either. */
-  feedbackTotal: RateRule;
   /** The keyword search and the filter, on one count. */
   search: RateRule;
   /** Likes and dislikes, set or cleared, from one address. */
@@ -32,7 +31,6 @@ export const defaultRateLimits: RateLimits = {
   register: { max: 20, windowMs: hour },
   login: { max: 60, windowMs: minute },
   feedback: { max: 10, windowMs: hour },
-  feedbackTotal: { max: 2_000, windowMs: hour },
   search: { max: 1_200, windowMs: minute },
   // A reader taps a mark now and then; a script changing thousands a second is no reader.
   marks: { max: 300, windowMs: minute },
@@ -48,7 +46,7 @@ type RuleName = keyof RateLimits;
 const endpointRules: Record<string, RuleName[]> = {
   '/poem/user/register': ['register'],
   '/poem/user/login': ['login'],
-  '/poem/feedback/submit': ['feedback', 'feedbackTotal'],
+  '/poem/feedback/submit': ['feedback'],
   '/poem/search/keyword': ['search'],
   '/poem/search/poems/filter': ['search'],
   '/poem/poem/like': ['marksPerSession', 'marks'],

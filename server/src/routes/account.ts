@@ -1,10 +1,12 @@
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { normalizeRegistration } from '../accounts/names.ts';
 import { isBlankName, mixesLookAlikeScripts } from '../accounts/skeleton.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
 import { addressKey } from '../limits/connections.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
-import { AccountTaken } from '../store/account-store.ts';
+import { AccountTaken, StoreUnavailable } from '../store/account-store.ts';
+import { diskRoom } from '../limits/disk-room.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
 import { noStore, sessionUsers, tokenOf } from './session.ts';
@@ -14,7 +16,7 @@ const taken = { username: '用户名已存在', email: '邮箱已被注册' } as
 /** Registration, login, the profile of the session's user, logout and feedback. */
 export async function accountRoutes(
   app: FastifyInstance,
-  options: { loginFailureLimit: number; avatarUrl: string },
+  options: { loginFailureLimit: number; avatarUrl: string; feedbackDiskFloor?: number },
 ) {
   const store = app.accounts;
   const { passwords } = app;
@@ -22,6 +24,11 @@ export async function accountRoutes(
   noStore(app);
 
   const sessionUser = sessionUsers(store).required;
+  // Feedback in the library's file goes while its disk has room; PostgreSQL keeps its own.
+  const feedbackRoom =
+    store.kind === 'sqlite'
+      ? diskRoom(path.dirname(app.db.name), options.feedbackDiskFloor)
+      : () => true;
 
   app.post<{ Body: body.Register }>(
     '/user/register',
@@ -138,6 +145,7 @@ export async function accountRoutes(
     { schema: { body: body.Feedback, response: { 200: record.Envelope } } },
     async (request) => {
       // Feedback is welcome without an account; a valid session only names its sender.
+      if (!feedbackRoom()) throw new StoreUnavailable('disk nearly full');
       const userId = (await store.sessionUserId(tokenOf(request))) ?? null;
       await store.addFeedback(userId, request.body.feedback);
       return success();

@@ -11,12 +11,14 @@ const rated = useService({
     register: { max: 3, windowMs: minute },
     login: { max: 100, windowMs: minute },
     feedback: { max: 2, windowMs: minute },
-    feedbackTotal: { max: 3, windowMs: minute },
     search: { max: 100, windowMs: minute },
     marks: { max: 5, windowMs: minute },
     marksPerSession: { max: 3, windowMs: minute },
   },
 });
+
+// A service whose disk seems full: more bytes must stay free than any disk has.
+const crowded = useService({ feedbackDiskFloor: Number.MAX_SAFE_INTEGER });
 
 /** A post from a loopback address of its own: each address is another client to the service. */
 async function postFrom(url: string, address: string, endpoint: string, body: unknown) {
@@ -196,24 +198,28 @@ describe('rate limits per client address', () => {
     assert.equal(other.answer.code, 0);
   });
 
-  it('feedback: a budget per address and a cap for everyone together', async () => {
-    const send = async (address: string) =>
-      (await postFrom(rated.url, address, '/feedback/submit', { feedback: '好' })).answer.message;
-    const sent = [
-      await send('127.0.0.6'),
-      await send('127.0.0.6'),
-      await send('127.0.0.6'),
-      await send('127.0.0.7'),
-      await send('127.0.0.8'),
-    ];
+  it('feedback: a budget per address, none for everyone while the disk has room', async () => {
+    const send = async (url: string, address: string) =>
+      (await postFrom(url, address, '/feedback/submit', { feedback: '好' })).answer.message;
+    const sent = [];
+    for (const address of ['127.0.0.6', '127.0.0.6', '127.0.0.6'])
+      sent.push(await send(rated.url, address));
+    // A crowd of addresses, each within its budget, silences nobody.
+    for (let i = 0; i < 8; i++) sent.push(await send(rated.url, `127.0.0.${50 + i}`));
     assert.deepEqual(sent, [
       'success',
       'success',
       '操作过于频繁，请稍后再试',
-      'success',
-      '操作过于频繁，请稍后再试',
+      ...Array(8).fill('success'),
     ]);
-    assert.equal(rated.query('SELECT id FROM feedback').length, 3);
+    assert.equal(rated.query('SELECT id FROM feedback').length, 10);
+    // Nearly full, the disk refuses everyone's feedback, and reads go on.
+    assert.equal(await send(crowded.url, '127.0.0.60'), '服务暂时无法保存，请稍后再试');
+    assert.equal(
+      (await postFrom(crowded.url, '127.0.0.60', '/collection/get/list', {})).answer.code,
+      0,
+    );
+    assert.equal(crowded.query('SELECT id FROM feedback').length, 0);
   });
 
   it('marks: a flood is refused per session and per address; other readers go on', async () => {

@@ -1,0 +1,26 @@
+import fs from 'node:fs';
+
+/** Free space kept for the library's own writes (sessions, marks, the journal). */
+export const defaultDiskFloor = 256 * 1024 * 1024;
+
+/**
+ * Whether the file system holding `dir` has more than `floor` bytes free, read at most once a
+ * second: what lets feedback be refused as the disk fills rather than by a count for everyone,
+ * which one crowd of addresses could use up to silence every reader.
+ */
+export function diskRoom(dir: string, floor = defaultDiskFloor): () => boolean {
+  let checkedAt = -Infinity;
+  let room = true;
+  return () => {
+    const now = performance.now();
+    if (now - checkedAt < 1000) return room;
+    checkedAt = now;
+    try {
+      const stats = fs.statfsSync(dir);
+      room = stats.bavail * stats.bsize > floor;
+    } catch {
+      room = true; // a file system that cannot say: the write itself will tell
+    }
+    return room;
+  };
+}

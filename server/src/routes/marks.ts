@@ -49,6 +49,10 @@ export async function markRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const user = await sessionUser(request);
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
+      if (app.marks.inLibraryFile)
+        return reply
+          .type(jsonType)
+          .send(await app.readers.read('likedPoems', user.id, offset, limit));
       const keys = await app.marks.likedKeys(user.id, offset, limit);
       // A reader thread reads the poems: a page of them by key held the main thread for 0.1 ms.
       return reply.type(jsonType).send(await app.readers.read('poemsByKeys', keys));

@@ -26,6 +26,8 @@ export interface MarkStore {
   lastKnown?(poemKey: string): PoemMarks | undefined;
   /** Sets (`on`) or clears the reader's mark of one kind; a new mark replaces the other kind. */
   mark(userId: number, poemKey: string, kind: MarkKind, on: boolean): Promise<void>;
+  /** True when the marks are in the library file, so a reader thread can page the liked list. */
+  inLibraryFile?: boolean;
   /** Keys of the reader's liked poems, most recently liked first. */
   likedKeys(userId: number, offset: number, limit: number): Promise<string[]>;
 }
@@ -68,6 +70,7 @@ export function createSqliteMarkStore(db: Db): MarkStore {
       return poemMarks(counts.get(poemKey) ?? noCounts, kind);
     },
     unmarked: (poemKey) => !counts.has(poemKey),
+    inLibraryFile: true,
     async mark(userId, poemKey, kind, on) {
       const after = marks.mark(userId, poemKey, kind, on);
       if (after.likes === 0 && after.thumbDowns === 0) counts.delete(poemKey);

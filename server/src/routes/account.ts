@@ -9,6 +9,7 @@ import { AccountTaken, StoreUnavailable } from '../store/account-store.ts';
 import { diskRoom } from '../limits/disk-room.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
+import { Recent } from '../store/recent.ts';
 import { noStore, sessionUsers, tokenOf } from './session.ts';
 
 const taken = { username: '用户名已存在', email: '邮箱已被注册' } as const;
@@ -24,6 +25,9 @@ export async function accountRoutes(
   noStore(app);
 
   const sessionUser = sessionUsers(store).required;
+  // Addresses whose logins failed in the last minute, on this instance: the others' logins hash
+  // in a lane that a flood of wrong passwords cannot fill.
+  const failedLately = new Recent<string, number>(100_000);
   // Feedback in the library's file goes while its disk has room; PostgreSQL keeps its own.
   const feedbackRoom =
     store.kind === 'sqlite'
@@ -67,12 +71,15 @@ export async function accountRoutes(
           : `unknown-user:${usernameKey(login)}`;
       const finish = await attempts.begin([account, `address:${addressKey(request.ip)}`]);
       if (!finish) throw refuse('尝试次数过多，请稍后再试');
+      const address = addressKey(request.ip);
+      const trusted = (failedLately.get(address) ?? 0) <= Date.now();
       let valid = false;
       try {
         valid = user
-          ? await passwords.verify(password, user.passwordSalt, user.passwordHash)
-          : await passwords.verifyDecoy(password);
+          ? await passwords.verify(password, user.passwordSalt, user.passwordHash, trusted)
+          : await passwords.verifyDecoy(password, trusted);
       } finally {
+        if (!valid) failedLately.set(address, Date.now() + 60_000);
         await finish(!valid);
       }
       if (!user || !valid) throw refuse('用户名或密码错误');

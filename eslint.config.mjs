@@ -46,7 +46,8 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,mts}'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['scripts/*.mts'] },
+        // The lint rules' own tests lint planted files that are on no disk.
+        projectService: { allowDefaultProject: ['scripts/*.mts', 'app/src/*/planted*.tsx'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -17,6 +17,7 @@ export interface SecondAttackReport {
   };
   frozenPostgres: { quiet: ProbeFigures; frozen: ProbeFigures; after: ProbeFigures };
   likeFlood: { answered: Record<string, number>; quiet: ProbeFigures; flood: ProbeFigures };
+  stuffing: { accounts: number; likes: number; countBefore: number; countAfter: number };
   deepLikes: { likes: number; quiet: ProbeFigures; deepPages: ProbeFigures; pagesServed: number };
   problems: string[];
 }
@@ -192,6 +193,42 @@ export async function secondAttackRounds(
   const floodProbe = await probeFor(seconds, readPoem(service.url, reader));
   stop.done = true;
   const likeFlood = { answered: await flooding, quiet: quietLikes, flood: floodProbe };
+
+  // Vote stuffing: 50 addresses register 20 accounts each, and every one likes one poem.
+  const publicLikes = async () =>
+    Number(
+      (await post(service.url, '/poem/get/content/detail/by/id', { id: 4 })).data?.likeCount ?? 0,
+    );
+  const countBefore = await publicLikes();
+  const stuffers = await Promise.all(
+    Array.from({ length: 50 }, async (_, a) => {
+      const tokens: string[] = [];
+      for (let i = 0; i < 20; i++)
+        tokens.push(await register(service.url, `stuff${a}x${i}`, `127.0.4.${a + 1}`));
+      return { address: `127.0.4.${a + 1}`, tokens };
+    }),
+  );
+  let stuffedLikes = 0;
+  await Promise.all(
+    stuffers.map(async ({ address, tokens }) => {
+      for (const token of tokens) {
+        const reply = await postVia(
+          service.url,
+          '/poem/like',
+          JSON.stringify({ id: 4, like: true }),
+          {
+            localAddress: address,
+            headers: { Token: token },
+          },
+        );
+        if ((JSON.parse(reply.text) as { code: number }).code === 0) stuffedLikes += 1;
+      }
+    }),
+  );
+  const countAfter = await publicLikes();
+  const stuffing = { accounts: stuffers.length * 20, likes: stuffedLikes, countBefore, countAfter };
+  if (countAfter !== countBefore)
+    problems.push(`stuffing moved the count ${countBefore} → ${countAfter}`);
   service.kill('SIGTERM');
   await service.exited;
 
@@ -234,5 +271,5 @@ export async function secondAttackRounds(
   service.kill('SIGTERM');
   await service.exited;
 
-  return { idleFill, frozenPostgres, likeFlood, deepLikes, problems };
+  return { idleFill, frozenPostgres, likeFlood, stuffing, deepLikes, problems };
 }

@@ -60,6 +60,10 @@ export interface AppOptions {
    * portrait links. Without it the links are paths on this service; never the request's Host.
    */
   publicUrl?: string;
+  /** How old an account must be before its marks count for everyone (a day). */
+  markSettleMs?: number;
+  /** How often marks of accounts grown old enough are counted (a minute). */
+  markSettleCheckMs?: number;
   /** Bytes kept free on the library's file system: feedback is refused below (256 MiB). */
   feedbackDiskFloor?: number;
   corsOrigins?: string[];
@@ -129,7 +133,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
   await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
-  await app.register(markStorePlugin);
+  await app.register(markStorePlugin, {
+    settleMs: options.markSettleMs,
+    checkMs: options.markSettleCheckMs,
+  });
   await app.register(repositoriesPlugin);
   await app.register(readersPlugin, {
     dbPath: options.dbPath,

@@ -217,3 +217,71 @@ for (const kind of stores) {
     });
   });
 }
+
+for (const kind of stores) {
+  describe(`marks of new accounts in ${kind}`, () => {
+    // The real wait of a day; settled marks are looked for every 100 ms.
+    const service = useService({ store: kind, markSettleMs: undefined, markSettleCheckMs: 100 });
+
+    it('count for their reader at once and for everyone once the account is a day old', async () => {
+      const register = async (name: string) =>
+        dataOf<record.RegisterRes>(
+          await service.post('/user/register', {
+            username: name,
+            email: `${name}@example.com`,
+            password: 'songfeng',
+          }),
+        ).token;
+      const [id] = itemsOf<record.PoemItem>(
+        await service.post('/poem/get/poem/list/collection', { collectionId: 1, pageNo: 1 }),
+      ).map((item) => item.id);
+      const shown = async (token = '') => {
+        const poem = dataOf<record.PoemDetail>(
+          await service.post('/poem/get/content/detail/by/id', { id }, token),
+        );
+        return [poem.likeCount, poem.userLike];
+      };
+      const young = await register('youngreader');
+      const elder = await register('elderreader');
+      const writable = kind === 'sqlite' ? new Database(service.dbPath) : undefined;
+      const age = async (name: string, days: number) => {
+        if (writable)
+          writable
+            .prepare('UPDATE app_user SET created_at = ? WHERE username = ?')
+            .run(Date.now() - days * 24 * 60 * 60 * 1000, name);
+        else
+          await service.queryAccounts(
+            'UPDATE app_user SET created_at = ? WHERE username = ?',
+            Date.now() - days * 24 * 60 * 60 * 1000,
+            name,
+          );
+      };
+      try {
+        await age('elderreader', 2);
+        const liked = dataOf<record.PoemMarks>(
+          await service.post('/poem/like', { id, like: true }, young),
+        );
+        assert.deepEqual([liked.likeCount, liked.userLike], [1, true], 'the reader sees it');
+        assert.deepEqual(await shown(young), [1, true]);
+        assert.deepEqual(await shown(), [0, false], 'everyone does not, yet');
+        await service.post('/poem/like', { id, like: true }, elder);
+        assert.deepEqual(await shown(), [1, false], 'a day-old account counts at once');
+        assert.deepEqual(await shown(young), [2, true]);
+
+        // A day later the young one's mark joins everyone's count, once.
+        await age('youngreader', 1.01);
+        for (let round = 0; round < 100 && (await shown())[0] !== 2; round++)
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.deepEqual(await shown(), [2, false]);
+        assert.deepEqual(await shown(young), [2, true]);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        assert.deepEqual(await shown(), [2, false], 'settled once');
+        // Cleared after settling, it leaves the count.
+        await service.post('/poem/like', { id, like: false }, young);
+        assert.deepEqual(await shown(), [1, false]);
+      } finally {
+        writable?.close();
+      }
+    });
+  });
+}

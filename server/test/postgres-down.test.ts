@@ -22,7 +22,13 @@ before(async () => {
   cluster = await startCluster();
   const databaseUrl = await cluster.createDatabase('accounts');
   cluster.stop();
-  service = await startService({ dbPath, databaseUrl, readerThreads: 1, loginFailureLimit: 5 });
+  service = await startService({
+    dbPath,
+    databaseUrl,
+    readerThreads: 1,
+    loginFailureLimit: 5,
+    markSettleMs: 0,
+  });
 });
 after(async () => {
   await service?.close();

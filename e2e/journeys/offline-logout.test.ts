@@ -9,6 +9,7 @@ import {
   eventually,
   heading,
   poemRow,
+  registerReader,
   tab,
   text,
   visible,
@@ -27,14 +28,7 @@ journey('offline logout', async ({ page, api, secret }) => {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 15_000,
   });
-  await tab(page, '我').click();
-  await button(page, '注册').click();
-  await heading(page, '注册').waitFor();
-  await visible(page.getByPlaceholder('用户名', { exact: true })).fill('cache_reader');
-  await visible(page.getByPlaceholder('邮箱', { exact: true })).fill('cache@example.org');
-  await visible(page.getByPlaceholder('密码', { exact: true })).fill(password);
-  await button(page, '注册').click();
-  await button(page, '设置').waitFor();
+  await registerReader(page, { username: 'cache_reader', email: 'cache@example.org', password });
 
   const collections = (await api('/collection/get/list')).items as {
     name: string;

@@ -64,7 +64,7 @@ export interface AppOptions {
   markSettleMs?: number;
   /** How often marks of accounts grown old enough are counted (a minute). */
   markSettleCheckMs?: number;
-  /** Bytes kept free on the library's file system: feedback is refused below (256 MiB). */
+  /** Bytes kept free on the library's file system: feedback is refused below (256 MiB, or a tenth of a smaller one). */
   feedbackDiskFloor?: number;
   corsOrigins?: string[];
   /** The clock the poem of the day is chosen by. */

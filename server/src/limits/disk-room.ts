@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 
-/** Free space kept for the library's own writes (sessions, marks, the journal). */
+/**
+ * Free space kept for the library's own writes (sessions, marks, the journal): 256 MiB, or a
+ * tenth of a smaller file system.
+ */
 export const defaultDiskFloor = 256 * 1024 * 1024;
 
 /**
@@ -8,7 +11,7 @@ export const defaultDiskFloor = 256 * 1024 * 1024;
  * second: what lets feedback be refused as the disk fills rather than by a count for everyone,
  * which one crowd of addresses could use up to silence every reader.
  */
-export function diskRoom(dir: string, floor = defaultDiskFloor): () => boolean {
+export function diskRoom(dir: string, floor?: number): () => boolean {
   let checkedAt = -Infinity;
   let room = true;
   return () => {
@@ -17,7 +20,8 @@ export function diskRoom(dir: string, floor = defaultDiskFloor): () => boolean {
     checkedAt = now;
     try {
       const stats = fs.statfsSync(dir);
-      room = stats.bavail * stats.bsize > floor;
+      const keep = floor ?? Math.min(defaultDiskFloor, (stats.blocks * stats.bsize) / 10);
+      room = stats.bavail * stats.bsize > keep;
     } catch {
       room = true; // a file system that cannot say: the write itself will tell
     }

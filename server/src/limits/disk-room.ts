@@ -7,16 +7,17 @@ import fs from 'node:fs';
 export const defaultDiskFloor = 256 * 1024 * 1024;
 
 /**
- * Whether the file system holding `dir` has more than `floor` bytes free, read at most once a
- * second: what lets feedback be refused as the disk fills rather than by a count for everyone,
- * which one crowd of addresses could use up to silence every reader.
+ * Whether the file system holding `dir` has more than `floor` bytes free: what lets feedback be
+ * refused as the disk fills rather than by a count for everyone, which one crowd of addresses
+ * could use up to silence every reader. Room is believed for a second; a disk without room is
+ * asked again each time, so that feedback goes again as soon as space is freed.
  */
 export function diskRoom(dir: string, floor?: number): () => boolean {
   let checkedAt = -Infinity;
   let room = true;
   return () => {
     const now = performance.now();
-    if (now - checkedAt < 1000) return room;
+    if (room && now - checkedAt < 1000) return room;
     checkedAt = now;
     try {
       const stats = fs.statfsSync(dir);

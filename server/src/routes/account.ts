@@ -5,7 +5,7 @@ import { isBlankName, mixesLookAlikeScripts } from '../accounts/skeleton.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
 import { addressKey } from '../limits/connections.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
-import { AccountTaken, StoreUnavailable } from '../store/account-store.ts';
+import { AccountTaken } from '../store/account-store.ts';
 import { diskRoom } from '../limits/disk-room.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
@@ -152,7 +152,10 @@ export async function accountRoutes(
     { schema: { body: body.Feedback, response: { 200: record.Envelope } } },
     async (request) => {
       // Feedback is welcome without an account; a valid session only names its sender.
-      if (!feedbackRoom()) throw new StoreUnavailable('disk nearly full');
+      if (!feedbackRoom()) {
+        request.log.warn({ refusal: 'disk' }, 'feedback refused: the disk is nearly full');
+        throw refuse('服务暂时无法保存，请稍后再试');
+      }
       const userId = (await store.sessionUserId(tokenOf(request))) ?? null;
       await store.addFeedback(userId, request.body.feedback);
       return success();

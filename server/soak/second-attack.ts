@@ -149,21 +149,27 @@ export async function secondAttackRounds(
       databaseUrl: await cluster.createDatabase('second'),
     });
     const token = await register(service.url, 'frozenreader', '127.0.3.60');
-    const mix = async () =>
-      (await readPoem(service.url, token)()) &&
-      (await post(service.url, '/search/keyword', { keyword: '明月' })).code === 0;
-    const quiet = await probeFor(seconds, mix);
+    // Each phase searches from an address of its own, within the search limit of one address.
+    const mixFrom = (address: string) => async () => {
+      if (!(await readPoem(service.url, token)())) return false;
+      const reply = await postVia(service.url, '/search/keyword', '{"keyword":"明月"}', {
+        localAddress: address,
+      });
+      return (JSON.parse(reply.text) as { code: number }).code === 0;
+    };
+    const quiet = await probeFor(seconds, mixFrom('127.0.3.61'));
     cluster.freeze(true);
     let frozen: ProbeFigures;
     try {
-      frozen = await probeFor(seconds, mix);
+      frozen = await probeFor(seconds, mixFrom('127.0.3.62'));
     } finally {
       cluster.freeze(false);
     }
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    const after = await probeFor(seconds, mix);
+    const after = await probeFor(seconds, mixFrom('127.0.3.63'));
     frozenPostgres = { quiet, frozen, after };
-    if (frozen.failed > 0) problems.push(`frozen PostgreSQL: ${frozen.failed} reads failed`);
+    for (const [phase, figures] of Object.entries(frozenPostgres))
+      if (figures.failed > 0) problems.push(`PostgreSQL ${phase}: ${figures.failed} reads failed`);
     service.kill('SIGTERM');
     await service.exited;
   } finally {

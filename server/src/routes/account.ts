@@ -74,12 +74,15 @@ export async function accountRoutes(
       const address = addressKey(request.ip);
       const trusted = (failedLately.get(address) ?? 0) <= Date.now();
       let valid = false;
+      let checked = false;
       try {
         valid = user
           ? await passwords.verify(password, user.passwordSalt, user.passwordHash, trusted)
           : await passwords.verifyDecoy(password, trusted);
+        checked = true;
       } finally {
-        if (!valid) failedLately.set(address, Date.now() + 60_000);
+        // A wrong password, not a full queue, makes the address one that failed.
+        if (checked && !valid) failedLately.set(address, Date.now() + 60_000);
         await finish(!valid);
       }
       if (!user || !valid) throw refuse('用户名或密码错误');

@@ -28,15 +28,43 @@ const library = new Set(
   ].map((path) => `/poem${path}`),
 );
 
-async function keyOf(request) {
-  const body = await request.clone().text();
+async function readerOf(request) {
   const token = request.headers.get('Token') ?? '';
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
-  const reader = [...new Uint8Array(digest)]
+  return [...new Uint8Array(digest)]
     .slice(0, 12)
     .map((byte) => byte.toString(16).padStart(2, '0'))
     .join('');
+}
+
+async function keyOf(request) {
+  const body = await request.clone().text();
+  const reader = await readerOf(request);
   return new Request(`${request.url}?reader=${reader}&body=${encodeURIComponent(body)}`);
+}
+
+// A reader who logs out leaves nothing of theirs behind: the answers kept with their token
+// (a poem's carries their marks) go once the service has ended the session.
+async function forget(reader) {
+  const cache = await caches.open(answers);
+  const keys = await cache.keys();
+  await Promise.all(
+    keys
+      .filter((key) => new URL(key.url).searchParams.get('reader') === reader)
+      .map((key) => cache.delete(key)),
+  );
+}
+
+async function logOut(event) {
+  const reader = await readerOf(event.request);
+  const response = await fetch(event.request);
+  try {
+    const answer = await response.clone().json();
+    if (response.ok && answer.code === 0) await forget(reader);
+  } catch {
+    // Not an answer of the service: nothing was ended.
+  }
+  return response;
 }
 
 async function keep(key, response) {
@@ -64,8 +92,9 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'POST') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || !library.has(url.pathname)) return;
-  event.respondWith(answer(event));
+  if (url.origin !== self.location.origin) return;
+  if (url.pathname === '/poem/user/logout') event.respondWith(logOut(event));
+  else if (library.has(url.pathname)) event.respondWith(answer(event));
 });
 
 self.addEventListener('activate', (event) => {

@@ -210,7 +210,8 @@ async function poemOpenTimes(page: Page, origin: string) {
     if (!line) continue;
     await page.evaluate(`(() => {
       window.shownAt = undefined;
-      const line = ${JSON.stringify(line.trim())};
+      // Verse is laid out a clause at a time: the first clause stands for the line.
+      const line = ${JSON.stringify(line.trim().split(/[，。！？；：、]/)[0])};
       const check = () => {
         const shown = [...document.querySelectorAll('div, span')].some(
           (element) => element.childElementCount === 0 && element.textContent.includes(line) &&

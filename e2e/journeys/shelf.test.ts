@@ -8,6 +8,7 @@ import {
   expectPoemRows,
   heading,
   poemRow,
+  registerReader,
   tab,
   text,
   visible,
@@ -38,13 +39,11 @@ journey(
   async ({ page, api, secret, keyScreen }) => {
     const password = secret('Bamboo-Shelf-2718');
     await agreePrivacy(page);
-    await tab(page, '我').click();
-    await button(page, '注册').click();
-    await heading(page, '注册').waitFor();
-    await visible(page.getByPlaceholder('用户名', { exact: true })).fill('shelf_reader');
-    await visible(page.getByPlaceholder('邮箱', { exact: true })).fill('shelf@example.org');
-    await visible(page.getByPlaceholder('密码', { exact: true })).fill(password);
-    await button(page, '注册').click();
+    await registerReader(page, {
+      username: 'shelf_reader',
+      email: 'shelf@example.org',
+      password,
+    });
     await button(page, '我的喜欢').waitFor();
 
     const collections = (await api('/collection/get/list')).items as {

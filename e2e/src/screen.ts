@@ -44,6 +44,21 @@ export async function agreePrivacy(page: Page): Promise<void> {
   await text(page, '欢迎使用松风诗词').waitFor({ state: 'hidden' });
 }
 
+/** Registers a reader through 我 → 注册 and waits for the logged-in mine page. */
+export async function registerReader(
+  page: Page,
+  reader: { username: string; email: string; password: string },
+): Promise<void> {
+  await tab(page, '我').click();
+  await button(page, '注册').click();
+  await heading(page, '注册').waitFor();
+  await visible(page.getByPlaceholder('用户名', { exact: true })).fill(reader.username);
+  await visible(page.getByPlaceholder('邮箱', { exact: true })).fill(reader.email);
+  await visible(page.getByPlaceholder('密码', { exact: true })).fill(reader.password);
+  await button(page, '注册').click();
+  await button(page, '设置').waitFor();
+}
+
 /** The title of the screen on top: its app bar heading. */
 export function heading(page: Page, title: string): Locator {
   return visible(page.getByRole('heading', { name: title, exact: true }));

@@ -44,6 +44,9 @@ export async function startPoetryService(options: {
       logger,
       // Request lines too, so that the search for secrets reads every kind of line.
       accessLog: true,
+      // A journey's reader is minutes old: here its marks count for everyone at once, as a
+      // day-old account's would, so that a journey can read the counts it moved.
+      markSettleMs: 0,
     });
 
   let running: RunningService | undefined = await listen(0);

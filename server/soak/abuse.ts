@@ -33,7 +33,11 @@ const percentile = (sorted: number[], p: number) =>
     : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 
 /** Runs `probe` again and again, one at a time and `pauseMs` apart, until stopped, timing each. */
-async function timeProbe(probe: () => Promise<boolean>, stop: { done: boolean }, pauseMs = 20) {
+export async function timeProbe(
+  probe: () => Promise<boolean>,
+  stop: { done: boolean },
+  pauseMs = 20,
+) {
   const times: number[] = [];
   let failed = 0;
   while (!stop.done) {

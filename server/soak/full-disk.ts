@@ -121,7 +121,7 @@ export async function fullDiskRounds(
     report.logLines = fs
       .readFileSync(logFile, 'utf8')
       .split('\n')
-      .filter((line) => line.includes('database refused a write')).length;
+      .filter((line) => /database refused a write|feedback refused: the disk/.test(line)).length;
     report.ran = true;
     report.note = `tmpfs of ${size} MiB`;
     return report;

@@ -23,6 +23,7 @@ import { abuseRounds } from './abuse.ts';
 import { attackRounds } from './attacks.ts';
 import { fullDiskRounds } from './full-disk.ts';
 import { readOnlyRounds } from './read-only.ts';
+import { secondAttackRounds } from './second-attack.ts';
 import { rssOf, sampleRss } from './rss.ts';
 import { findSecrets } from './secrets.ts';
 
@@ -36,6 +37,7 @@ const { values } = parseArgs({
     bodies: { type: 'string', default: '20000' },
     kills: { type: 'string', default: '10' },
     'abuse-seconds': { type: 'string', default: '30' },
+    'attack-seconds': { type: 'string', default: '10' },
     'slow-clients': { type: 'string', default: '2000' },
   },
 });
@@ -203,6 +205,11 @@ const abuse = await abuseRounds(sampleDb, workDir, logOf, {
   slowClients: Number(values['slow-clients']),
 });
 check('slow clients and floods', abuse.problems);
+step(
+  `idle connections, a frozen PostgreSQL, a like flood, deep liked pages: ${values['attack-seconds']} s a phase`,
+);
+const second = await secondAttackRounds(sampleDb, workDir, logOf, Number(values['attack-seconds']));
+check('second attack', second.problems);
 step('full disk');
 const fullDisk = await fullDiskRounds(workDir, sampleDb, 3);
 
@@ -223,7 +230,7 @@ const secrets = findSecrets(
     .filter((name) => name.endsWith('.log'))
     .map((name) => path.join(workDir, name)),
   [...tokens, ...attacks.tokens],
-  /reader-pass-soak|account-pass-soak|lane-pass-\d+|pass-\d+-word|attack-pass-\w+|disk-pass|flood-pass|prober-pass/g,
+  /reader-pass-soak|account-pass-soak|lane-pass-\d+|pass-\d+-word|attack-pass-\w+|disk-pass|flood-pass|prober-pass|second-pass-soak/g,
 );
 check('log', secrets.found);
 
@@ -267,6 +274,7 @@ const results = {
   },
   attacks: { ...attacks, tokens: attacks.tokens.length },
   abuse,
+  second,
   fullDisk,
   readOnly,
   log: { bytes: secrets.bytes, secretsFound: secrets.found.length },

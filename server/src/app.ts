@@ -61,6 +61,12 @@ export interface AppOptions {
    * portrait links. Without it the links are paths on this service; never the request's Host.
    */
   publicUrl?: string;
+  /** How old an account must be before its marks count for everyone (a day). */
+  markSettleMs?: number;
+  /** How often marks of accounts grown old enough are counted (a minute). */
+  markSettleCheckMs?: number;
+  /** Bytes kept free on the library's file system: feedback is refused below (256 MiB, or a tenth of a smaller one). */
+  feedbackDiskFloor?: number;
   corsOrigins?: string[];
   /** The clock the poem of the day is chosen by. */
   clock?: () => Date;
@@ -128,7 +134,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(sqlitePlugin, { dbPath: options.dbPath });
   await app.register(accountStorePlugin, { databaseUrl: options.databaseUrl });
-  await app.register(markStorePlugin);
+  await app.register(markStorePlugin, {
+    settleMs: options.markSettleMs,
+    checkMs: options.markSettleCheckMs,
+  });
   await app.register(reciteStorePlugin);
   await app.register(repositoriesPlugin);
   await app.register(readsPlugin, {
@@ -142,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     loginFailureLimit: options.loginFailureLimit ?? 10,
     clock: options.clock ?? (() => new Date()),
     publicUrl: options.publicUrl ?? '',
+    feedbackDiskFloor: options.feedbackDiskFloor,
   });
   await app.register(healthPlugin);
   await app.register(pagesPlugin);

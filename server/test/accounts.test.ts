@@ -126,6 +126,9 @@ for (const kind of stores) {
         const cases = [
           { username: 'menghaoran', email: 'other@example.com', message: '用户名已存在' },
           { username: 'someone', email: 'LuMen@example.com', message: '邮箱已被注册' },
+          // One that looks the same, with a Cyrillic е and о among its Latin letters.
+          { username: 'm\u0435ngHa\u043eran', email: 'alike@example.com', message: /^用户名/ },
+          { username: 'mengHaoran', email: 'again@example.com', message: '用户名已存在' },
         ];
         for (const { username, email, message } of cases) {
           refusal(
@@ -141,6 +144,20 @@ for (const kind of stores) {
           ).length,
           1,
         );
+      });
+
+      it('look-alike names registering at once: one is taken', async () => {
+        const answers = await Promise.all(
+          // Latin, Cyrillic (а с е), upper case, and the first again.
+          ['ace', '\u0430\u0441\u0435', 'ACE', 'ace'].map((username, index) =>
+            service.post('/user/register', {
+              username,
+              email: `race${index}@example.com`,
+              password: 'secret12',
+            }),
+          ),
+        );
+        assert.equal(answers.filter((answer) => answer.code === 0).length, 1);
       });
 
       it('missing, unknown and blank tokens give -1', async () => {

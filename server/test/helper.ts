@@ -119,6 +119,8 @@ export function useService(
       readerThreads: 1,
       loginFailureLimit: 0,
       rateLimits: false,
+      // Every account's marks count for everyone at once, unless a test asks otherwise.
+      markSettleMs: 0,
       databaseUrl,
       ...serviceOptions,
       host: '127.0.0.1',

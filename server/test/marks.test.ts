@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { marksPerReader } from '../src/repositories/marks.ts';
 import * as record from '../src/schemas/records.ts';
 import { dataOf, itemsOf, refusal, stores, useService, type Answer } from './helper.ts';
 
@@ -175,6 +177,111 @@ for (const kind of stores) {
         assert.deepEqual([shown.likeCount, shown.thumbDownCount], [rows.likes, rows.thumbDowns]);
         assert.ok(rows.likes > 0 && rows.thumbDowns > 0);
       });
+    });
+
+    it('hold a reader to a number of marks no reader reaches; clearing and swapping still work', async () => {
+      const token = await newReader();
+      const [first, second] = await poemIds(2);
+      assert.equal((await service.post('/poem/like', { id: first, like: true }, token)).code, 0);
+      const [{ id: userId }] = await service.queryAccounts<{ id: number }>(
+        'SELECT id FROM app_user WHERE username = ?',
+        `reader${accounts}`,
+      );
+      // The rest of the allowance, marked by other means.
+      const fill = `INSERT INTO poem_mark (user_id, poem_key, kind, created_at)
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${marksPerReader - 1})
+        SELECT CAST(? AS integer), 'filler-' || i, 1, 0 FROM n`;
+      if (kind === 'postgres') await service.queryAccounts(fill, userId);
+      else {
+        const db = new Database(service.dbPath);
+        db.pragma('busy_timeout = 5000');
+        db.prepare(fill).run(userId);
+        db.close();
+      }
+      refusal(
+        await service.post('/poem/like', { id: second, like: true }, token),
+        /^标记的诗词已达上限/,
+      );
+      refusal(
+        await service.post('/poem/thumbdown', { id: second, thumbDown: true }, token),
+        /^标记的诗词已达上限/,
+      );
+      // A mark held may change kind or go, and then a new one fits.
+      const swapped = await service.post('/poem/thumbdown', { id: first, thumbDown: true }, token);
+      assert.equal(marksOf(swapped).thumbDown, true);
+      await service.post('/poem/thumbdown', { id: first, thumbDown: false }, token);
+      assert.equal(
+        marksOf(await service.post('/poem/like', { id: second, like: true }, token)).userLike,
+        true,
+      );
+    });
+  });
+}
+
+for (const kind of stores) {
+  describe(`marks of new accounts in ${kind}`, () => {
+    // The real wait of a day; settled marks are looked for every 100 ms.
+    const service = useService({ store: kind, markSettleMs: undefined, markSettleCheckMs: 100 });
+
+    it('count for their reader at once and for everyone once the account is a day old', async () => {
+      const register = async (name: string) =>
+        dataOf<record.RegisterRes>(
+          await service.post('/user/register', {
+            username: name,
+            email: `${name}@example.com`,
+            password: 'songfeng',
+          }),
+        ).token;
+      const [id] = itemsOf<record.PoemItem>(
+        await service.post('/poem/get/poem/list/collection', { collectionId: 1, pageNo: 1 }),
+      ).map((item) => item.id);
+      const shown = async (token = '') => {
+        const poem = dataOf<record.PoemDetail>(
+          await service.post('/poem/get/content/detail/by/id', { id }, token),
+        );
+        return [poem.likeCount, poem.userLike];
+      };
+      const young = await register('youngreader');
+      const elder = await register('elderreader');
+      const writable = kind === 'sqlite' ? new Database(service.dbPath) : undefined;
+      const age = async (name: string, days: number) => {
+        if (writable)
+          writable
+            .prepare('UPDATE app_user SET created_at = ? WHERE username = ?')
+            .run(Date.now() - days * 24 * 60 * 60 * 1000, name);
+        else
+          await service.queryAccounts(
+            'UPDATE app_user SET created_at = ? WHERE username = ?',
+            Date.now() - days * 24 * 60 * 60 * 1000,
+            name,
+          );
+      };
+      try {
+        await age('elderreader', 2);
+        const liked = dataOf<record.PoemMarks>(
+          await service.post('/poem/like', { id, like: true }, young),
+        );
+        assert.deepEqual([liked.likeCount, liked.userLike], [1, true], 'the reader sees it');
+        assert.deepEqual(await shown(young), [1, true]);
+        assert.deepEqual(await shown(), [0, false], 'everyone does not, yet');
+        await service.post('/poem/like', { id, like: true }, elder);
+        assert.deepEqual(await shown(), [1, false], 'a day-old account counts at once');
+        assert.deepEqual(await shown(young), [2, true]);
+
+        // A day later the young one's mark joins everyone's count, once.
+        await age('youngreader', 1.01);
+        for (let round = 0; round < 100 && (await shown())[0] !== 2; round++)
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.deepEqual(await shown(), [2, false]);
+        assert.deepEqual(await shown(young), [2, true]);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        assert.deepEqual(await shown(), [2, false], 'settled once');
+        // Cleared after settling, it leaves the count.
+        await service.post('/poem/like', { id, like: false }, young);
+        assert.deepEqual(await shown(), [1, false]);
+      } finally {
+        writable?.close();
+      }
     });
   });
 }

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startCluster, type Cluster } from '../scripts/postgres-cluster.ts';
 import { startService, type RunningService } from '../src/service.ts';
+import { createPostgresConnection } from '../src/store/postgres-connection.ts';
+import { createPostgresStore } from '../src/store/postgres-store.ts';
 import { sampleDbPath } from './paths.ts';
 import { post } from './robustness/client.ts';
 
@@ -20,7 +22,13 @@ before(async () => {
   cluster = await startCluster();
   const databaseUrl = await cluster.createDatabase('accounts');
   cluster.stop();
-  service = await startService({ dbPath, databaseUrl, readerThreads: 1, loginFailureLimit: 5 });
+  service = await startService({
+    dbPath,
+    databaseUrl,
+    readerThreads: 1,
+    loginFailureLimit: 5,
+    markSettleMs: 0,
+  });
 });
 after(async () => {
   await service?.close();
@@ -32,6 +40,15 @@ const health = async (path = '/healthz') => {
   const response = await fetch(`${service.url}${path}`);
   return { status: response.status, body: (await response.json()) as Record<string, string> };
 };
+
+/** Waits, a bounded while, for the first answer of PostgreSQL after it was away. */
+async function untilHealthy() {
+  for (let round = 0; round < 100; round++) {
+    if ((await health()).status === 200) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail('PostgreSQL did not come back');
+}
 
 let serial = 0;
 /** Every kind of account request at once, each timed; none may hang. */
@@ -93,6 +110,7 @@ describe('PostgreSQL down or restarting', () => {
     });
 
     cluster.start();
+    await untilHealthy();
     const keeper = await post(service.url, '/user/register', {
       username: 'keeper',
       email: 'keeper@example.com',
@@ -110,6 +128,7 @@ describe('PostgreSQL down or restarting', () => {
     assert.equal((await health()).status, 503);
 
     cluster.start();
+    await untilHealthy();
     assertAll(await accountRequests(token), 0);
 
     // A server that neither answers nor refuses: the statement and connect timeouts end
@@ -121,8 +140,94 @@ describe('PostgreSQL down or restarting', () => {
     } finally {
       cluster.freeze(false);
     }
+    await untilHealthy();
     assertAll(await accountRequests(token), 0);
     const info = await post(service.url, '/user/token/info', {}, token);
     assert.equal(info.data?.username, 'keeper', 'a session from before the restart');
+  });
+
+  it('a stuck server: after one timeout no read waits on it, marks show their last counts', async () => {
+    const reader = await post(service.url, '/user/register', {
+      username: 'stuck',
+      email: 'stuck@example.com',
+      password: 'secret12',
+    });
+    const token = String(reader.data!.token);
+    assert.equal((await post(service.url, '/poem/like', { id: 2, like: true }, token)).code, 0);
+    const before = await post(service.url, '/poem/get/content/detail/by/id', { id: 2 }, token);
+    assert.equal(before.data?.likeCount, 1);
+
+    cluster.freeze(true);
+    try {
+      // The first request to meet the stuck server waits for the pool's timeout.
+      assert.equal((await post(service.url, '/user/token/info', {}, token)).message, unsaved);
+      // From then on reads answer without asking it: a read that did would take at least the
+      // pool's 3 s (the library itself answers these within milliseconds).
+      const reads = [
+        ['/search/keyword', { keyword: '明月' }],
+        [
+          '/search/poems/filter',
+          { themeId: 0, theme: '', genreId: 0, dynastyId: 0, sortType: 0, pageNo: 1 },
+        ],
+        ['/poem/get/content/detail/by/id', { id: 2 }],
+        ['/poem/get/content/detail/by/id', { id: 3 }],
+      ] as const;
+      for (let round = 0; round < 3; round++)
+        for (const [endpoint, body] of reads) {
+          const started = performance.now();
+          const answer = await post(service.url, endpoint, body, token);
+          const took = performance.now() - started;
+          assert.equal(answer.code, 0, `${endpoint}: ${answer.message}`);
+          assert.ok(took < 2500, `${endpoint} waited ${Math.round(took)} ms on PostgreSQL`);
+          if ('id' in body && body.id === 2)
+            assert.deepEqual([answer.data?.likeCount, answer.data?.userLike], [1, false]);
+        }
+      const started = performance.now();
+      assert.equal((await health()).status, 503);
+      assert.ok(performance.now() - started < 2500, 'the health check does not wait either');
+      assert.equal((await health('/healthz/library')).status, 200);
+    } finally {
+      cluster.freeze(false);
+    }
+    await untilHealthy();
+    const after = await post(service.url, '/poem/get/content/detail/by/id', { id: 2 }, token);
+    assert.deepEqual([after.data?.likeCount, after.data?.userLike], [1, true]);
+  });
+
+  it('login attempts cut off by a restart do not lock the account afterwards', async () => {
+    const connection = createPostgresConnection({
+      url: await cluster.createDatabase('attempts'),
+      probeMs: 100,
+    });
+    const attempts = createPostgresStore(connection).loginAttempts(3);
+    const keys = ['account:1', 'address:127.0.0.9'];
+    const fresh = ['account:1', 'address:127.0.0.10'];
+    try {
+      // In flight, they count: a fourth at once is refused.
+      const inFlight = await Promise.all([1, 2, 3].map(() => attempts.begin(keys)));
+      assert.ok(inFlight.every(Boolean));
+      assert.equal(await attempts.begin(fresh), undefined);
+      // Right passwords, whose ends cannot be written: PostgreSQL is restarting.
+      cluster.stop('immediate');
+      for (const finish of inFlight) await finish!(false).catch(() => undefined);
+      cluster.start();
+      let next: Awaited<ReturnType<typeof attempts.begin>>;
+      for (let round = 0; ; round++) {
+        try {
+          next = await attempts.begin(fresh);
+          break;
+        } catch (error) {
+          if (round > 100) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
+      assert.ok(next, 'a right password from a fresh address is let in');
+      await next(false);
+      // Failures still count for the window.
+      for (let i = 0; i < 3; i++) await (await attempts.begin(keys))!(true);
+      assert.equal(await attempts.begin(fresh), undefined);
+    } finally {
+      await connection.close();
+    }
   });
 });

@@ -4,7 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { libraryVersion } from '../src/seed/seed-library.ts';
+import { leftScratchFiles } from '../src/seed/seed-lock.ts';
+import { startChildService } from './robustness/child-service.ts';
 import { startService } from '../src/service.ts';
 import { sampleDbPath } from './paths.ts';
 
@@ -73,7 +77,7 @@ describe('a library seeded by an earlier build', () => {
       } finally {
         db.close();
       }
-      assert.ok(!fs.existsSync(`${dbPath}.seeding`));
+      assert.deepEqual(leftScratchFiles(dbPath), []);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -133,4 +137,71 @@ describe('a library seeded by an earlier build', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  // Killed as the seeding starts, and again while it writes the library.
+  for (const delayMs of [0, 700])
+    it(`killed ${delayMs} ms into seeding, the service leaves no seeding running, and the next start seeds once`, async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'poetry-reseed-'));
+      const dbPath = path.join(dir, 'poetry.sqlite');
+      const serverDir = fileURLToPath(new URL('..', import.meta.url));
+      try {
+        fs.copyFileSync(sampleDbPath, dbPath);
+        const old = new Database(dbPath);
+        old.prepare("UPDATE library_meta SET value = '1' WHERE key = 'library_version'").run();
+        old.close();
+        const args = ['--import', 'tsx', 'src/server.ts', '--host', '127.0.0.1', '--port', '0'];
+        const first = spawn(process.execPath, [...args, '--db', dbPath, '--corpus', 'sample'], {
+          cwd: serverDir,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        // The seeding child writes to the same pipe; it closes when the last of them ends.
+        let output = '';
+        first.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+        first.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+        const pipeClosed = new Promise<void>((resolve) => first.stdout.once('close', resolve));
+        let seeder: string | undefined;
+        for (let round = 0; round < 200 && !seeder; round++) {
+          await new Promise((resolve) => setTimeout(resolve, 25));
+          seeder = fs
+            .readFileSync(`/proc/${first.pid}/task/${first.pid}/children`, 'utf8')
+            .trim()
+            .split(/\s+/)[0];
+        }
+        assert.ok(seeder, `no seeding child started: ${output}`);
+        await new Promise((resolve) => setTimeout(resolve, delayMs));
+        first.kill('SIGKILL');
+        // Started again at once, as a supervisor would, while the seeding may still be ending.
+        const second = await startChildService({
+          dbPath,
+          logFile: path.join(dir, 'second.log'),
+          startTimeoutMs: 60_000,
+        });
+        try {
+          await pipeClosed;
+          assert.doesNotMatch(
+            output,
+            /Seeded the/,
+            'the orphaned seeding did not go on to the end',
+          );
+          const answer = await post(second.url, '/collection/get/list', {});
+          assert.equal(answer.code, 0);
+          assert.deepEqual(leftScratchFiles(dbPath), []);
+          const db = new Database(dbPath, { readonly: true });
+          assert.equal(
+            db
+              .prepare("SELECT value FROM library_meta WHERE key = 'library_version'")
+              .pluck()
+              .get(),
+            String(libraryVersion),
+          );
+          assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+          db.close();
+        } finally {
+          second.kill('SIGTERM');
+          await second.exited;
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
 });

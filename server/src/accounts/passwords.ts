@@ -17,12 +17,16 @@ export const defaultHashThreads = Math.max(2, Math.min(4, os.availableParallelis
 /**
  * scrypt password hashes on threads of their own: on libuv's pool they would queue in front
  * of the file reads of static files, and a registration flood would stall every page. New
- * accounts and logins hash in two lanes, so that a flood of registrations never queues in front
- * of a reader logging in (they share the cores, not the queue).
+ * accounts and logins hash in lanes of their own, so that a flood of registrations never queues in
+ * front of a reader logging in, nor a flood of wrong passwords in front of a reader whose address
+ * has not failed (they share the cores, not the queue).
  */
 export class PasswordHasher {
   private readonly accounts: Piscina;
   private readonly logins: Piscina;
+  // Logins from addresses with no failures lately: a flood of wrong passwords fills the other
+  // lane, and a reader whose address has not failed still gets a hash.
+  private readonly trusted: Piscina;
   // Spent on unknown accounts too, so that timing does not tell which accounts exist.
   private readonly decoy = { salt: randomBytes(16), hash: randomBytes(keyLength) };
 
@@ -41,6 +45,7 @@ export class PasswordHasher {
       });
     this.accounts = lane();
     this.logins = lane();
+    this.trusted = lane();
   }
 
   async hash(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
@@ -48,17 +53,18 @@ export class PasswordHasher {
     return { salt, hash: await this.derive(this.accounts, password, salt) };
   }
 
-  async verify(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {
-    const candidate = await this.derive(this.logins, password, salt);
+  /** `trusted`: the login comes from an address with no failures lately. */
+  async verify(password: string, salt: Buffer, hash: Buffer, trusted = false): Promise<boolean> {
+    const candidate = await this.derive(trusted ? this.trusted : this.logins, password, salt);
     return candidate.length === hash.length && timingSafeEqual(candidate, hash);
   }
 
-  verifyDecoy(password: string): Promise<boolean> {
-    return this.verify(password, this.decoy.salt, this.decoy.hash);
+  verifyDecoy(password: string, trusted = false): Promise<boolean> {
+    return this.verify(password, this.decoy.salt, this.decoy.hash, trusted);
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.accounts.destroy(), this.logins.destroy()]);
+    await Promise.all([this.accounts.destroy(), this.logins.destroy(), this.trusted.destroy()]);
   }
 
   private async derive(pool: Piscina, password: string, salt: Buffer): Promise<Buffer> {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server, Socket } from 'node:net';
 
 /** How long a client may take, in milliseconds, before its connection is closed. */
@@ -74,38 +75,112 @@ export function addressKey(address: string | undefined): string {
     .join(':')}::/64`;
 }
 
+/** The share of the total past which idle keep-alive connections get a short timeout. */
+const pressure = 0.75;
+/** The keep-alive timeout under pressure: long enough for a page's next request. */
+const keepAliveUnderPressure = 5_000;
+
 /**
- * Closes connections beyond the caps as soon as they are accepted, before a byte is read, so
- * that one client holding many sockets cannot take the descriptors that everyone else needs.
+ * Holds the caps on open connections. At a cap the connection idle the longest between two
+ * requests (a keep-alive connection) is closed to make room, as nginx does, so that idle
+ * sockets held by a few clients cannot shut out a new one; only when every connection is
+ * busy is the new one closed, as soon as it is accepted, before a byte is read. Past three
+ * quarters of the total, keep-alive connections are given a short timeout.
  */
 export function capConnections(
-  server: Server,
+  server: Server & { keepAliveTimeout?: number },
   caps: ConnectionCaps,
   onRefused: (address: string, reason: 'address' | 'total') => void,
   /** Addresses counted in the total only: the load balancers that carry many clients each. */
   uncapped: (address: string) => boolean = () => false,
 ): void {
-  // The total is left to Node, which drops sockets past maxConnections at once.
-  server.maxConnections = caps.total;
+  // Node's own limit stays as a backstop above ours, within the descriptors kept back.
+  server.maxConnections = caps.total + 64;
   server.on('drop', (data?: { remoteAddress?: string }) =>
     onRefused(addressKey(data?.remoteAddress), 'total'),
   );
+  const keepAlive = server.keepAliveTimeout ?? defaultTimeouts.keepAlive;
   const open = new Map<string, number>();
+  let total = 0;
+  // Idle sockets in the order they went idle (a Map keeps insertion order): the first is the
+  // longest idle. One list for all, one per address.
+  const idle = new Map<Socket, string>();
+  const idleOf = new Map<string, Set<Socket>>();
+  const busy = new WeakMap<Socket, number>();
+
+  const setIdle = (socket: Socket, key: string, on: boolean) => {
+    idle.delete(socket);
+    idleOf.get(key)?.delete(socket);
+    if (!on || socket.destroyed) return;
+    idle.set(socket, key);
+    let mine = idleOf.get(key);
+    if (!mine) idleOf.set(key, (mine = new Set()));
+    mine.add(socket);
+  };
+  // What each counted socket gives back, at once when it is evicted rather than at its close.
+  const release = new WeakMap<Socket, () => void>();
+  const evict = (from: Iterable<Socket>) => {
+    for (const socket of from) {
+      release.get(socket)?.();
+      socket.destroy();
+      return true;
+    }
+    return false;
+  };
+  const adjustTimeout = () => {
+    server.keepAliveTimeout =
+      total > caps.total * pressure ? Math.min(keepAlive, keepAliveUnderPressure) : keepAlive;
+  };
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    const key = addressKey(socket.remoteAddress);
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    setIdle(socket, key, false);
+    let done = false;
+    const finished = () => {
+      if (done) return;
+      done = true;
+      const left = (busy.get(socket) ?? 1) - 1;
+      busy.set(socket, left);
+      if (left === 0) setIdle(socket, key, true);
+    };
+    response.once('finish', finished);
+    response.once('close', finished);
+  });
+
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress);
-    if (uncapped(key)) return;
+    const proxy = uncapped(key);
     const count = (open.get(key) ?? 0) + 1;
-    if (count > caps.perAddress) {
+    if (!proxy && count > caps.perAddress && !evict(idleOf.get(key) ?? [])) {
       onRefused(key, 'address');
       socket.destroy();
       return;
     }
-    open.set(key, count);
-    socket.once('close', () => {
+    if (total + 1 > caps.total && !evict(idle.keys())) {
+      onRefused(key, 'total');
+      socket.destroy();
+      return;
+    }
+    total += 1;
+    open.set(key, (open.get(key) ?? 0) + 1);
+    adjustTimeout();
+    let counted = true;
+    const free = () => {
+      if (!counted) return;
+      counted = false;
+      release.delete(socket);
+      total -= 1;
+      setIdle(socket, key, false);
+      if (idleOf.get(key)?.size === 0) idleOf.delete(key);
       const left = (open.get(key) ?? 1) - 1;
       if (left > 0) open.set(key, left);
       else open.delete(key);
-    });
+      adjustTimeout();
+    };
+    release.set(socket, free);
+    socket.once('close', free);
   });
 }
 

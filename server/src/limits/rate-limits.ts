@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope.ts';
@@ -13,11 +14,14 @@ export interface RateRule {
 export interface RateLimits {
   register: RateRule;
   login: RateRule;
+  /** Feedback from one address; the disk's free space bounds everyone's (disk-room.ts). */
   feedback: RateRule;
-  /** All clients' feedback together, so that many addresses cannot fill the disk either. */
-  feedbackTotal: RateRule;
   /** The keyword search and the filter, on one count. */
   search: RateRule;
+  /** Likes and dislikes, set or cleared, from one address. */
+  marks: RateRule;
+  /** The same for one session (its token), wherever it comes from. */
+  marksPerSession: RateRule;
 }
 
 const minute = 60_000;
@@ -27,19 +31,33 @@ export const defaultRateLimits: RateLimits = {
   register: { max: 20, windowMs: hour },
   login: { max: 60, windowMs: minute },
   feedback: { max: 10, windowMs: hour },
-  feedbackTotal: { max: 2_000, windowMs: hour },
   search: { max: 1_200, windowMs: minute },
+  // A reader taps a mark now and then; a script changing thousands a second is no reader.
+  marks: { max: 300, windowMs: minute },
+  marksPerSession: { max: 60, windowMs: minute },
 };
 
 type RuleName = keyof RateLimits;
 
-/** Which limits each endpoint answers to; a rule whose name ends in Total is counted for everyone at once. */
+/**
+ * Which limits each endpoint answers to; a rule whose name ends in Total is counted for
+ * everyone at once, one ending in PerSession by the request's token.
+ */
 const endpointRules: Record<string, RuleName[]> = {
   '/poem/user/register': ['register'],
   '/poem/user/login': ['login'],
-  '/poem/feedback/submit': ['feedback', 'feedbackTotal'],
+  '/poem/feedback/submit': ['feedback'],
   '/poem/search/keyword': ['search'],
   '/poem/search/poems/filter': ['search'],
+  '/poem/poem/like': ['marksPerSession', 'marks'],
+  '/poem/poem/thumbdown': ['marksPerSession', 'marks'],
+};
+
+// Counted by the token's digest, so that no store ever holds a token.
+const sessionKey = (request: FastifyRequest) => {
+  const token = request.headers.token;
+  const text = typeof token === 'string' ? token : '';
+  return `session:${createHash('sha256').update(text).digest('base64url').slice(0, 22)}`;
 };
 
 export const tooFrequent = () => new ServiceError(1, '操作过于频繁，请稍后再试');
@@ -70,6 +88,7 @@ export const rateLimitsPlugin = shared(async (app: FastifyInstance, options: Rat
         // The local store keeps this many keys, the least recently seen going first.
         cache: 100_000,
         ...(name.endsWith('Total') ? { keyGenerator: () => 'everyone' } : {}),
+        ...(name.endsWith('PerSession') ? { keyGenerator: sessionKey } : {}),
       } as Parameters<FastifyInstance['createRateLimit']>[0]),
     );
   }

@@ -24,6 +24,10 @@ export const accountStorePlugin = shared(
           url: options.databaseUrl,
           onError: (error) =>
             app.log.warn({ detail: error.message }, 'account store connection lost'),
+          onReachable: (reachable) =>
+            reachable
+              ? app.log.warn('account store answers again')
+              : app.log.warn('account store not answering: not asked until a probe answers'),
         })
       : undefined;
     const store = postgres ? createPostgresStore(postgres) : createSqliteStore(app.db);

@@ -26,14 +26,15 @@ export function poemSender(app: FastifyInstance, viewer: Viewer) {
   // key is the last column of a long row, which costs the main thread more to read than the
   // answer costs to send.
   const keyOfPoem = (id: number) => answers.noteOf(`poem:${id}`) ?? poems.keyOf(id);
-  // The poem matters more than its counts: with the account store away it is shown without.
+  // The poem matters more than its counts: with the account store away it is shown with the
+  // counts last read, or none, and without the reader's own marks.
   const marksOrNone = async (key: string, request: FastifyRequest) => {
     try {
       return await app.marks.marksOf(key, await viewer.userIdOf(request));
     } catch (error) {
       if (!(error instanceof StoreUnavailable)) throw error;
       request.log.warn({ detail: error.reason }, 'poem shown without its marks');
-      return noMarks;
+      return app.marks.lastKnown?.(key) ?? noMarks;
     }
   };
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { nameSkeleton } from '../accounts/skeleton.ts';
 
 export interface UserRow {
   id: number;
@@ -22,9 +23,23 @@ const columns = `id, username, email, nickname, phone, gender,
 
 export function createUserRepository(db: Db) {
   const insert = db.prepare(
-    `INSERT INTO app_user (username, username_key, email, email_key, password_salt, password_hash, nickname, created_at)
-     VALUES (@username, @usernameKey, @email, @emailKey, @salt, @hash, @nickname, @now)`,
+    `INSERT INTO app_user (username, username_key, username_skeleton, email, email_key, password_salt, password_hash, nickname, created_at)
+     VALUES (@username, @usernameKey, @skeleton, @email, @emailKey, @salt, @hash, @nickname, @now)`,
   );
+  const bySkeleton = db
+    .prepare<[string], number>('SELECT id FROM app_user WHERE username_skeleton = ? LIMIT 1')
+    .pluck();
+  // Accounts made before skeletons were kept get theirs now.
+  const unkept = db
+    .prepare<[], { id: number; username: string }>(
+      'SELECT id, username FROM app_user WHERE username_skeleton IS NULL',
+    )
+    .all();
+  const keep = db.prepare('UPDATE app_user SET username_skeleton = ? WHERE id = ?');
+  if (unkept.length > 0)
+    db.transaction(() => {
+      for (const { id, username } of unkept) keep.run(nameSkeleton(username), id);
+    })();
   const byUsername = db.prepare<[string], UserRow>(
     `SELECT ${columns} FROM app_user WHERE username_key = ?`,
   );
@@ -41,13 +56,17 @@ export function createUserRepository(db: Db) {
   } satisfies Record<ProfileField, unknown>;
 
   return {
-    usernameTaken: (username: string) => byUsername.get(usernameKey(username)) !== undefined,
+    /** Taken by this name in any case, or by one that looks like it. */
+    usernameTaken: (username: string) =>
+      byUsername.get(usernameKey(username)) !== undefined ||
+      bySkeleton.get(nameSkeleton(username)) !== undefined,
     emailTaken: (email: string) => byEmail.get(emailKey(email)) !== undefined,
 
     create(user: { username: string; email: string; salt: Buffer; hash: Buffer }): number {
       const result = insert.run({
         username: user.username,
         usernameKey: usernameKey(user.username),
+        skeleton: nameSkeleton(user.username),
         email: user.email,
         emailKey: emailKey(user.email),
         salt: user.salt,

@@ -1,11 +1,15 @@
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { normalizeRegistration } from '../accounts/names.ts';
+import { isBlankName, mixesLookAlikeScripts } from '../accounts/skeleton.ts';
 import { refuse, sessionEnded, success } from '../envelope.ts';
 import { addressKey } from '../limits/connections.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
 import { AccountTaken } from '../store/account-store.ts';
+import { diskRoom } from '../limits/disk-room.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
+import { Recent } from '../store/recent.ts';
 import { noStore, sessionUsers, tokenOf } from './session.ts';
 
 const taken = { username: '用户名已存在', email: '邮箱已被注册' } as const;
@@ -13,7 +17,7 @@ const taken = { username: '用户名已存在', email: '邮箱已被注册' } as
 /** Registration, login, the profile of the session's user, logout and feedback. */
 export async function accountRoutes(
   app: FastifyInstance,
-  options: { loginFailureLimit: number; avatarUrl: string },
+  options: { loginFailureLimit: number; avatarUrl: string; feedbackDiskFloor?: number },
 ) {
   const store = app.accounts;
   const { passwords } = app;
@@ -21,6 +25,14 @@ export async function accountRoutes(
   noStore(app);
 
   const sessionUser = sessionUsers(store).required;
+  // Addresses whose logins failed in the last minute, on this instance: the others' logins hash
+  // in a lane that a flood of wrong passwords cannot fill.
+  const failedLately = new Recent<string, number>(100_000);
+  // Feedback in the library's file goes while its disk has room; PostgreSQL keeps its own.
+  const feedbackRoom =
+    store.kind === 'sqlite'
+      ? diskRoom(path.dirname(app.db.name), options.feedbackDiskFloor)
+      : () => true;
 
   app.post<{ Body: body.Register }>(
     '/user/register',
@@ -30,6 +42,7 @@ export async function accountRoutes(
     },
     async (request) => {
       const { username, email, password } = request.body;
+      if (mixesLookAlikeScripts(username)) throw refuse('用户名不能混用拉丁、希腊和西里尔字母');
       if (await store.usernameTaken(username)) throw refuse(taken.username);
       if (await store.emailTaken(email)) throw refuse(taken.email);
       const { salt, hash } = await passwords.hash(password);
@@ -58,12 +71,18 @@ export async function accountRoutes(
           : `unknown-user:${usernameKey(login)}`;
       const finish = await attempts.begin([account, `address:${addressKey(request.ip)}`]);
       if (!finish) throw refuse('尝试次数过多，请稍后再试');
+      const address = addressKey(request.ip);
+      const trusted = (failedLately.get(address) ?? 0) <= Date.now();
       let valid = false;
+      let checked = false;
       try {
         valid = user
-          ? await passwords.verify(password, user.passwordSalt, user.passwordHash)
-          : await passwords.verifyDecoy(password);
+          ? await passwords.verify(password, user.passwordSalt, user.passwordHash, trusted)
+          : await passwords.verifyDecoy(password, trusted);
+        checked = true;
       } finally {
+        // A wrong password, not a full queue, makes the address one that failed.
+        if (checked && !valid) failedLately.set(address, Date.now() + 60_000);
         await finish(!valid);
       }
       if (!user || !valid) throw refuse('用户名或密码错误');
@@ -104,7 +123,15 @@ export async function accountRoutes(
 
   app.post<{ Body: body.ProfileUpdate }>(
     '/user/token/update',
-    { schema: { body: body.ProfileUpdate, response: { 200: record.Envelope } } },
+    {
+      schema: { body: body.ProfileUpdate, response: { 200: record.Envelope } },
+      // Before the schema, whose refusal of invisible characters would name no reason.
+      preValidation: async (request) => {
+        const { nickname } = (request.body ?? {}) as { nickname?: unknown };
+        if (typeof nickname === 'string' && nickname !== '' && isBlankName(nickname))
+          throw refuse('昵称不能为空白');
+      },
+    },
     async (request) => {
       const user = await sessionUser(request);
       const [field, value] = Object.entries(request.body)[0] as [ProfileField, string | number];
@@ -128,6 +155,10 @@ export async function accountRoutes(
     { schema: { body: body.Feedback, response: { 200: record.Envelope } } },
     async (request) => {
       // Feedback is welcome without an account; a valid session only names its sender.
+      if (!feedbackRoom()) {
+        request.log.warn({ refusal: 'disk' }, 'feedback refused: the disk is nearly full');
+        throw refuse('服务暂时无法保存，请稍后再试');
+      }
       const userId = (await store.sessionUserId(tokenOf(request))) ?? null;
       await store.addFeedback(userId, request.body.feedback);
       return success();

@@ -13,6 +13,8 @@ export interface RouteOptions {
   clock: () => Date;
   /** Where clients reach the service; "" for links that are paths on it. */
   publicUrl: string;
+  /** Feedback is refused while the library's file system has no more than this free. */
+  feedbackDiskFloor?: number;
 }
 
 /** Every endpoint of the app, under the context path "/poem". */
@@ -21,7 +23,11 @@ export async function serviceRoutes(app: FastifyInstance, options: RouteOptions)
   await app.register(libraryRoutes, { avatarUrl });
   await app.register(readingRoutes, { clock: options.clock });
   await app.register(searchRoutes, { avatarUrl });
-  await app.register(accountRoutes, { loginFailureLimit: options.loginFailureLimit, avatarUrl });
+  await app.register(accountRoutes, {
+    loginFailureLimit: options.loginFailureLimit,
+    avatarUrl,
+    feedbackDiskFloor: options.feedbackDiskFloor,
+  });
   await app.register(markRoutes);
   await app.register(reciteRoutes);
   await app.register(gameRoutes);

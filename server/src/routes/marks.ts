@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse, success } from '../envelope.ts';
 import { jsonType, readsOf } from '../reads/index.ts';
+import { MarksFull, marksPerReader } from '../repositories/marks.ts';
 import { MarkKind } from '../store/mark-store.ts';
 import * as body from '../schemas/bodies.ts';
 import * as record from '../schemas/records.ts';
@@ -19,7 +20,13 @@ export async function markRoutes(app: FastifyInstance) {
     const user = await sessionUser(request);
     const key = poems.keyOf(id);
     if (key === undefined) throw refuse('未找到该诗词');
-    await app.marks.mark(user.id, key, kind, on);
+    try {
+      await app.marks.mark(user.id, key, kind, on);
+    } catch (error) {
+      if (error instanceof MarksFull)
+        throw refuse(`标记的诗词已达上限（${marksPerReader} 首），请先取消一些`);
+      throw error;
+    }
     return success({ data: await app.marks.marksOf(key, user.id) });
   };
 
@@ -43,6 +50,8 @@ export async function markRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const user = await sessionUser(request);
       const { offset, limit } = page(request.body.pageNo, request.body.pageSize);
+      if (app.marks.inLibraryFile)
+        return reply.type(jsonType).send(await readOnce('likedPoems', user.id, offset, limit));
       const keys = await app.marks.likedKeys(user.id, offset, limit);
       // A reader thread reads the poems: a page of them by key held the main thread for 0.1 ms.
       return reply.type(jsonType).send(await readOnce('poemsByKeys', keys));

@@ -14,12 +14,16 @@ export function seedInChildProcess(
   options: { progress?: boolean; replace?: boolean; notesDir?: string } = {},
 ): Promise<void> {
   const args = ['--import', 'tsx', 'scripts/seed.ts', '--db', file, '--corpus', corpus];
+  args.push('--with-parent');
   if (options.progress) args.push('--progress');
   if (options.notesDir) args.push('--notes', options.notesDir);
   // An existing library is replaced; its accounts are carried into the new one.
   if (options.replace) args.push('--force');
-  const child = spawn(process.execPath, args, { cwd: serverDir, stdio: 'inherit' });
-  // Should this process end first, the seeding ends with it.
+  // The channel tells the seeding when this process ends, however it ends (scripts/seed.ts).
+  const child = spawn(process.execPath, args, {
+    cwd: serverDir,
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  });
   const stop = () => child.kill('SIGTERM');
   process.once('exit', stop);
   return new Promise((resolve, reject) => {

@@ -15,6 +15,7 @@ import * as sources from './sources.ts';
 import { encodeAgainst, encodeStrains } from './source-coding.ts';
 import { fittingStrains, tangStrains } from './strains.ts';
 import { applyNotes, defaultNotesDir, notesDigest, readNotes } from './notes.ts';
+import { leftScratchFiles, lockSeeding } from './seed-lock.ts';
 
 export type Corpus = 'full' | 'sample';
 
@@ -45,12 +46,21 @@ export async function seedLibrary(
 ): Promise<SeedReport> {
   const started = performance.now();
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const scratch = `${file}.seeding`;
-  const gramFiles = Array.from({ length: gramShares }, (_, share) => `${file}.grams-${share}`);
+  // One seeding of a file at a time, each with scratch files of its own.
+  const unlock = await lockSeeding(file);
+  for (const leftover of leftScratchFiles(file)) fs.rmSync(leftover, { force: true });
+  const scratch = `${file}.seeding-${process.pid}`;
+  const gramFiles = Array.from(
+    { length: gramShares },
+    (_, share) => `${file}.grams-${process.pid}-${share}`,
+  );
   const scratchFiles = [scratch, `${scratch}-wal`, `${scratch}-shm`, ...gramFiles];
-  for (const leftover of scratchFiles) {
-    fs.rmSync(leftover, { force: true });
-  }
+  // A process ended by its parent's end (seed-in-child.ts) leaves nothing behind.
+  const cleanUp = () => {
+    for (const leftover of scratchFiles) fs.rmSync(leftover, { force: true });
+    unlock();
+  };
+  process.once('exit', cleanUp);
   const progress =
     typeof options.progress === 'object'
       ? options.progress
@@ -134,7 +144,8 @@ export async function seedLibrary(
     };
   } finally {
     progress.stop();
-    for (const leftover of scratchFiles) fs.rmSync(leftover, { force: true });
+    process.off('exit', cleanUp);
+    cleanUp();
   }
 }
 

@@ -2,6 +2,7 @@ import type { Db } from '../db.ts';
 import {
   createMarkRepository,
   MarkKind,
+  markSettleMs,
   noCounts,
   poemMarks,
   type Counts,
@@ -22,10 +23,25 @@ export interface MarkStore {
    * store that cannot know it (one shared by several instances).
    */
   unmarked?(poemKey: string): boolean;
+  /** The poem's counts as last read, for when the store cannot be asked; absent if never read. */
+  lastKnown?(poemKey: string): PoemMarks | undefined;
   /** Sets (`on`) or clears the reader's mark of one kind; a new mark replaces the other kind. */
   mark(userId: number, poemKey: string, kind: MarkKind, on: boolean): Promise<void>;
+  /** True when the marks are in the library file, so a reader thread can page the liked list. */
+  inLibraryFile?: boolean;
   /** Keys of the reader's liked poems, most recently liked first. */
   likedKeys(userId: number, offset: number, limit: number): Promise<string[]>;
+  /** Stops counting settled marks. */
+  close(): void;
+}
+
+/**
+ * How marks of new accounts wait: a mark counts for everyone once its account is `settleMs`
+ * old (a day), checked every `checkMs`; for its reader, at once.
+ */
+export interface SettleOptions {
+  settleMs?: number;
+  checkMs?: number;
 }
 
 /** A reader with more marks than this has them read poem by poem rather than kept. */
@@ -39,11 +55,13 @@ const manyMarks = 'many';
  * no table for them. So are the marks of the readers seen lately, each reader's whole, so
  * that their pages find even the poems they did not mark without a query.
  */
-export function createSqliteMarkStore(db: Db): MarkStore {
+export function createSqliteMarkStore(db: Db, settle: SettleOptions = {}): MarkStore {
   const marks = createMarkRepository(db);
+  const settleMs = settle.settleMs ?? markSettleMs;
   const counts = new Map<string, Counts>();
   for (const { key, ...count } of marks.everyCount()) counts.set(key, count);
-  type ReaderMarks = Map<string, MarkKind> | typeof manyMarks;
+  // Each reader's marks as keptMark gives them: negative while not counted for everyone.
+  type ReaderMarks = Map<string, number> | typeof manyMarks;
   const readers = new Recent<number, ReaderMarks>(50_000, (mine) =>
     mine === manyMarks ? 1 : mine.size + 1,
   );
@@ -60,14 +78,27 @@ export function createSqliteMarkStore(db: Db): MarkStore {
     const mine = readerMarks(userId);
     return mine === manyMarks ? marks.markOf(userId, poemKey) : mine.get(poemKey);
   };
+  // Marks of accounts now old enough join everyone's counts.
+  const settling = setInterval(() => {
+    for (const { userId, key, kind } of marks.settle(Date.now() - settleMs)) {
+      counts.set(key, marks.countsOf(key));
+      const mine = readers.get(userId);
+      if (mine !== undefined && mine !== manyMarks) mine.set(key, kind);
+    }
+  }, settle.checkMs ?? 60_000);
+  settling.unref();
   return {
     async marksOf(poemKey, userId) {
-      const kind = userId === undefined ? undefined : markOf(userId, poemKey);
-      return poemMarks(counts.get(poemKey) ?? noCounts, kind);
+      const kept = userId === undefined ? undefined : markOf(userId, poemKey);
+      const kind = kept === undefined ? undefined : Math.abs(kept);
+      return poemMarks(counts.get(poemKey) ?? noCounts, kind, (kept ?? 1) > 0);
     },
+    close: () => clearInterval(settling),
     unmarked: (poemKey) => !counts.has(poemKey),
+    inLibraryFile: true,
     async mark(userId, poemKey, kind, on) {
-      const after = marks.mark(userId, poemKey, kind, on);
+      const counted = (marks.madeAt(userId) ?? 0) <= Date.now() - settleMs;
+      const after = marks.mark(userId, poemKey, kind, on, counted);
       if (after.likes === 0 && after.thumbDowns === 0) counts.delete(poemKey);
       else counts.set(poemKey, after);
       // The kept marks of the reader follow the file, weighed anew.

@@ -9,6 +9,10 @@ export interface PostgresOptions {
   /** The bound on waiting for a connection and on each statement, so no request hangs. */
   timeoutMs?: number;
   onError?: (error: Error) => void;
+  /** How often a probe asks a server that timed out whether it answers again. */
+  probeMs?: number;
+  /** Told when the store stops being asked (`false`) and when it answers again (`true`). */
+  onReachable?: (reachable: boolean) => void;
 }
 
 // Connection faults, shortage, an operator's shutdown or restart, a cancelled statement,
@@ -16,6 +20,17 @@ export interface PostgresOptions {
 const passingCodes =
   /^(08|53|57|40|25006|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH)/;
 const passingMessages = /timeout|terminated|not queryable|Connection ended|ECONNREFUSED/i;
+
+// The server, or the way to it, is gone or stuck: not worth asking again until a probe answers.
+const lostCodes = /^(08|57P0|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|EHOSTUNREACH)/;
+const lostMessages = /timeout|terminated|Connection ended|ECONNREFUSED/i;
+
+function gone(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  if (lostCodes.test(code) || lostMessages.test(error.message)) return true;
+  return error instanceof AggregateError && error.errors.some(gone);
+}
 
 function passing(error: unknown): string | undefined {
   if (!(error instanceof Error)) return undefined;
@@ -72,13 +87,44 @@ export function createPostgresConnection(options: PostgresOptions) {
     return migrated;
   };
 
+  // A circuit breaker: after one timeout or lost connection, nothing waits on PostgreSQL.
+  // Every use fails at once (limits count locally, poems show their last known marks) while
+  // one probe at a time asks the server, and the first answer closes the circuit again.
+  const probeMs = options.probeMs ?? 1000;
+  let open = false;
+  let probe: NodeJS.Timeout | undefined;
+  let closed = false;
+  const schedule = () => {
+    probe = setTimeout(() => {
+      probe = undefined;
+      pool.query('SELECT 1').then(
+        () => {
+          open = false;
+          options.onReachable?.(true);
+        },
+        () => {
+          if (!closed) schedule();
+        },
+      );
+    }, probeMs);
+    probe.unref();
+  };
+  const trip = () => {
+    if (open || closed) return;
+    open = true;
+    options.onReachable?.(false);
+    schedule();
+  };
+
   async function guarded<T>(work: () => Promise<T>): Promise<T> {
+    if (open) throw new StoreUnavailable('not answering');
     try {
       await ready();
       return await work();
     } catch (error) {
       if (error instanceof AccountTaken) throw error;
       const reason = passing(error);
+      if (reason && gone(error)) trip();
       throw reason ? new StoreUnavailable(reason, { cause: error }) : error;
     }
   }
@@ -107,7 +153,12 @@ export function createPostgresConnection(options: PostgresOptions) {
     });
   }
 
-  return { pool, guarded, query, transaction, close: () => pool.end() };
+  const close = () => {
+    closed = true;
+    clearTimeout(probe);
+    return pool.end();
+  };
+  return { pool, guarded, query, transaction, close, reachable: () => !open };
 }
 
 export type PostgresConnection = ReturnType<typeof createPostgresConnection>;

@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import { hashToken, newToken } from '../accounts/tokens.ts';
+import { nameSkeleton } from '../accounts/skeleton.ts';
 import { emailKey, usernameKey, type ProfileField, type UserRow } from '../repositories/users.ts';
 import {
   AccountTaken,
@@ -10,6 +11,10 @@ import {
 import type { PostgresConnection } from './postgres-connection.ts';
 
 const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+
+// How long a login attempt in flight counts as a failure at most: longer than a login takes
+// with the hashing queue full (past 256 waiting hashes a login is refused at once).
+const attemptPendingMs = 10_000;
 
 const columns = `id::integer AS id, username, email, nickname, phone, gender,
   password_salt AS "passwordSalt", password_hash AS "passwordHash"`;
@@ -39,26 +44,65 @@ export function createPostgresStore(connection: PostgresConnection): AccountStor
     return token;
   };
 
+  // Accounts made before skeletons were kept get theirs, once per start, before names are checked.
+  let kept: Promise<void> | undefined;
+  const skeletonsKept = () => {
+    kept ??= (async () => {
+      for (let round = 0; round < 10_000; round++) {
+        const { rows } = await query<{ id: number; username: string }>(
+          'SELECT id::integer AS id, username FROM app_user WHERE username_skeleton IS NULL LIMIT 500',
+        );
+        if (rows.length === 0) return;
+        await query(
+          `UPDATE app_user u SET username_skeleton = k.skeleton
+             FROM unnest($1::bigint[], $2::text[]) AS k (id, skeleton) WHERE u.id = k.id`,
+          [rows.map((row) => row.id), rows.map((row) => nameSkeleton(row.username))],
+        );
+      }
+    })().catch((error: unknown) => {
+      kept = undefined;
+      throw error;
+    });
+    return kept;
+  };
+
   let opened = 0;
   let begun = 0;
 
   return {
     kind: 'postgres',
-    usernameTaken: async (username) =>
-      (await query('SELECT 1 FROM app_user WHERE username_key = $1', [usernameKey(username)]))
-        .rowCount !== 0,
+    async usernameTaken(username) {
+      await skeletonsKept();
+      return (
+        (
+          await query('SELECT 1 FROM app_user WHERE username_key = $1 OR username_skeleton = $2', [
+            usernameKey(username),
+            nameSkeleton(username),
+          ])
+        ).rowCount !== 0
+      );
+    },
     emailTaken: async (email) =>
       (await query('SELECT 1 FROM app_user WHERE email_key = $1', [emailKey(email)])).rowCount !==
       0,
 
     register: (user: NewUser) =>
       transaction(async (client) => {
+        // Look-alike names registering at once, on any instance, are taken one at a time.
+        const skeleton = nameSkeleton(user.username);
+        await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [
+          `name:${skeleton}`,
+        ]);
+        const alike = await client.query('SELECT 1 FROM app_user WHERE username_skeleton = $1', [
+          skeleton,
+        ]);
+        if (alike.rowCount !== 0) throw new AccountTaken('username');
         let id: number;
         try {
           const inserted = await client.query<{ id: number }>(
             `INSERT INTO app_user (username, username_key, email, email_key, password_salt,
-               password_hash, nickname, created_at)
-             VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id::integer AS id`,
+               password_hash, nickname, created_at, username_skeleton)
+             VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id::integer AS id`,
             [
               user.username,
               usernameKey(user.username),
@@ -68,6 +112,7 @@ export function createPostgresStore(connection: PostgresConnection): AccountStor
               user.hash,
               [...user.username].slice(0, 20).join(''),
               Date.now(),
+              skeleton,
             ],
           );
           id = inserted.rows[0].id;
@@ -121,37 +166,66 @@ export function createPostgresStore(connection: PostgresConnection): AccountStor
     },
 
     loginAttempts(limit, windowMs = 60_000) {
+      // Successful attempts whose rows could not be deleted (PostgreSQL away), deleted by the
+      // next attempt of this instance.
+      let unforgotten: string[] = [];
+      const forget = async (ids: string[]) => {
+        try {
+          await query('DELETE FROM login_attempt WHERE id = ANY($1)', [ids]);
+        } catch {
+          if (unforgotten.length < 10_000) unforgotten.push(...ids);
+        }
+      };
       return {
         async begin(keys) {
           if (limit <= 0) return async () => {};
           const sorted = [...new Set(keys)].sort();
-          const ids = await transaction(async (client) => {
-            // Attempts on one key are counted one at a time across all instances; keys are
-            // locked in one order so that two attempts cannot wait on each other.
-            for (const key of sorted)
-              await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
-            const since = `now() - make_interval(secs => $2::float8 / 1000)`;
-            // Old attempts of these keys go now, everyone's now and then.
-            const everyone = ++begun % 500 === 0;
-            await client.query(
-              `DELETE FROM login_attempt WHERE ($3 OR key = ANY($1)) AND at <= ${since}`,
-              [sorted, windowMs, everyone],
-            );
-            const counts = await client.query<{ count: number }>(
-              `SELECT count(*)::integer AS count FROM login_attempt
-                WHERE key = ANY($1) AND at > ${since} GROUP BY key`,
-              [sorted, windowMs],
-            );
-            if (counts.rows.some((row) => row.count >= limit)) return undefined;
-            const inserted = await client.query<{ id: string }>(
-              'INSERT INTO login_attempt (key) SELECT unnest($1::text[]) RETURNING id',
-              [sorted],
-            );
-            return inserted.rows.map((row) => row.id);
-          });
+          const retried = unforgotten;
+          unforgotten = [];
+          let ids: string[] | undefined;
+          try {
+            ids = await transaction(async (client) => {
+              if (retried.length > 0)
+                await client.query('DELETE FROM login_attempt WHERE id = ANY($1)', [retried]);
+              // Attempts on one key are counted one at a time across all instances; keys are
+              // locked in one order so that two attempts cannot wait on each other.
+              for (const key of sorted)
+                await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+              const since = `now() - make_interval(secs => $2::float8 / 1000)`;
+              // Old attempts of these keys go now, everyone's now and then.
+              const everyone = ++begun % 500 === 0;
+              await client.query(
+                `DELETE FROM login_attempt WHERE ($3 OR key = ANY($1)) AND at <= ${since}`,
+                [sorted, windowMs, everyone],
+              );
+              const counts = await client.query<{ count: number }>(
+                `SELECT count(*)::integer AS count FROM login_attempt
+                  WHERE key = ANY($1) AND at > ${since}
+                    AND (pending_until IS NULL OR pending_until > now())
+                  GROUP BY key`,
+                [sorted, windowMs],
+              );
+              if (counts.rows.some((row) => row.count >= limit)) return undefined;
+              const inserted = await client.query<{ id: string }>(
+                `INSERT INTO login_attempt (key, pending_until)
+                   SELECT unnest($1::text[]), now() + make_interval(secs => $2::float8 / 1000)
+                 RETURNING id`,
+                [sorted, attemptPendingMs],
+              );
+              return inserted.rows.map((row) => row.id);
+            });
+          } catch (error) {
+            if (unforgotten.length < 10_000) unforgotten.push(...retried);
+            throw error;
+          }
           if (!ids) return undefined;
+          const mine = ids;
+          // Never throws: a failure not written ends as pending; a success is retried.
           const finish: FinishAttempt = async (failed) => {
-            if (!failed) await query('DELETE FROM login_attempt WHERE id = ANY($1)', [ids]);
+            if (!failed) return forget(mine);
+            await query('UPDATE login_attempt SET pending_until = NULL WHERE id = ANY($1)', [
+              mine,
+            ]).catch(() => undefined);
           };
           return finish;
         },

@@ -24,6 +24,8 @@ export function createSqliteStore(db: Db, clock: () => number = Date.now): Accou
   const feedback = createFeedbackRepository(db);
   // A user and its first session are one write: a failure leaves neither behind.
   const createWithSession = db.transaction((user: NewUser) => {
+    // A look-alike registered while this one was hashing its password.
+    if (users.usernameTaken(user.username)) throw new AccountTaken('username');
     const id = users.create(user);
     return { id, token: sessions.open(id) };
   });

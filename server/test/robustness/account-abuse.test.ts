@@ -11,10 +11,14 @@ const rated = useService({
     register: { max: 3, windowMs: minute },
     login: { max: 100, windowMs: minute },
     feedback: { max: 2, windowMs: minute },
-    feedbackTotal: { max: 3, windowMs: minute },
     search: { max: 100, windowMs: minute },
+    marks: { max: 5, windowMs: minute },
+    marksPerSession: { max: 3, windowMs: minute },
   },
 });
+
+// A service whose disk seems full: more bytes must stay free than any disk has.
+const crowded = useService({ feedbackDiskFloor: Number.MAX_SAFE_INTEGER });
 
 /** A post from a loopback address of its own: each address is another client to the service. */
 async function postFrom(url: string, address: string, endpoint: string, body: unknown) {
@@ -36,6 +40,14 @@ describe('user names: NFKC, letters, digits and a few marks', () => {
     ['ideographic space', 'li\u3000bai'],
     ['tab', 'li\tbai'],
     ['quote', "li'bai"],
+    ['variation selector', 'li\ufe00bai'],
+    ['supplementary variation selector', 'li\u{e0100}bai'],
+    ['combining grapheme joiner', 'li\u034fbai'],
+    ['Mongolian variation selector', 'li\u180bbai'],
+    ['Khmer inherent vowel', 'li\u17b4bai'],
+    ['Hangul filler', 'li\u3164bai'],
+    ['Hangul choseong filler', '\u115flibai'],
+    ['name of combining marks only', '\u0301\u0301\u0301'],
   ];
   for (const [what, username] of refused) {
     it(`refuses a ${what}`, async () => {
@@ -47,6 +59,51 @@ describe('user names: NFKC, letters, digits and a few marks', () => {
       refusal(answer, '用户名只能包含文字、数字和 . _ - ·');
     });
   }
+
+  it('takes a look-alike of a taken name as taken, and refuses Latin mixed with Greek or Cyrillic', async () => {
+    const register = (username: string, email: string) =>
+      names.post('/user/register', { username, email, password: 'secret12' });
+    dataOf(await register('libai', 'alike0@example.com'));
+    dataOf(await register('асе', 'alike1@example.com')); // Cyrillic а с е
+    const cases: [string, string][] = [
+      ['l\u0456bai', '用户名不能混用拉丁、希腊和西里尔字母'], // Cyrillic і
+      ['lib\u03b1i', '用户名不能混用拉丁、希腊和西里尔字母'], // Greek α
+      ['LIBAI', '用户名已存在'],
+      ['ace', '用户名已存在'], // Latin, looks like the Cyrillic one
+    ];
+    for (const [index, [username, message]] of cases.entries())
+      refusal(await register(username, `alike${index + 2}@example.com`), message);
+    // Names that only share letters with a taken one are free.
+    dataOf(await register('libai2', 'alike9@example.com'));
+  });
+
+  it('refuses blank and invisible nicknames, and keeps emoji and spaces between words', async () => {
+    const token = dataOf<{ token: string }>(
+      await names.post('/user/register', {
+        username: 'nicknamer',
+        email: 'nick@example.com',
+        password: 'secret12',
+      }),
+    ).token;
+    const update = (nickname: string) => names.post('/user/token/update', { nickname }, token);
+    const blank = '昵称不能为空白';
+    const cases: [string, string, string | RegExp | undefined][] = [
+      ['spaces only', '   ', blank],
+      ['Hangul fillers', '\u3164\u3164\u3164', blank],
+      ['braille blanks', '\u2800\u2800', blank],
+      ['ideographic space', '\u3000', blank],
+      ['combining marks only', '\u0301\u0302', blank],
+      ['a variation selector inside', '李\ufe00白', /^参数错误：nickname/],
+      ['a Hangul filler inside', '李\u3164白', /^参数错误：nickname/],
+      ['words with a space', '李 白', undefined],
+      ['an emoji with its selector and joiner', '诗人❤️👨\u200d💻', undefined],
+    ];
+    for (const [what, nickname, message] of cases) {
+      const answer = await update(nickname);
+      if (message === undefined) assert.equal(answer.code, 0, `${what}: ${answer.message}`);
+      else refusal(answer, message);
+    }
+  });
 
   it('keeps names of any script, and stores the NFKC form', async () => {
     for (const [index, username] of [
@@ -141,23 +198,64 @@ describe('rate limits per client address', () => {
     assert.equal(other.answer.code, 0);
   });
 
-  it('feedback: a budget per address and a cap for everyone together', async () => {
-    const send = async (address: string) =>
-      (await postFrom(rated.url, address, '/feedback/submit', { feedback: '好' })).answer.message;
-    const sent = [
-      await send('127.0.0.6'),
-      await send('127.0.0.6'),
-      await send('127.0.0.6'),
-      await send('127.0.0.7'),
-      await send('127.0.0.8'),
-    ];
+  it('feedback: a budget per address, none for everyone while the disk has room', async () => {
+    const send = async (url: string, address: string) =>
+      (await postFrom(url, address, '/feedback/submit', { feedback: '好' })).answer.message;
+    const sent = [];
+    for (const address of ['127.0.0.6', '127.0.0.6', '127.0.0.6'])
+      sent.push(await send(rated.url, address));
+    // A crowd of addresses, each within its budget, silences nobody.
+    for (let i = 0; i < 8; i++) sent.push(await send(rated.url, `127.0.0.${50 + i}`));
     assert.deepEqual(sent, [
       'success',
       'success',
       '操作过于频繁，请稍后再试',
-      'success',
-      '操作过于频繁，请稍后再试',
+      ...Array(8).fill('success'),
     ]);
-    assert.equal(rated.query('SELECT id FROM feedback').length, 3);
+    assert.equal(rated.query('SELECT id FROM feedback').length, 10);
+    // Nearly full, the disk refuses everyone's feedback, and reads go on.
+    assert.equal(await send(crowded.url, '127.0.0.60'), '服务暂时无法保存，请稍后再试');
+    assert.equal(
+      (await postFrom(crowded.url, '127.0.0.60', '/collection/get/list', {})).answer.code,
+      0,
+    );
+    assert.equal(crowded.query('SELECT id FROM feedback').length, 0);
+  });
+
+  it('marks: a flood is refused per session and per address; other readers go on', async () => {
+    const reader = async (name: string, address: string) => {
+      const { answer } = await postFrom(rated.url, address, '/user/register', {
+        username: name,
+        email: `${name}@example.com`,
+        password: 'secret12',
+      });
+      return String(dataOf<{ token: string }>(answer).token);
+    };
+    const [a, b, c] = [
+      await reader('flooder', '127.0.0.41'),
+      await reader('neighbour', '127.0.0.42'),
+      await reader('elsewhere', '127.0.0.43'),
+    ];
+    const like = async (token: string, address: string, id: number) => {
+      const reply = await postVia(
+        rated.url,
+        '/poem/like',
+        JSON.stringify({ id, like: id % 2 === 0 }),
+        {
+          localAddress: address,
+          headers: { Token: token },
+        },
+      );
+      return (JSON.parse(reply.text) as Answer).message;
+    };
+    const ok = 'success';
+    const refused = '操作过于频繁，请稍后再试';
+    const flood = [];
+    for (let id = 1; id <= 4; id++) flood.push(await like(a, '127.0.0.44', id));
+    assert.deepEqual(flood, [ok, ok, ok, refused], 'one session');
+    const sameAddress = [];
+    for (let id = 1; id <= 3; id++) sameAddress.push(await like(b, '127.0.0.44', id));
+    assert.deepEqual(sameAddress, [ok, ok, refused], 'one address');
+    assert.equal(await like(c, '127.0.0.45', 1), ok, 'another reader elsewhere');
   });
 });

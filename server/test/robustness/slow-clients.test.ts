@@ -143,6 +143,59 @@ describe('connection caps', () => {
   });
 });
 
+describe('idle keep-alive connections make room for new clients', () => {
+  /** Connections from `address` that each had one request answered and now sit idle. */
+  async function idleConnections(address: string, count: number) {
+    const held = Array.from({ length: count }, () =>
+      connect((socket) => socket.write(`${head(2)}{}`), address, capped.url),
+    );
+    await Promise.all(held.map((item) => item.connected));
+    for (let round = 0; round < 100; round++) {
+      if (held.every((item) => /"code":0/.test(item.client.received()))) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.ok(held.every((item) => /^HTTP\/1\.1 200 /.test(item.client.received())));
+    return held.map((item) => item.client);
+  }
+  const closedCount = (clients: RawClient[]) => clients.filter((c) => c.socket.destroyed).length;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  it('a new address is answered when idle sockets of others fill the total', async () => {
+    const held = (
+      await Promise.all(
+        ['127.0.0.21', '127.0.0.22', '127.0.0.23'].map((address) =>
+          idleConnections(address, caps.perAddress),
+        ),
+      )
+    ).flat();
+    for (const client of held) client.socket.on('close', () => client.socket.destroy());
+    assert.equal(await probe(capped.url), 0);
+    await settle();
+    // The longest idle gave way, and only as many as were needed.
+    assert.ok(closedCount(held) >= 1, 'an idle connection was closed');
+    assert.ok(closedCount(held) <= 2, `${closedCount(held)} closed`);
+    assert.ok(held[0].socket.destroyed, 'the first to go idle went first');
+    for (const client of held) client.socket.destroy();
+  });
+
+  it('an address over its share loses its own longest-idle socket, not the newcomer', async () => {
+    const held = await idleConnections('127.0.0.24', caps.perAddress);
+    for (const client of held) client.socket.on('close', () => client.socket.destroy());
+    const extra = connect((socket) => socket.write(`${head(2)}{}`), '127.0.0.24', capped.url);
+    assert.match(
+      await new Promise<string>((resolve) =>
+        extra.client.socket.on('data', () => resolve(extra.client.received())),
+      ),
+      /^HTTP\/1\.1 200 /,
+    );
+    await settle();
+    assert.equal(closedCount(held), 1);
+    assert.ok(held[0].socket.destroyed);
+    extra.client.socket.destroy();
+    for (const client of held) client.socket.destroy();
+  });
+});
+
 describe('what one client is, and the caps the open-file limit allows', () => {
   it('addresses', () => {
     const cases: [string, string][] = [

@@ -10,6 +10,7 @@ import {
 import { createKeywordSearch, type KeywordQuery } from '../../search/keyword-search.ts';
 import { markedRecord } from '../poem-marks.ts';
 import { createLineSearch } from '../../search/line-search.ts';
+import { MarkKind } from '../../repositories/marks.ts';
 
 /**
  * The library reads a reader thread answers, by name. Each gives the payload of a success
@@ -25,6 +26,14 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
   const lines = createLineSearch(db);
   const data = <T>(found: T | undefined) => (found === undefined ? undefined : { data: found });
   const listed = (itemsJson: ItemsJson) => ({ itemsJson });
+  // A deep page of a long list of likes skips thousands of index entries: a reader's work, not
+  // the main thread's, where it held every other request.
+  const liked = db
+    .prepare<[number, number, number], string>(
+      `SELECT poem_key FROM poem_mark WHERE user_id = ? AND kind = ${MarkKind.like}
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .pluck();
   return {
     // With no marks, which the page shows of most poems; a route that has some puts them in.
     poemDetail: (id: number) => {
@@ -34,6 +43,9 @@ export function createLibraryReads(db: Db, orders?: OrderShelf) {
     authorDetail: (id: number, portrait: string) => data(authors.detail(id, portrait)),
     /** Poem rows for keys, in the order of the keys: a reader's liked poems. */
     poemsByKeys: (keys: string[]) => listed(poems.itemsByKeys(keys)),
+    /** A page of a reader's liked poems, most recently liked first, when marks are in this file. */
+    likedPoems: (userId: number, offset: number, limit: number) =>
+      listed(poems.itemsByKeys(liked.all(userId, limit, offset))),
     collectionIntro: (collectionId: number) => data(collections.intro(collectionId)),
     collectionPage: (collectionId: number, offset: number, limit: number) =>
       listed(poems.listByCollection(collectionId, offset, limit)),

@@ -93,8 +93,8 @@ describe('user names: NFKC, letters, digits and a few marks', () => {
       ['braille blanks', '\u2800\u2800', blank],
       ['ideographic space', '\u3000', blank],
       ['combining marks only', '\u0301\u0302', blank],
-      ['a variation selector inside', '李\ufe00白', /^参数错误：nickname/],
-      ['a Hangul filler inside', '李\u3164白', /^参数错误：nickname/],
+      ['a variation selector inside', '李\ufe00白', '昵称不能包含控制字符或不可见字符'],
+      ['a Hangul filler inside', '李\u3164白', '昵称不能包含控制字符或不可见字符'],
       ['words with a space', '李 白', undefined],
       ['an emoji with its selector and joiner', '诗人❤️👨\u200d💻', undefined],
     ];

@@ -9,12 +9,9 @@ import {
   poemRow,
   text,
   visible,
-  type PoemLine,
+  type ListedPoem,
 } from '../src/screen.ts';
 
-interface ListedPoem extends PoemLine {
-  id: number;
-}
 interface PoemDetail {
   id: number;
   title: string;

@@ -13,14 +13,8 @@ import {
   tab,
   text,
   visible,
+  type ListedPoem,
 } from '../src/screen.ts';
-
-interface ListedPoem {
-  id: number;
-  displayTitle: string;
-  dynasty: string;
-  author: string;
-}
 
 journey('offline logout', async ({ page, api, secret }) => {
   const password = secret('Pine-Wind-Cache-31');

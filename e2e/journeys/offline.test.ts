@@ -3,16 +3,12 @@
 import assert from 'node:assert/strict';
 
 import { journey } from '../src/journey.ts';
-import { agreePrivacy, heading, poemRow, text, visible, type PoemLine } from '../src/screen.ts';
+import { agreePrivacy, heading, poemRow, text, visible, type ListedPoem } from '../src/screen.ts';
 
 interface Collection {
   name: string;
   collectionId: number;
 }
-interface ListedPoem extends PoemLine {
-  id: number;
-}
-
 journey('offline', async ({ page, context, service, api }) => {
   await agreePrivacy(page);
   // The service worker installs on the first visit and takes the page over at once.

@@ -1,12 +1,6 @@
 import { journey } from '../src/journey.ts';
-import { agreePrivacy, heading, poemRow, text, visible } from '../src/screen.ts';
+import { agreePrivacy, heading, poemRow, text, visible, type ListedPoem } from '../src/screen.ts';
 
-interface ListedPoem {
-  id: number;
-  displayTitle: string;
-  dynasty: string;
-  author: string;
-}
 interface Detail {
   title: string;
   content: string;

@@ -9,15 +9,12 @@ import {
   poemRow,
   text,
   visible,
-  type PoemLine,
+  type ListedPoem,
 } from '../src/screen.ts';
 
 interface Collection {
   name: string;
   collectionId: number;
-}
-interface ListedPoem extends PoemLine {
-  id: number;
 }
 interface PoemDetail {
   title: string;

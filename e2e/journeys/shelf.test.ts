@@ -12,15 +12,9 @@ import {
   tab,
   text,
   visible,
+  type ListedPoem,
 } from '../src/screen.ts';
 import type { Page } from 'playwright-core';
-
-interface ListedPoem {
-  id: number;
-  displayTitle: string;
-  dynasty: string;
-  author: string;
-}
 
 /** The heart of the poem page in view: whether it says it is pressed, and its count. */
 async function heartOf(page: Page): Promise<{ pressed: boolean; count: number }> {

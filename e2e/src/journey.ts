@@ -9,6 +9,7 @@ import { auditScreen, type Finding } from './audit.ts';
 import { launchChromium } from './chromium.ts';
 import { outputDir } from './paths.ts';
 import { collectTokens, findLeaks } from './secrets.ts';
+import type { ListedPoem } from './screen.ts';
 import { startPoetryService, type PoetryService } from './service.ts';
 import { webRoot } from './web_build.ts';
 
@@ -187,13 +188,9 @@ export async function poemNamed(
   api: Journey['api'],
   title: string,
   author: string,
-): Promise<{ id: number; displayTitle: string; dynasty: string; author: string }> {
-  const found = (await api('/search/keyword', { keyword: title, pageSize: 100 })).items as {
-    id: number;
-    displayTitle: string;
-    dynasty: string;
-    author: string;
-  }[];
+): Promise<ListedPoem> {
+  const found = (await api('/search/keyword', { keyword: title, pageSize: 100 }))
+    .items as ListedPoem[];
   const poem = found.find((each) => each.displayTitle === title && each.author === author);
   assert.ok(poem, `the library has ${title}`);
   return poem;

@@ -70,6 +70,11 @@ export interface PoemLine {
   author: string;
 }
 
+/** A poem as a list answer gives it. */
+export interface ListedPoem extends PoemLine {
+  id: number;
+}
+
 /** A row of a poem list, by its title line (the rows have no role of their own). */
 export function poemRow(page: Page, poem: PoemLine): Locator {
   return text(page, poem.displayTitle).first();
